@@ -1,0 +1,43 @@
+import { Clock } from "./core/Clock";
+import { GameTime } from "./core/GameTime";
+import { Stats } from "./core/Stats";
+import { Engine } from "./Engine";
+
+declare global {
+  interface Window {
+    __pelvark?: PelvarkTestHook;
+  }
+}
+
+export interface PelvarkTestHook {
+  /** stop the real loop: from now on game time moves only through step() */
+  manual(): void;
+  /** run n ticks and render once */
+  step(n: number): void;
+  tick(): number;
+  stats: typeof Stats;
+  /** anything the game publishes for tests */
+  game: Record<string, unknown>;
+}
+
+/**
+ * The e2e hook: only in the e2e build (vite --mode e2e). Software WebGL is slow, so
+ * tests drive game time by hand instead of waiting on real time.
+ */
+export function installTestHook(game: Record<string, unknown> = {}): void {
+  if (import.meta.env.MODE !== "e2e") return;
+  window.__pelvark = {
+    manual() {
+      Engine.stopLoop();
+      const base = Date.now() - GameTime.ms;
+      Clock.setSource(() => base + GameTime.ms);
+    },
+    step(n: number) {
+      Engine.step(n);
+      Engine.render();
+    },
+    tick: () => GameTime.tick,
+    stats: Stats,
+    game,
+  };
+}

@@ -1,0 +1,76 @@
+type Handler = (...args: any[]) => void;
+
+interface Reg {
+  owner: object | null;
+  fn: Handler;
+  once: boolean;
+  args?: unknown[];
+}
+
+/**
+ * Typed-by-string event dispatcher with owner registrations: `off(type, owner, fn)`
+ * removes exactly that registration, `offAllCaller(owner)` all of an owner's.
+ */
+export class EventDispatcher {
+  private _events: Map<string, Reg[]> | null = null;
+
+  on(type: string, owner: object | null, fn: Handler, args?: unknown[]): this {
+    (this._events ??= new Map());
+    let list = this._events.get(type);
+    if (!list) this._events.set(type, (list = []));
+    list.push({ owner, fn, once: false, args });
+    return this;
+  }
+
+  once(type: string, owner: object | null, fn: Handler, args?: unknown[]): this {
+    this.on(type, owner, fn, args);
+    const list = this._events?.get(type);
+    if (list) list[list.length - 1].once = true;
+    return this;
+  }
+
+  off(type: string, owner: object | null, fn: Handler): this {
+    const list = this._events?.get(type);
+    if (!list) return this;
+    const i = list.findIndex((r) => r.owner === owner && r.fn === fn);
+    if (i >= 0) list.splice(i, 1);
+    return this;
+  }
+
+  /** Remove every handler of `type`, or of every type when none is given. */
+  offAll(type?: string): this {
+    if (!this._events) return this;
+    if (type === undefined) this._events.clear();
+    else this._events.delete(type);
+    return this;
+  }
+
+  offAllCaller(owner: object): this {
+    if (!this._events) return this;
+    for (const [t, list] of this._events) {
+      const keep = list.filter((r) => r.owner !== owner);
+      if (keep.length) this._events.set(t, keep);
+      else this._events.delete(t);
+    }
+    return this;
+  }
+
+  hasListener(type: string): boolean {
+    return (this._events?.get(type)?.length ?? 0) > 0;
+  }
+
+  /** Dispatch; returns true when a handler ran. */
+  event(type: string, ...data: unknown[]): boolean {
+    const list = this._events?.get(type);
+    if (!list || list.length === 0) return false;
+    for (const r of [...list]) {
+      if (r.once) this.off(type, r.owner, r.fn);
+      try {
+        r.fn.apply(r.owner, r.args ? [...r.args, ...data] : data);
+      } catch (err) {
+        console.error(`"${type}" handler failed:`, err);
+      }
+    }
+    return true;
+  }
+}

@@ -1,0 +1,193 @@
+import { GameTime } from "./GameTime";
+import { timer } from "./Timer";
+import { Tween } from "./Tween";
+
+/**
+ * What a node must offer so scripts can live on it. The 2D and 3D node kinds both
+ * implement it; the life cycle below is shared by them.
+ */
+export interface ScriptHost {
+  /** scripts attached to this node, in attach order */
+  _scripts: Script[] | null;
+  /** own active flag */
+  readonly active: boolean;
+  readonly destroyed: boolean;
+  /** true when the node is active and in the displayed tree */
+  isLive(): boolean;
+  /** the node's child nodes (non-host children are skipped) */
+  lifeChildren(): ArrayLike<unknown>;
+}
+
+export function isScriptHost(x: unknown): x is ScriptHost {
+  return !!x && typeof (x as ScriptHost).isLive === "function" && "_scripts" in (x as object);
+}
+
+export type ScriptClass<T extends Script> = new () => T;
+
+/**
+ * A script component. Hooks: onAwake, onEnable, onUpdate, onLateUpdate, onDisable,
+ * onDestroy. Attached to a live node, onAwake then onEnable run inside the attach;
+ * onUpdate runs once per tick from the tick after the attach.
+ */
+export class Script {
+  owner!: any;
+  /** @internal */ _awoken = false;
+  /** @internal */ _running = false;
+  /** @internal */ _destroyed = false;
+  /** @internal */ _attachTick = -1;
+  private _enabled = true;
+
+  get enabled(): boolean {
+    return this._enabled;
+  }
+
+  set enabled(v: boolean) {
+    if (v === this._enabled || this._destroyed) return;
+    this._enabled = v;
+    const host = this.owner as ScriptHost | undefined;
+    if (!host) return;
+    if (v && host.isLive()) Life.start(this);
+    else if (!v && this._running) Life.stop(this);
+  }
+
+  get destroyed(): boolean {
+    return this._destroyed;
+  }
+
+  onAwake(): void {}
+  onEnable(): void {}
+  onUpdate(): void {}
+  onLateUpdate(): void {}
+  onDisable(): void {}
+  onDestroy(): void {}
+
+  /** Detach and end this script; timers and tweens it owns are cancelled. */
+  destroy(): void {
+    if (this._destroyed) return;
+    Life.end(this);
+    const host = this.owner as ScriptHost | undefined;
+    if (host?._scripts) {
+      const i = host._scripts.indexOf(this);
+      if (i >= 0) host._scripts.splice(i, 1);
+    }
+  }
+}
+
+function safe(s: Script, hook: "onAwake" | "onEnable" | "onDisable" | "onDestroy" | "onUpdate" | "onLateUpdate"): void {
+  try {
+    s[hook]();
+  } catch (err) {
+    console.error(`${s.constructor.name}.${hook} failed:`, err);
+  }
+}
+
+/** The shared node and script life cycle. */
+export const Life = {
+  /** Attach a new script of `cls` to `host`; wakes it at once when the host is live. */
+  add<T extends Script>(host: ScriptHost, cls: ScriptClass<T>): T {
+    const s = new cls();
+    s.owner = host;
+    s._attachTick = GameTime.tick;
+    (host._scripts ??= []).push(s);
+    if (host.isLive()) Life.start(s);
+    return s;
+  },
+
+  get<T extends Script>(host: ScriptHost, cls: abstract new (...a: any[]) => T): T | null {
+    if (!host._scripts) return null;
+    for (const s of host._scripts) if (s instanceof cls && !s._destroyed) return s as T;
+    return null;
+  },
+
+  getAll<T extends Script>(host: ScriptHost, cls: abstract new (...a: any[]) => T): T[] {
+    return (host._scripts ?? []).filter((s): s is T => s instanceof cls && !s._destroyed);
+  },
+
+  /** @internal awake (once) then enable */
+  start(s: Script): void {
+    if (s._destroyed || s._running || !s.enabled) return;
+    if (!s._awoken) {
+      s._awoken = true;
+      safe(s, "onAwake");
+      if (s._destroyed || !s.enabled || !(s.owner as ScriptHost).isLive()) return;
+    }
+    s._running = true;
+    safe(s, "onEnable");
+  },
+
+  /** @internal */
+  stop(s: Script): void {
+    if (!s._running) return;
+    s._running = false;
+    safe(s, "onDisable");
+  },
+
+  /** @internal */
+  end(s: Script): void {
+    if (s._destroyed) return;
+    Life.stop(s);
+    s._destroyed = true;
+    if (s._awoken) safe(s, "onDestroy");
+    timer.clearAll(s);
+    Tween.clearAll(s);
+  },
+
+  /** Call after a subtree became live (added to the displayed tree, or activated). */
+  enterTree(host: ScriptHost): void {
+    if (!host.active || host.destroyed) return;
+    if (host._scripts) for (const s of [...host._scripts]) if (host.isLive()) Life.start(s);
+    const ch = host.lifeChildren();
+    for (let i = 0; i < ch.length; i++) {
+      const c = ch[i];
+      if (isScriptHost(c)) Life.enterTree(c);
+    }
+  },
+
+  /** Call after a subtree stopped being live (removed, or deactivated). */
+  leaveTree(host: ScriptHost): void {
+    if (host._scripts) for (const s of [...host._scripts]) Life.stop(s);
+    const ch = host.lifeChildren();
+    for (let i = 0; i < ch.length; i++) {
+      const c = ch[i];
+      if (isScriptHost(c)) Life.leaveTree(c);
+    }
+  },
+
+  /**
+   * End the scripts of a subtree (onDisable then onDestroy, children first is not
+   * required: the node first, then its children) and cancel what the nodes own.
+   */
+  destroyTree(host: ScriptHost): void {
+    if (host._scripts) {
+      for (const s of [...host._scripts]) Life.end(s);
+      host._scripts = null;
+    }
+    timer.clearAll(host);
+    Tween.clearAll(host);
+    const ch = host.lifeChildren();
+    for (let i = 0; i < ch.length; i++) {
+      const c = ch[i];
+      if (isScriptHost(c)) Life.destroyTree(c);
+    }
+  },
+
+  /** Collect the running scripts of the live subtree, in tree order. */
+  collect(host: ScriptHost, out: Script[]): void {
+    if (!host.active || host.destroyed) return;
+    if (host._scripts) for (const s of host._scripts) if (s._running) out.push(s);
+    const ch = host.lifeChildren();
+    for (let i = 0; i < ch.length; i++) {
+      const c = ch[i];
+      if (isScriptHost(c)) Life.collect(c, out);
+    }
+  },
+
+  /** Run onUpdate then onLateUpdate for every running script under the roots. */
+  update(roots: readonly ScriptHost[]): void {
+    const list: Script[] = [];
+    for (const r of roots) Life.collect(r, list);
+    const tick = GameTime.tick;
+    for (const s of list) if (s._running && s._attachTick !== tick) safe(s, "onUpdate");
+    for (const s of list) if (s._running && s._attachTick !== tick) safe(s, "onLateUpdate");
+  },
+};

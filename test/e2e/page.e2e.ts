@@ -1,0 +1,42 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { artifactPath, launch, openPage, type Served, serve } from "./harness";
+
+let served: Served;
+let browser: Browser;
+
+beforeAll(async () => {
+  served = await serve();
+  browser = await launch();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await served?.close();
+});
+
+describe("the page", () => {
+  it("has the title, a WebGL2 canvas and draws non-blank pixels", async () => {
+    const { page, errors, context } = await openPage(browser, served.url);
+    await page.waitForFunction(() => !!window.__pelvark);
+    expect(await page.title()).toBe("Pelvark");
+    await page.evaluate(() => {
+      window.__pelvark!.manual();
+      window.__pelvark!.step(2);
+    });
+    const px = await page.evaluate(() => {
+      const c = document.querySelector("canvas") as HTMLCanvasElement;
+      const gl = c.getContext("webgl2", { preserveDrawingBuffer: true });
+      if (!gl) return null;
+      window.__pelvark!.step(1);
+      const out = new Uint8Array(4);
+      gl.readPixels(Math.floor(c.width / 2), Math.floor(c.height / 2), 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, out);
+      return [...out];
+    });
+    expect(px).not.toBeNull();
+    expect(px!.slice(0, 3).some((v) => v > 20)).toBe(true);
+    await page.screenshot({ path: artifactPath("page.png") });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
