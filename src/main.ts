@@ -1,31 +1,42 @@
-// Placeholder entry until the boot sequence lands: starts the engine and draws a WebGL stage.
-import * as THREE from "three";
+// The page entry. Module order is the page's load order:
+// 1. the page script: quiet logs, focus handlers, the orientation value (before anything else runs);
+// 2. the web shim, defined before the game;
+// 3. the host stand-in, when the page has no host object;
+// 4. the game's top level, which starts the engine (its first load completes on a later tick);
+// 5. the host bridge functions under their global names, before any tick can deliver a completion;
+// 6. the frame loop, the first tick.
+import "./boot/pageScript";
+import "./libs/platform";
+import { runGame } from "./boot/Game";
+import { TestRecord } from "./boot/testRecord";
 import { Engine } from "./engine/Engine";
-import { BrowserBackend } from "./engine/loader/Backend";
 import { installTestHook } from "./engine/TestHook";
+import { installAndroidStandIn } from "./host/AndroidStandIn";
+import { installBridgeGlobals } from "./libs/bridge";
+import { platform } from "./libs/platform";
 
-Engine.init({ headless: false, backend: new BrowserBackend() });
-const host = document.getElementById("stage") as HTMLElement;
-const renderer = new THREE.WebGLRenderer({ antialias: true });
-renderer.setPixelRatio(Math.min(2, window.devicePixelRatio || 1));
-host.appendChild(renderer.domElement);
-const scene = new THREE.Scene();
-scene.background = new THREE.Color(0x1b6fa8);
-const camera = new THREE.PerspectiveCamera(50, 1, 0.3, 1000);
-camera.position.set(0, 6, 10);
-camera.lookAt(0, 0, 0);
-const box = new THREE.Mesh(new THREE.BoxGeometry(4, 1, 4), new THREE.MeshLambertMaterial({ color: 0x8fd16a }));
-scene.add(box, new THREE.HemisphereLight(0xffffff, 0x334455, 2.5));
-function resize(): void {
-  renderer.setSize(window.innerWidth, window.innerHeight);
-  camera.aspect = window.innerWidth / window.innerHeight;
-  camera.updateProjectionMatrix();
+const standIn = installAndroidStandIn(window);
+runGame();
+installBridgeGlobals(window);
+
+if (import.meta.env.MODE === "e2e") {
+  const videoResults: string[] = [];
+  Object.assign(TestRecord, {
+    /** the stand-in's record of labels, codes and answers; null under a test's own host */
+    host: standIn?.record ?? null,
+    standIn,
+    videoResults,
+    requestVideo(code: number) {
+      platform.getInstance().showReward(
+        () => videoResults.push(`success ${code}`),
+        () => videoResults.push(`failure ${code}`),
+        code,
+      );
+    },
+    toast(text: string, duration?: number) {
+      platform.getInstance().prompt(text, duration);
+    },
+  });
+  installTestHook(TestRecord);
 }
-window.addEventListener("resize", resize);
-resize();
-Engine.renderPasses.push(() => {
-  box.rotation.y += 0.01;
-  renderer.render(scene, camera);
-});
-installTestHook();
 Engine.startLoop();

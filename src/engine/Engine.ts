@@ -74,7 +74,7 @@ export class Engine {
   /** One fixed tick of game time. */
   static tick(): void {
     GameTime.tick++;
-    Engine.wall?.advance(TICK_MS);
+    Engine.wall?.tick();
     Stats.ticks++;
     EventQueue.drain();
     timer.update();

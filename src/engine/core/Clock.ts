@@ -1,3 +1,5 @@
+import { TICK_RATE } from "./GameTime";
+
 /**
  * Wall clock. Game code asks this, never Date directly, so tests can pin the
  * calendar (daily rollovers, Power regeneration) and headless runs can tie wall
@@ -36,11 +38,36 @@ export class Clock {
   }
 }
 
-/** A wall clock that only moves when told to (tests, headless runs). */
+/**
+ * A wall clock that only moves when told to (tests, headless runs). Game ticks
+ * are counted rather than summed: adding 16.67 ms to an epoch-sized number
+ * rounds the same way every time and drifts by seconds over a long run.
+ */
 export class ManualWallClock {
-  constructor(public ms: number) {}
+  private base: number;
+  private ticks = 0;
+
+  constructor(ms: number) {
+    this.base = ms;
+  }
+
+  get ms(): number {
+    return this.base + (this.ticks * 1000) / TICK_RATE;
+  }
+
+  set ms(v: number) {
+    this.base = v;
+    this.ticks = 0;
+  }
+
   readonly source: WallSource = () => this.ms;
+
   advance(ms: number): void {
-    this.ms += ms;
+    this.base += ms;
+  }
+
+  /** One game tick of wall time. */
+  tick(): void {
+    this.ticks++;
   }
 }

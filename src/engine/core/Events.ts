@@ -5,6 +5,8 @@ interface Reg {
   fn: Handler;
   once: boolean;
   args?: unknown[];
+  /** set when removed, so a dispatch already under way skips it */
+  gone?: boolean;
 }
 
 /**
@@ -33,21 +35,27 @@ export class EventDispatcher {
     const list = this._events?.get(type);
     if (!list) return this;
     const i = list.findIndex((r) => r.owner === owner && r.fn === fn);
-    if (i >= 0) list.splice(i, 1);
+    if (i >= 0) list.splice(i, 1)[0].gone = true;
     return this;
   }
 
   /** Remove every handler of `type`, or of every type when none is given. */
   offAll(type?: string): this {
     if (!this._events) return this;
-    if (type === undefined) this._events.clear();
-    else this._events.delete(type);
+    if (type === undefined) {
+      for (const list of this._events.values()) for (const r of list) r.gone = true;
+      this._events.clear();
+    } else {
+      for (const r of this._events.get(type) ?? []) r.gone = true;
+      this._events.delete(type);
+    }
     return this;
   }
 
   offAllCaller(owner: object): this {
     if (!this._events) return this;
     for (const [t, list] of this._events) {
+      for (const r of list) if (r.owner === owner) r.gone = true;
       const keep = list.filter((r) => r.owner !== owner);
       if (keep.length) this._events.set(t, keep);
       else this._events.delete(t);
@@ -64,7 +72,14 @@ export class EventDispatcher {
     const list = this._events?.get(type);
     if (!list || list.length === 0) return false;
     for (const r of [...list]) {
-      if (r.once) this.off(type, r.owner, r.fn);
+      // a handler removed by an earlier one in this dispatch must not run
+      if (r.gone) continue;
+      if (r.once) {
+        r.gone = true;
+        const cur = this._events?.get(type);
+        const i = cur ? cur.indexOf(r) : -1;
+        if (i >= 0) cur!.splice(i, 1);
+      }
       try {
         r.fn.apply(r.owner, r.args ? [...r.args, ...data] : data);
       } catch (err) {

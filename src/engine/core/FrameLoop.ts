@@ -2,6 +2,12 @@ import { TICK_MS } from "./GameTime";
 import { Stats } from "./Stats";
 
 export const MAX_TICKS_PER_FRAME = 4;
+/**
+ * Animation-frame timestamps jitter around the display period; a frame this
+ * much early still runs its tick (the debt carries over), so a 60 Hz display
+ * does not alternate between zero and two ticks.
+ */
+const SLACK_MS = 2;
 
 /**
  * The browser loop: runs as many fixed ticks as the elapsed real time calls for
@@ -50,7 +56,7 @@ export class FrameLoop {
       this.acc += Math.max(0, t - this.last);
       this.last = t;
     }
-    let ticks = Math.floor((this.acc + 1e-6) / TICK_MS);
+    let ticks = Math.floor((this.acc + SLACK_MS) / TICK_MS);
     if (ticks > MAX_TICKS_PER_FRAME) {
       Stats.droppedTicks += ticks - MAX_TICKS_PER_FRAME;
       ticks = MAX_TICKS_PER_FRAME;

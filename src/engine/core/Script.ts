@@ -108,6 +108,9 @@ export const Life = {
     if (s._destroyed || s._running || !s.enabled) return;
     if (!s._awoken) {
       s._awoken = true;
+      // a script woken mid-tick (its node entered the tree during a timer)
+      // gets its first onUpdate on the next tick, as an attach to a live node does
+      s._attachTick = GameTime.tick;
       safe(s, "onAwake");
       if (s._destroyed || !s.enabled || !(s.owner as ScriptHost).isLive()) return;
     }

@@ -88,25 +88,23 @@ export class Timer {
     const nowMs = GameTime.ms;
     const nowTick = GameTime.tick;
     const n = this.entries.length;
-    {
-      for (let i = 0; i < n; i++) {
-        const e = this.entries[i];
-        if (e.dead) continue;
-        const now = e.frames ? nowTick : nowMs;
-        if (now + EPS < e.due) continue;
-        if (e.repeat) {
-          e.due += e.interval;
-          // at most once per tick: no catch-up after a long pause
-          if (e.due <= now + EPS) e.due = now + (e.frames ? e.interval : Math.max(e.interval, TICK_MS));
-        } else {
-          e.dead = true;
-          this.unlink(e);
-        }
-        try {
-          e.fn.apply(e.owner, e.args ?? []);
-        } catch (err) {
-          console.error("timer callback failed:", err);
-        }
+    for (let i = 0; i < n; i++) {
+      const e = this.entries[i];
+      if (e.dead) continue;
+      const now = e.frames ? nowTick : nowMs;
+      if (now + EPS < e.due) continue;
+      if (e.repeat) {
+        e.due += e.interval;
+        // at most once per tick: no catch-up after a long pause
+        if (e.due <= now + EPS) e.due = now + (e.frames ? e.interval : Math.max(e.interval, TICK_MS));
+      } else {
+        e.dead = true;
+        this.unlink(e);
+      }
+      try {
+        e.fn.apply(e.owner, e.args ?? []);
+      } catch (err) {
+        console.error("timer callback failed:", err);
       }
     }
     // compact

@@ -15,6 +15,8 @@ export class TweenHandle {
   started = false;
   private from: Props = {};
   private startMs = 0;
+  /** the props' names, taken once: the per-tick step allocates nothing */
+  private readonly keys: string[];
 
   constructor(
     readonly target: any,
@@ -25,6 +27,7 @@ export class TweenHandle {
     delay: number,
     createdMs: number,
   ) {
+    this.keys = Object.keys(props);
     this.startMs = createdMs + delay;
     if (delay <= 0) this.begin(createdMs);
   }
@@ -38,7 +41,7 @@ export class TweenHandle {
   private begin(now: number): void {
     this.started = true;
     this.startMs = now;
-    for (const k of Object.keys(this.props)) {
+    for (const k of this.keys) {
       const v = this.target[k];
       this.from[k] = typeof v === "number" ? v : 0;
     }
@@ -55,7 +58,7 @@ export class TweenHandle {
     const elapsed = now - this.startMs;
     const t = this.duration <= 0 ? 1 : Math.min(1, elapsed / this.duration);
     if (t >= 1 - 1e-9) {
-      for (const k of Object.keys(this.props)) this.target[k] = this.props[k];
+      for (const k of this.keys) this.target[k] = this.props[k];
       this.finished = true;
       Tween._unlink(this);
       if (this.onComplete) {
@@ -68,7 +71,7 @@ export class TweenHandle {
       return true;
     }
     const p = this.ease(t);
-    for (const k of Object.keys(this.props)) {
+    for (const k of this.keys) {
       const a = this.from[k];
       this.target[k] = a + (this.props[k] - a) * p;
     }

@@ -30,6 +30,8 @@ export class Loader {
   private static cache = new Map<string, unknown>();
   private static inflight = new Map<string, Promise<unknown>>();
   private static parsers = new Map<string, Parser>();
+  /** bumped by reset: loads begun before it neither fill the new cache nor complete */
+  private static generation = 0;
 
   static setBackend(b: LoaderBackend): void {
     Loader.backend = b;
@@ -69,10 +71,11 @@ export class Loader {
   /** Load one url or a list in parallel; `onDone(ok)` runs once, asynchronously. */
   static load(urls: string | readonly string[] | null | undefined, onDone?: ((ok: boolean) => void) | null, type?: ResType): void {
     const list = urls == null ? [] : typeof urls === "string" ? [urls] : [...urls];
+    const gen = Loader.generation;
     const p = Promise.all(list.map((u) => Loader.loadOne(u, type).then(() => true, () => false))).then((r) => r.every(Boolean));
     EventQueue.track(p);
     p.then((ok) => {
-      if (onDone) EventQueue.post(() => onDone(ok));
+      if (onDone && gen === Loader.generation) EventQueue.post(() => onDone(ok));
     });
   }
 
@@ -101,6 +104,7 @@ export class Loader {
   static reset(): void {
     Loader.cache.clear();
     Loader.inflight.clear();
+    Loader.generation++;
     Loader.version = {};
     Loader.atlas = {};
   }
@@ -109,13 +113,16 @@ export class Loader {
     if (Loader.cache.has(url)) return Promise.resolve(Loader.cache.get(url));
     const running = Loader.inflight.get(url);
     if (running) return running;
+    const gen = Loader.generation;
     const p = Loader.fetchAndParse(url, Loader.typeOf(url, type)).then(
       (res) => {
+        if (gen !== Loader.generation) return res;
         Loader.inflight.delete(url);
         Loader.cache.set(url, res);
         return res;
       },
       (err: unknown) => {
+        if (gen !== Loader.generation) throw err;
         Loader.inflight.delete(url);
         console.error(`load failed: ${url} (${err instanceof Error ? err.message : String(err)})`);
         throw err;

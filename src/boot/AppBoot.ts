@@ -1,0 +1,65 @@
+import { Loader } from "../engine/loader/Loader";
+import { Screens } from "../engine/ui/Screens";
+import { MiniGameService } from "../net/MiniGameService";
+import { AppSettings } from "./AppSettings";
+import { DebugPanel } from "./DebugPanel";
+import { debugRequested } from "./PageShell";
+
+export const VERSION_MANIFEST = "version.json";
+export const ATLAS_MANIFEST = "fileconfig.json";
+
+export interface AppBootOptions {
+  /** starts the engine and the stage (the browser start by default) */
+  startEngine: () => void;
+  /** the page's query string */
+  search?: string;
+  /** shows the debug panel when asked for */
+  showDebugPanel?: () => void;
+}
+
+/** Only text entries of a manifest are kept; anything else counts as empty. */
+function stringEntries(data: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (!data || typeof data !== "object" || Array.isArray(data)) return out;
+  for (const [k, v] of Object.entries(data)) if (typeof v === "string") out[k] = v;
+  return out;
+}
+
+/**
+ * The entry object: starts the engine with the stage settings, loads the version
+ * manifest and then the atlas manifest, and hands over to the boot sequence.
+ */
+export class AppBoot {
+  /** the boot sequence's first step, run right after the start scene is asked for */
+  static bootInit: (() => void) | null = null;
+  /** true once the debug panel was switched on */
+  debugPanel = false;
+
+  constructor(opts: AppBootOptions) {
+    // 1-4: the stage of 750 × 1334, fixed width, no auto-rotation, centred; scene paths read their .json
+    opts.startEngine();
+    // 5-6: the debug panel only when asked for; statistics go on the same panel
+    if (AppSettings.debug || AppSettings.stat || debugRequested(opts.search ?? "")) {
+      this.debugPanel = true;
+      (opts.showDebugPanel ?? (() => DebugPanel.show()))();
+    }
+    // 7: uncaught errors reach the error output only; nothing raises an alert box
+    // 8: every later path goes through the version manifest
+    Loader.load(VERSION_MANIFEST, (ok) => this.onVersionLoaded(ok), "json");
+    // 9: music plays from decoded buffers: the sound layer has no streaming path
+  }
+
+  /** A missing or unreadable manifest counts as empty. */
+  onVersionLoaded(ok = true): void {
+    Loader.setVersionMap(ok ? stringEntries(Loader.getRes(VERSION_MANIFEST)) : {});
+    Loader.load(ATLAS_MANIFEST, (done) => this.onConfigLoaded(done), "json");
+  }
+
+  onConfigLoaded(ok = true): void {
+    const atlas = ok ? Loader.getRes(ATLAS_MANIFEST) : null;
+    Loader.setAtlasMap(atlas && typeof atlas === "object" && !Array.isArray(atlas) ? atlas : {});
+    MiniGameService.GetInitMsg();
+    if (AppSettings.startScene) Screens.open(AppSettings.startScene);
+    AppBoot.bootInit?.();
+  }
+}

@@ -1,0 +1,40 @@
+// The game script: its top level defines the game and starts the engine.
+import { AudioEngine } from "../core/AudioEngine";
+import { SoundManager } from "../engine/audio/Sound";
+import { Screens } from "../engine/ui/Screens";
+import { MiniGameService } from "../net/MiniGameService";
+import { AppBoot, type AppBootOptions } from "./AppBoot";
+import { AppSettings } from "./AppSettings";
+import { startBrowserEngine } from "./engineStart";
+
+// the view classes and the screen scripts register themselves as their modules load
+import.meta.glob("../views/*.ts", { eager: true });
+import.meta.glob("../Scripts/UI/*.ts", { eager: true });
+// the boot sequence, once it exists
+const bootSequence = import.meta.glob<{ GameInit?: { Init(): void } }>("./GameInit.ts", { eager: true });
+
+declare global {
+  var AudioEngineInstance: AudioEngine | undefined;
+}
+
+export type GameOptions = Partial<AppBootOptions>;
+
+/** The game script's top level, in its order; returns the entry object. */
+export function runGame(opts: GameOptions = {}): AppBoot {
+  // 1. the audio engine exists from here on, under its global name
+  globalThis.AudioEngineInstance = AudioEngine.getInstance();
+  // 2-4. views, static data and the stage settings are set as their modules load
+  MiniGameService.hooks.stopMusic = () => SoundManager.stopMusic();
+  MiniGameService.hooks.openScreen = (path, args) => Screens.open(path, false, args);
+  // 5. the 28 screen scripts
+  AppSettings.init();
+  AppBoot.bootInit ??= () => {
+    for (const m of Object.values(bootSequence)) m.GameInit?.Init();
+  };
+  // 6. the entry object starts the engine
+  return new AppBoot({
+    startEngine: opts.startEngine ?? startBrowserEngine,
+    search: opts.search ?? (globalThis as any).location?.search ?? "",
+    showDebugPanel: opts.showDebugPanel,
+  });
+}

@@ -1,0 +1,61 @@
+/**
+ * The page's own behaviour before and around the game: quiet routine logs, hand
+ * focus changes to the audio engine, read the query string.
+ */
+
+type Con = Pick<Console, "log" | "info" | "warn" | "error">;
+
+/** Log, information and warning output become no-ops; errors still reach the error output. */
+export function silenceLogs(con: Con = console): void {
+  const quiet = () => {};
+  con.log = quiet;
+  con.info = quiet;
+  con.warn = quiet;
+}
+
+interface AudioEngineLike {
+  pause(): void;
+  resume(): void;
+}
+
+/** The audio engine, reached only by its global name: absent until the game script has run. */
+function audioEngine(g: any): AudioEngineLike | undefined {
+  const a = g.AudioEngineInstance;
+  return a && typeof a.pause === "function" ? (a as AudioEngineLike) : undefined;
+}
+
+export function onBlur(g: any = globalThis): void {
+  audioEngine(g)?.pause();
+}
+
+export function onFocus(g: any = globalThis): void {
+  audioEngine(g)?.resume();
+}
+
+/** The global orientation value; a hint only, the layout is portrait. */
+export const ORIENTATION = "sensor_landscape";
+
+/** The page's query parameters, parsed once. */
+export function parseQuery(search: string): URLSearchParams {
+  return new URLSearchParams(search.startsWith("?") ? search.slice(1) : search);
+}
+
+/** The debug panel is asked for only by the exact value "true". */
+export function debugRequested(search: string): boolean {
+  return parseQuery(search).get("debug") === "true";
+}
+
+/**
+ * The page script: runs first of all. Quiets the logs, publishes the focus handlers
+ * and the orientation value, and listens for window focus changes.
+ */
+export function installPageShell(win: any = globalThis): void {
+  silenceLogs(win.console ?? console);
+  win.onBlur = () => onBlur(win);
+  win.onFocus = () => onFocus(win);
+  win.screenOrientation = ORIENTATION;
+  if (typeof win.addEventListener === "function") {
+    win.addEventListener("blur", () => onBlur(win));
+    win.addEventListener("focus", () => onFocus(win));
+  }
+}

@@ -1,0 +1,325 @@
+import { EventQueue } from "../core/EventQueue";
+import { PageEvents } from "../Engine";
+import { Loader } from "../loader/Loader";
+
+export interface SoundOptions {
+  /**
+   * The audio context to play through. Left out: the browser's own (standard or
+   * prefixed) is made; null: no context, every call stays silent.
+   */
+  context?: AudioContext | null;
+  /** Listen for page gestures to unlock audio (default: when there is a window). */
+  gestures?: boolean;
+}
+
+interface Music {
+  url: string;
+  loop: boolean;
+  source: AudioBufferSourceNode | null;
+}
+
+/** Events that count as a user gesture for starting audio in the browsers we serve. */
+const GESTURES = ["pointerdown", "pointerup", "touchstart", "touchend", "mousedown", "keydown", "click"];
+
+/** Marks a decoding failure, so it is told apart from a load failure the loader already reported. */
+class DecodeError extends Error {}
+
+function quiet(p: unknown): void {
+  if (p && typeof (p as Promise<void>).catch === "function") (p as Promise<void>).catch(() => {});
+}
+
+/** Decode compressed bytes; works with both the promise and the callback form of decodeAudioData. */
+function decodeBytes(ctx: AudioContext, bytes: Uint8Array): Promise<AudioBuffer> {
+  // decodeAudioData takes its ArrayBuffer away (detaches it): hand it a copy so the
+  // loader's cached bytes stay whole, and exactly the file's bytes, not a larger pool
+  const data = bytes.slice().buffer as ArrayBuffer;
+  return new Promise<AudioBuffer>((resolve, reject) => {
+    const fail = (err: unknown) => reject(new DecodeError(err instanceof Error ? err.message : "cannot decode"));
+    try {
+      const r = ctx.decodeAudioData(data, resolve, fail) as unknown;
+      if (r && typeof (r as Promise<AudioBuffer>).then === "function") (r as Promise<AudioBuffer>).then(resolve, fail);
+    } catch (err) {
+      fail(err);
+    }
+  });
+}
+
+/**
+ * The engine's sound layer over Web Audio: decoded buffers, one music channel
+ * (starting a music replaces the one playing) and any number of overlapping
+ * effects. Audio starts on the first gesture (browsers hold a new context
+ * suspended until then) and is suspended while the page is hidden. Without an
+ * audio context (headless, or a browser without Web Audio) every call is silent
+ * and harmless. Whether a sound should play at all is the game's decision.
+ */
+export class SoundManager {
+  private static ctx: AudioContext | null = null;
+  private static ready = false;
+  private static musicGain: GainNode | null = null;
+  private static soundGain: GainNode | null = null;
+  private static buffers = new Map<string, AudioBuffer>();
+  private static decoding = new Map<string, Promise<AudioBuffer | null>>();
+  private static failed = new Set<string>();
+  /** effects asked for before their buffer was ready: played once it is */
+  private static waiting = new Set<string>();
+  private static music: Music | null = null;
+  /** we suspended the context for a hidden page, so showing it resumes */
+  private static pausedByPage = false;
+  private static dropGestures: (() => void) | null = null;
+
+  /** Set up the layer; later calls start it afresh. Called by the first use when nobody did. */
+  static init(opts: SoundOptions = {}): void {
+    SoundManager.reset();
+    SoundManager.ready = true;
+    const ctx = opts.context !== undefined ? opts.context : SoundManager.makeContext();
+    SoundManager.ctx = ctx;
+    PageEvents.on("firsttouch", SoundManager, SoundManager.unlock);
+    PageEvents.on("hidden", SoundManager, SoundManager.onHidden);
+    PageEvents.on("visible", SoundManager, SoundManager.onVisible);
+    if (!ctx) return;
+    SoundManager.musicGain = ctx.createGain();
+    SoundManager.musicGain.connect(ctx.destination);
+    SoundManager.soundGain = ctx.createGain();
+    SoundManager.soundGain.connect(ctx.destination);
+    const win = (globalThis as { window?: EventTarget }).window;
+    if ((opts.gestures ?? true) && win && typeof win.addEventListener === "function" && ctx.state !== "running") {
+      const onGesture = () => SoundManager.unlock();
+      for (const t of GESTURES) win.addEventListener(t, onGesture, true);
+      SoundManager.dropGestures = () => {
+        for (const t of GESTURES) win.removeEventListener(t, onGesture, true);
+        SoundManager.dropGestures = null;
+      };
+    }
+  }
+
+  /** The shared audio context (the game's low-level audio engine plays through it too); null when silent. */
+  static get context(): AudioContext | null {
+    SoundManager.ensure();
+    return SoundManager.ctx;
+  }
+
+  /** The music asked for last and not stopped since; null when none. */
+  static get musicUrl(): string | null {
+    return SoundManager.music?.url ?? null;
+  }
+
+  /** True once `url` is decoded and can start at once. */
+  static isReady(url: string): boolean {
+    return SoundManager.buffers.has(url);
+  }
+
+  /** Hand over a buffer decoded elsewhere (the game's own preloader), so it is not fetched twice. */
+  static setBuffer(url: string, buffer: AudioBuffer): void {
+    SoundManager.buffers.set(url, buffer);
+    SoundManager.failed.delete(url);
+  }
+
+  /**
+   * Fetch and decode sound files in parallel. `onDone(ok)` runs once, at the start
+   * of a later tick, also for an empty list; ok is false when a file could not be
+   * loaded or decoded.
+   */
+  static preload(urls: string | readonly string[], onDone?: ((ok: boolean) => void) | null): void {
+    SoundManager.ensure();
+    const list = typeof urls === "string" ? [urls] : [...urls];
+    const p = Promise.all(list.map((u) => SoundManager.fetch(u))).then((r) => r.every(Boolean));
+    EventQueue.track(p);
+    p.then((ok) => {
+      if (onDone) EventQueue.post(() => onDone(ok));
+    });
+  }
+
+  /** Start a music, replacing the one playing. Loops unless told otherwise. */
+  static playMusic(url: string, loop = true): void {
+    SoundManager.ensure();
+    SoundManager.stopMusic();
+    const m: Music = { url, loop, source: null };
+    SoundManager.music = m;
+    if (!SoundManager.ctx) return;
+    const buf = SoundManager.buffers.get(url);
+    if (buf) {
+      SoundManager.startMusic(m, buf);
+      return;
+    }
+    SoundManager.whenDecoded(url, (b) => {
+      // a later playMusic or stopMusic has taken the channel meanwhile
+      if (SoundManager.music === m) SoundManager.startMusic(m, b);
+    });
+  }
+
+  /** Stop whichever music plays (or is about to). */
+  static stopMusic(): void {
+    const m = SoundManager.music;
+    SoundManager.music = null;
+    if (m?.source) SoundManager.end(m.source);
+  }
+
+  /** Play an effect once; effects overlap, and one decoded buffer serves every play. */
+  static playSound(url: string): void {
+    SoundManager.ensure();
+    if (!SoundManager.ctx || SoundManager.failed.has(url)) return;
+    const buf = SoundManager.buffers.get(url);
+    if (buf) {
+      SoundManager.startSound(buf);
+      return;
+    }
+    // asked again before it is ready: still one play when it arrives
+    if (SoundManager.waiting.has(url)) return;
+    SoundManager.waiting.add(url);
+    SoundManager.whenDecoded(url, (b) => {
+      if (!SoundManager.waiting.delete(url)) return;
+      SoundManager.startSound(b);
+    });
+  }
+
+  /** Forget everything and let go of the context's page hooks (tests, engine restarts). */
+  static reset(): void {
+    PageEvents.offAllCaller(SoundManager);
+    SoundManager.dropGestures?.();
+    if (SoundManager.music?.source) SoundManager.end(SoundManager.music.source);
+    SoundManager.music = null;
+    SoundManager.ctx = null;
+    SoundManager.ready = false;
+    SoundManager.musicGain = SoundManager.soundGain = null;
+    SoundManager.buffers.clear();
+    SoundManager.decoding.clear();
+    SoundManager.failed.clear();
+    SoundManager.waiting.clear();
+    SoundManager.pausedByPage = false;
+  }
+
+  private static ensure(): void {
+    if (!SoundManager.ready) SoundManager.init();
+  }
+
+  private static makeContext(): AudioContext | null {
+    const g = globalThis as { AudioContext?: typeof AudioContext; webkitAudioContext?: typeof AudioContext };
+    const Ctor = g.AudioContext ?? g.webkitAudioContext;
+    if (!Ctor) return null;
+    try {
+      return new Ctor();
+    } catch (err) {
+      console.error("audio context could not be made, sound is off:", err);
+      return null;
+    }
+  }
+
+  /** Loaded (and, with a context, decoded) `url`; false when that failed. */
+  private static async fetch(url: string): Promise<boolean> {
+    if (SoundManager.buffers.has(url)) return true;
+    if (!SoundManager.ctx) {
+      return Loader.loadAsync(url, "bytes").then(
+        () => true,
+        () => false,
+      );
+    }
+    return (await SoundManager.decode(url)) !== null;
+  }
+
+  private static decode(url: string): Promise<AudioBuffer | null> {
+    const known = SoundManager.buffers.get(url);
+    if (known) return Promise.resolve(known);
+    if (SoundManager.failed.has(url)) return Promise.resolve(null);
+    const running = SoundManager.decoding.get(url);
+    if (running) return running;
+    const ctx = SoundManager.ctx!;
+    const p = Loader.loadAsync<Uint8Array>(url, "bytes")
+      .then((bytes) => decodeBytes(ctx, bytes))
+      .then(
+        (buf) => {
+          SoundManager.decoding.delete(url);
+          if (SoundManager.ctx !== ctx) return null;
+          SoundManager.buffers.set(url, buf);
+          return buf;
+        },
+        (err: unknown) => {
+          SoundManager.decoding.delete(url);
+          if (SoundManager.ctx !== ctx) return null;
+          SoundManager.failed.add(url);
+          // a load failure was already reported by the loader
+          if (err instanceof DecodeError) console.error(`sound could not be decoded: ${url} (${err.message})`);
+          return null;
+        },
+      );
+    SoundManager.decoding.set(url, p);
+    return EventQueue.track(p);
+  }
+
+  /** Run `fn` with the buffer at the start of a tick once it is decoded; nothing on failure. */
+  private static whenDecoded(url: string, fn: (b: AudioBuffer) => void): void {
+    const ctx = SoundManager.ctx;
+    const p = SoundManager.decode(url).then((b) => {
+      if (b) EventQueue.post(() => SoundManager.ctx === ctx && fn(b));
+    });
+    EventQueue.track(p);
+  }
+
+  private static startMusic(m: Music, buf: AudioBuffer): void {
+    const src = SoundManager.source(buf, SoundManager.musicGain!);
+    if (!src) return;
+    src.loop = m.loop;
+    m.source = src;
+    src.onended = () => {
+      // a music that ran out (not looping) leaves the channel free
+      if (SoundManager.music === m) SoundManager.music = null;
+    };
+  }
+
+  private static startSound(buf: AudioBuffer): void {
+    const src = SoundManager.source(buf, SoundManager.soundGain!);
+    if (src) src.onended = () => src.disconnect();
+  }
+
+  private static source(buf: AudioBuffer, out: GainNode): AudioBufferSourceNode | null {
+    try {
+      const src = SoundManager.ctx!.createBufferSource();
+      src.buffer = buf;
+      src.connect(out);
+      src.start(0);
+      return src;
+    } catch (err) {
+      console.error("sound could not start:", err);
+      return null;
+    }
+  }
+
+  private static end(src: AudioBufferSourceNode): void {
+    src.onended = null;
+    try {
+      src.stop();
+    } catch {
+      // never started or already stopped: disconnecting is enough
+    }
+    src.disconnect();
+  }
+
+  private static unlock(): void {
+    const ctx = SoundManager.ctx;
+    if (!ctx) return;
+    if (ctx.state === "running") {
+      SoundManager.dropGestures?.();
+      return;
+    }
+    if (SoundManager.pausedByPage) return;
+    const p = ctx.resume();
+    quiet(
+      Promise.resolve(p).then(() => {
+        if (ctx.state === "running") SoundManager.dropGestures?.();
+      }),
+    );
+  }
+
+  private static onHidden(): void {
+    const ctx = SoundManager.ctx;
+    if (ctx?.state !== "running") return;
+    SoundManager.pausedByPage = true;
+    quiet(ctx.suspend());
+  }
+
+  private static onVisible(): void {
+    const ctx = SoundManager.ctx;
+    if (!ctx || !SoundManager.pausedByPage) return;
+    SoundManager.pausedByPage = false;
+    quiet(ctx.resume());
+  }
+}

@@ -1,0 +1,162 @@
+import * as THREE from "three";
+import { GameTime } from "../core/GameTime";
+import type { ScriptHost } from "../core/Script";
+import { Stats } from "../core/Stats";
+import { Engine } from "../Engine";
+import { Layer3D } from "../ui/Layer3D";
+import { stage } from "../ui/Stage";
+import { Camera3D } from "./Camera3D";
+import { Effects } from "./Effects";
+import { Light3D } from "./Light3D";
+import { updateScrollingTextures } from "./Materials";
+import { Node3D } from "./Node3D";
+import { D3Settings } from "./Settings";
+
+// projections follow the real stage
+D3Settings.stageHeightSource = () => stage.height;
+
+// draw calls and triangles are summed per animation frame over every 3D layer
+const frameStart = (): void => {
+  Stats.drawCalls = 0;
+  Stats.triangles = 0;
+};
+
+function ensureFrameStart(): void {
+  if (!Engine.renderPasses.includes(frameStart)) Engine.renderPasses.unshift(frameStart);
+}
+
+const _camPos = new THREE.Vector3();
+
+/**
+ * A 3D scene shown as a stage layer, drawn by its own WebGL renderer into its own
+ * canvas. `root` is the scene's node tree (its scripts live while the layer is on
+ * the stage); `camera` and `light` are the first camera and directional light found
+ * in it, or whatever the game assigns.
+ */
+export class Scene3D extends Layer3D {
+  override readonly kind: string = "scene3d";
+  /** the three.js scene that is drawn: the root plus the effect buffers */
+  readonly scene = new THREE.Scene();
+  /** world-space particles and ribbons */
+  readonly fx = new THREE.Group();
+  camera: Camera3D | null = null;
+  light: Light3D | null = null;
+  renderer: THREE.WebGLRenderer | null = null;
+  private _root: Node3D;
+  private _canvas: HTMLCanvasElement | null = null;
+  private _glFailed = false;
+  private _lastMs = -1;
+
+  constructor(root?: Node3D) {
+    super();
+    // matrices are brought up to date once per frame, before the effects read them
+    this.scene.matrixWorldAutoUpdate = false;
+    this.fx.name = "fx";
+    this.scene.add(this.fx);
+    this._root = root ?? new Node3D("Scene");
+    this.attachRoot(this._root);
+  }
+
+  get root(): Node3D {
+    return this._root;
+  }
+
+  get root3D(): ScriptHost | null {
+    return this._root;
+  }
+
+  get background(): THREE.Color | null {
+    return this.scene.background instanceof THREE.Color ? this.scene.background : null;
+  }
+
+  set background(c: THREE.ColorRepresentation | null) {
+    this.scene.background = c === null ? null : new THREE.Color(c);
+  }
+
+  get fog(): THREE.Fog | null {
+    return this.scene.fog instanceof THREE.Fog ? this.scene.fog : null;
+  }
+
+  set fog(f: THREE.Fog | null) {
+    this.scene.fog = f;
+  }
+
+  private attachRoot(root: Node3D): void {
+    this.scene.add(root);
+    root._liveOwner = this;
+    this.camera ??= find(root, (n): n is Camera3D => n instanceof Camera3D);
+    this.light ??= find(root, (n): n is Light3D => n instanceof Light3D && n.lightType === "directional");
+  }
+
+  /** Project a world point with the scene camera (see Camera3D.worldToStage). */
+  worldToStage(p: THREE.Vector3Like): { x: number; y: number; behind: boolean } {
+    if (!this.camera) return { x: Number.NaN, y: Number.NaN, behind: true };
+    return this.camera.worldToStage(p);
+  }
+
+  override createCanvas(): HTMLCanvasElement {
+    if (!this._canvas) {
+      this._canvas = document.createElement("canvas");
+      this._canvas.style.pointerEvents = "none";
+    }
+    return this._canvas;
+  }
+
+  /** Draw one frame (browser). */
+  override render3D(cssWidth: number, cssHeight: number): void {
+    if (this._glFailed || this.destroyed) return;
+    const canvas = this.createCanvas();
+    if (!this.renderer) {
+      try {
+        this.renderer = new THREE.WebGLRenderer({ canvas, antialias: D3Settings.tier > 1, powerPreference: "high-performance" });
+      } catch (err) {
+        this._glFailed = true;
+        console.error("3D layer: WebGL is not available:", err);
+        return;
+      }
+      this.renderer.info.autoReset = true;
+    }
+    ensureFrameStart();
+    const r = this.renderer;
+    const dpr = Math.min(D3Settings.maxPixelRatio, globalThis.devicePixelRatio || 1);
+    if (r.getPixelRatio() !== dpr) r.setPixelRatio(dpr);
+    const w = Math.max(1, Math.round(cssWidth));
+    const h = Math.max(1, Math.round(cssHeight));
+    const size = r.getSize(_size);
+    if (size.x !== w || size.y !== h) r.setSize(w, h, true);
+    const cam = this.camera;
+    if (!cam || cam.destroyed) return;
+    cam.updateProjection(w / h);
+    // effects follow game time, so a paused game freezes them
+    const now = GameTime.ms;
+    const dt = this._lastMs < 0 ? 0 : Math.max(0, Math.min(0.1, (now - this._lastMs) / 1000));
+    this._lastMs = now;
+    this.scene.updateMatrixWorld();
+    cam.lens.getWorldPosition(_camPos);
+    const pointScale = (h * dpr) / (2 * Math.tan((cam.lens.fov * Math.PI) / 360));
+    Effects.frame(this, dt, this.fx, pointScale, _camPos);
+    updateScrollingTextures();
+    r.render(this.scene, cam.lens);
+    Stats.drawCalls += r.info.render.calls;
+    Stats.triangles += r.info.render.triangles;
+  }
+
+  protected override onDestroyed(): void {
+    super.onDestroyed();
+    this._root.destroy();
+    for (const e of [...Effects.emitters]) if (e.destroyed) Effects.emitters.delete(e);
+    this.renderer?.dispose();
+    this.renderer = null;
+  }
+}
+
+const _size = new THREE.Vector2();
+
+function find<T extends Node3D>(root: Node3D, pred: (n: Node3D) => n is T): T | null {
+  if (pred(root)) return root;
+  for (let i = 0; i < root.numChildren; i++) {
+    const f = find(root.getChildAt(i)!, pred);
+    if (f) return f;
+  }
+  return null;
+}

@@ -1,0 +1,125 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { AppBoot } from "../../src/boot/AppBoot";
+import { AppSettings } from "../../src/boot/AppSettings";
+import { Engine } from "../../src/engine/Engine";
+import { initHeadless } from "../../src/engine/Headless";
+import { Loader } from "../../src/engine/loader/Loader";
+import { Screens } from "../../src/engine/ui/Screens";
+import { MiniGameService } from "../../src/net/MiniGameService";
+
+let root: string;
+let emptyRoot: string;
+
+beforeAll(() => {
+  root = mkdtempSync(join(tmpdir(), "boot-"));
+  writeFileSync(join(root, "version.json"), JSON.stringify({ "json/level.json": "json/level.json?v=0badc0de", "fileconfig.json": "fileconfig.json?v=12345678", bad: 7 }));
+  writeFileSync(join(root, "fileconfig.json"), JSON.stringify({ atlas: { "Images/a.png": "x" } }));
+  emptyRoot = mkdtempSync(join(tmpdir(), "boot-empty-"));
+  mkdirSync(join(emptyRoot, "Scene"));
+});
+
+afterAll(() => {
+  rmSync(root, { recursive: true, force: true });
+  rmSync(emptyRoot, { recursive: true, force: true });
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  AppBoot.bootInit = null;
+});
+
+function boot(resourceRoot: string, search = "") {
+  const steps: string[] = [];
+  vi.spyOn(MiniGameService, "GetInitMsg").mockImplementation(() => void steps.push("GetInitMsg"));
+  vi.spyOn(Screens, "open").mockImplementation((path: string) => void steps.push(`open ${path}`));
+  AppBoot.bootInit = () => steps.push("Init");
+  const load = vi.spyOn(Loader, "load");
+  const debug = vi.fn();
+  const app = new AppBoot({
+    startEngine: () => {
+      steps.push("engine");
+      initHeadless({ resourceRoot });
+    },
+    search,
+    showDebugPanel: debug,
+  });
+  return { app, steps, load, debug };
+}
+
+describe("the engine start", () => {
+  it("starts the engine, then the version manifest, then the atlas manifest, then the boot in its order", async () => {
+    const { steps, load } = boot(root);
+    expect(steps).toEqual(["engine"]);
+    expect(load.mock.calls.map((c) => c[0])).toEqual(["version.json"]);
+    await Engine.stepUntil(() => load.mock.calls.length > 1, 50);
+    expect(load.mock.calls.map((c) => c[0])).toEqual(["version.json", "fileconfig.json"]);
+    expect(steps).toEqual(["engine"]);
+    await Engine.stepUntil(() => steps.length > 1, 50);
+    expect(steps).toEqual(["engine", "GetInitMsg", "open Scene/LoadingPanel.scene", "Init"]);
+    // the manifests are in: later paths resolve through the version map, text entries only
+    expect(Loader.resolve("json/level.json")).toBe("json/level.json?v=0badc0de");
+    expect(Loader.resolve("bad")).toBe("bad");
+    expect(Loader.atlasMap).toEqual({ atlas: { "Images/a.png": "x" } });
+    await Engine.run(30);
+    expect(steps).toHaveLength(4);
+  });
+
+  it("missing manifests count as empty and the boot still goes on", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const { steps } = boot(emptyRoot);
+    await Engine.stepUntil(() => steps.includes("Init"), 50);
+    expect(steps).toEqual(["engine", "GetInitMsg", "open Scene/LoadingPanel.scene", "Init"]);
+    expect(Loader.resolve("json/level.json")).toBe("json/level.json");
+  });
+
+  it("the boot's first step runs before the start scene could have arrived", async () => {
+    const { steps } = boot(root);
+    let openedBeforeInit = true;
+    AppBoot.bootInit = () => {
+      // the open was only asked for: a screen arrives a tick later at the earliest
+      openedBeforeInit = false;
+      steps.push("Init");
+    };
+    await Engine.stepUntil(() => steps.includes("Init"), 50);
+    expect(openedBeforeInit).toBe(false);
+    expect(steps.indexOf("open Scene/LoadingPanel.scene")).toBeLessThan(steps.indexOf("Init"));
+  });
+
+  it.each([
+    ["?debug=true", true],
+    ["?a=1&debug=true", true],
+    ["?debug=TRUE", false],
+    ["?debug=1", false],
+    ["?debug=", false],
+    ["", false],
+  ])("query %j: debug panel %s", (search, on) => {
+    const { debug, app } = boot(root, search);
+    expect(debug).toHaveBeenCalledTimes(on ? 1 : 0);
+    expect(app.debugPanel).toBe(on);
+  });
+
+  it("the debug setting switches the panel on without the parameter", () => {
+    AppSettings.debug = true;
+    try {
+      const { debug } = boot(root, "");
+      expect(debug).toHaveBeenCalledTimes(1);
+    } finally {
+      AppSettings.debug = false;
+    }
+  });
+
+  it("without a start scene nothing is opened, and the boot still starts", async () => {
+    const prev = AppSettings.startScene;
+    AppSettings.startScene = "";
+    try {
+      const { steps } = boot(root);
+      await Engine.stepUntil(() => steps.includes("Init"), 50);
+      expect(steps).toEqual(["engine", "GetInitMsg", "Init"]);
+    } finally {
+      AppSettings.startScene = prev;
+    }
+  });
+});

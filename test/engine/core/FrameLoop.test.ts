@@ -1,0 +1,86 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { FrameLoop, MAX_TICKS_PER_FRAME } from "../../../src/engine/core/FrameLoop";
+import { Stats } from "../../../src/engine/core/Stats";
+
+function makeLoop() {
+  const c = { ticks: 0, renders: 0 };
+  const loop = new FrameLoop(
+    () => c.ticks++,
+    () => c.renders++,
+    () => 0,
+  );
+  return { loop, c };
+}
+
+/** Feed frames at the given display rate for `seconds`; returns ticks per frame. */
+function runAt(hz: number, seconds: number, jitterMs = 0): { perFrame: number[]; ticks: number; renders: number } {
+  const { loop, c } = makeLoop();
+  const perFrame: number[] = [];
+  const frames = Math.round(hz * seconds);
+  for (let i = 0; i <= frames; i++) {
+    const wobble = jitterMs ? (i % 2 ? jitterMs : -jitterMs) : 0;
+    perFrame.push(loop.frame((i * 1000) / hz + (i ? wobble : 0)));
+  }
+  return { perFrame, ticks: c.ticks, renders: c.renders };
+}
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe("frame pacing", () => {
+  it.each([
+    [30, 2],
+    [60, 1],
+    [120, 0.5],
+    [144, 60 / 144],
+    [90, 2 / 3],
+  ])("at %i Hz the game keeps 60 ticks a second", (hz, perFrameAvg) => {
+    const r = runAt(hz, 10);
+    // one tick on the first frame, then 60 per second
+    expect(Math.abs(r.ticks - 601)).toBeLessThanOrEqual(1);
+    expect(Math.max(...r.perFrame)).toBe(Math.ceil(perFrameAvg));
+    expect(r.renders).toBe(r.perFrame.filter((t) => t > 0).length);
+  });
+
+  it("a jittery 60 Hz display still runs exactly one tick per frame", () => {
+    const r = runAt(60, 5, 1.5);
+    expect(new Set(r.perFrame)).toEqual(new Set([1]));
+  });
+
+  it("after a long pause runs at most 4 ticks and owes nothing afterwards", () => {
+    const { loop, c } = makeLoop();
+    loop.frame(0);
+    loop.frame(1000 / 60);
+    const dropped = Stats.droppedTicks;
+    expect(loop.frame(1000 / 60 + 5000)).toBe(MAX_TICKS_PER_FRAME);
+    expect(Stats.droppedTicks - dropped).toBeGreaterThan(290);
+    expect(loop.frame(2000 / 60 + 5000)).toBe(1);
+    expect(loop.frame(3000 / 60 + 5000)).toBe(1);
+    expect(c.ticks).toBe(2 + 4 + 2);
+  });
+
+  it("a clock going backwards runs nothing", () => {
+    const { loop } = makeLoop();
+    loop.frame(1000);
+    expect(loop.frame(900)).toBe(0);
+    expect(loop.frame(900 + 1000 / 60)).toBe(1);
+  });
+
+  it("stop and start (hidden page) restarts with one tick and no debt", () => {
+    const frames: Array<(t: number) => void> = [];
+    vi.stubGlobal("requestAnimationFrame", (cb: (t: number) => void) => frames.push(cb));
+    vi.stubGlobal("cancelAnimationFrame", () => {});
+    const { loop, c } = makeLoop();
+    loop.start();
+    frames.shift()!(0);
+    frames.shift()!(1000 / 60);
+    expect(c.ticks).toBe(2);
+    loop.stop();
+    expect(loop.isRunning).toBe(false);
+    frames.shift()?.(100); // a frame already requested does nothing once stopped
+    expect(c.ticks).toBe(2);
+    loop.start();
+    frames.shift()!(60_000);
+    frames.shift()!(60_000 + 1000 / 60);
+    expect(c.ticks).toBe(4);
+  });
+});

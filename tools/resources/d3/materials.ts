@@ -1,0 +1,156 @@
+// Every ".lmat" material of the 3D pack.
+import { type MaterialFile, toJson } from "./format";
+import { bodyHex, EXTRA_COLOURS, MODEL_NAMES } from "./palette";
+import { TEX } from "./textures";
+
+const MONSTER = "GameScene/Monster/Conventional/Assets/material";
+const FLOOR = "GameScene/Floor/Conventional/Assets/material";
+const COLOUR = "GameScene/Floor/Conventional/Assets/modet/Materials";
+
+export const MAT = {
+  /** colour ids 1..6 in order */
+  colour: (c: number) => (c === 1 ? `${MONSTER}/jiaose.lmat` : `${COLOUR}/skin${c}.lmat`),
+  /** a skin's own body material (its body colour); what a bot's body wears */
+  body: (name: string) => `${MONSTER}/${name}.lmat`,
+  features: `${MONSTER}/tezheng.lmat`,
+  tail: "GameScene/Tails/Conventional/Assets/material/weiba.lmat",
+  floor: (k: number) => `${FLOOR}/floor${k}.lmat`,
+  wall: (k: number) => `${FLOOR}/wall${k}.lmat`,
+  prop: (name: string) => `GameScene/Prop/Conventional/Assets/material/${name}.lmat`,
+  fx: (name: string) => `GameScene/Effect/Conventional/Assets/material/${name}.lmat`,
+  scene: (name: string) => `GameScene/Scene/Conventional/Assets/material/${name}.lmat`,
+};
+
+const toon = (color: string, extra: Partial<MaterialFile> = {}): MaterialFile => ({
+  format: 1,
+  shader: "toon",
+  color,
+  vertexColors: true,
+  ...extra,
+});
+
+const glow = (color: string, extra: Partial<MaterialFile> = {}): MaterialFile => ({
+  format: 1,
+  shader: "basic",
+  color,
+  vertexColors: true,
+  transparent: true,
+  depthWrite: false,
+  blending: "additive",
+  side: "double",
+  ...extra,
+});
+
+export function materials(): Map<string, string> {
+  const m = new Map<string, MaterialFile>();
+  // body colours: 1 is neutral (the body keeps its own light vertex colours);
+  // 2..6 are the five extra colours
+  m.set(MAT.colour(1), toon("#ffffff"));
+  for (const c of [2, 3, 4, 5, 6] as const) m.set(MAT.colour(c), toon(EXTRA_COLOURS[c]));
+  MODEL_NAMES.forEach((name, i) => {
+    m.set(MAT.body(name), toon(bodyHex(i + 1)));
+  });
+  m.set(MAT.features, toon("#ffffff"));
+  m.set(MAT.tail, toon("#ffffff"));
+
+  // floor and wall looks live in their textures; the colour stays white so that
+  // a flashing tile's white tint is its plain look
+  for (let k = 1; k <= 10; k++) m.set(MAT.floor(k), { format: 1, shader: "lambert", color: "#ffffff", texture: TEX.floor(k), vertexColors: true });
+  for (let k = 1; k <= 6; k++) m.set(MAT.wall(k), { format: 1, shader: "lambert", color: "#ffffff", texture: TEX.wall(k), vertexColors: true });
+  m.set(MAT.floor(8), { ...m.get(MAT.floor(8))!, emissive: "#1a2a55", emissiveIntensity: 0.6 });
+
+  m.set(MAT.prop("prop"), toon("#ffffff"));
+  m.set(MAT.prop("gold"), toon("#ffffff", { emissive: "#8a5a00", emissiveIntensity: 0.35 }));
+  m.set(MAT.prop("yinying"), {
+    format: 1,
+    shader: "basic",
+    color: "#000000",
+    texture: TEX.prop("yinying"),
+    transparent: true,
+    opacity: 0.45,
+    depthWrite: false,
+  });
+  m.set(MAT.prop("dirsign"), {
+    format: 1,
+    shader: "basic",
+    color: "#ffffff",
+    vertexColors: true,
+    transparent: true,
+    opacity: 0.8,
+    depthWrite: false,
+    side: "double",
+  });
+  m.set(MAT.prop("baohuzhao"), glow("#59d9ff", { texture: TEX.prop("hex"), repeat: [8, 4], scroll: [0.05, 0.02], opacity: 0.8 }));
+  m.set(MAT.prop("shuijing_lan"), {
+    format: 1,
+    shader: "standard",
+    color: "#3aa2ff",
+    emissive: "#0f71ab",
+    emissiveIntensity: 0.35,
+    vertexColors: true,
+  });
+  m.set(MAT.prop("shuijing_zi"), {
+    format: 1,
+    shader: "standard",
+    color: "#b06be0",
+    emissive: "#874e83",
+    emissiveIntensity: 0.35,
+    vertexColors: true,
+  });
+
+  m.set(MAT.fx("ring"), glow("#ffffff", { texture: TEX.fx("ring") }));
+  m.set(MAT.fx("glow"), glow("#ffffff", { texture: TEX.fx("glow") }));
+  m.set(MAT.fx("flash"), glow("#ffffff", { opacity: 0.55 }));
+  m.set(MAT.fx("bomb"), toon("#ffffff"));
+  m.set(MAT.fx("coin"), toon("#ffffff", { emissive: "#8a5a00", emissiveIntensity: 0.35 }));
+
+  m.set(MAT.scene("haimian"), {
+    format: 1,
+    shader: "lambert",
+    color: "#ffffff",
+    texture: TEX.scene("haimian"),
+    repeat: [60, 60],
+    scroll: [0.012, 0.008],
+    emissive: "#0b4a66",
+    emissiveIntensity: 0.5,
+  });
+  m.set(MAT.scene("yanjiang"), {
+    format: 1,
+    shader: "basic",
+    color: "#ffffff",
+    texture: TEX.scene("yanjiang"),
+    repeat: [50, 50],
+    scroll: [0.006, 0.004],
+  });
+  m.set(MAT.scene("tiankong"), {
+    format: 1,
+    shader: "basic",
+    color: "#ffffff",
+    texture: TEX.scene("tiankong"),
+    side: "double",
+    depthWrite: false,
+  });
+  m.set(MAT.scene("yunhai"), {
+    format: 1,
+    shader: "basic",
+    color: "#ffffff",
+    texture: TEX.scene("yunhai"),
+    repeat: [5, 5],
+    scroll: [0.01, 0.004],
+    transparent: true,
+    depthWrite: false,
+  });
+  m.set(MAT.scene("xinhai"), {
+    format: 1,
+    shader: "basic",
+    color: "#ffffff",
+    texture: TEX.scene("xinhai"),
+    repeat: [6, 6],
+    transparent: true,
+    depthWrite: false,
+    blending: "additive",
+  });
+  const out = new Map<string, string>();
+  for (const [k, v] of m) out.set(k, toJson(v));
+  return out;
+}
