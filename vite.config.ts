@@ -1,6 +1,10 @@
+import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 
+const page = (p: string) => fileURLToPath(new URL(p, import.meta.url));
+
 // The resource generator writes gen/; it is served at the site root and copied into the build.
+// Dev pages (dev/*.html) are extra inputs so the e2e build serves them next to the game.
 export default defineConfig(({ mode }) => ({
   publicDir: "gen",
   base: "./",
@@ -9,6 +13,12 @@ export default defineConfig(({ mode }) => ({
     target: "es2022",
     chunkSizeWarningLimit: 2000,
     reportCompressedSize: false,
+    rollupOptions: {
+      input: {
+        main: page("./index.html"),
+        ui: page("./dev/ui.html"),
+      },
+    },
   },
   server: { host: "127.0.0.1", port: 5173 },
   preview: { host: "127.0.0.1" },

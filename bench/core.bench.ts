@@ -90,22 +90,21 @@ register("timer dispatch", () => {
     for (let i = 0; i < N; i++) fns[i]();
   });
   timer.reset();
-  // "start the countdown again": the same owner and function registered over and over
-  let k = 0;
+  // "start the countdown again": every owner re-registers its function, then a tick
+  // (nothing due) sweeps the replaced entries
+  for (let i = 0; i < N; i++) timer.once(1000, owners[i], fns[i]);
   const again = measure(() => {
-    const i = k++ % N;
-    timer.once(1000, owners[i], fns[i]);
+    for (let i = 0; i < N; i++) timer.once(1000, owners[i], fns[i]);
+    timer.update();
   });
   const map = new Map<object, () => void>();
-  let m = 0;
   const mapSet = measure(() => {
-    const i = m++ % N;
-    map.set(owners[i], fns[i]);
+    for (let i = 0; i < N; i++) map.set(owners[i], fns[i]);
   });
   timer.reset();
   return [
     row(`dispatch, ${N} due timers`, (dispatch / N) * 1e6, "ns/timer", (direct / N) * 1e6, "direct call"),
-    row("re-register (replace) of 1 of 1000", again * 1e6, "ns", mapSet * 1e6, "Map.set"),
+    row(`re-register (replace), ${N} owners`, (again / N) * 1e6, "ns/timer", (mapSet / N) * 1e6, "Map.set"),
   ];
 });
 

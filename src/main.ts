@@ -7,6 +7,8 @@
 // 6. the frame loop, the first tick.
 import "./boot/pageScript";
 import "./libs/platform";
+import { DebugPanel } from "./boot/DebugPanel";
+import { startBrowserEngine } from "./boot/engineStart";
 import { runGame } from "./boot/Game";
 import { TestRecord } from "./boot/testRecord";
 import { Engine } from "./engine/Engine";
@@ -16,7 +18,11 @@ import { installBridgeGlobals } from "./libs/bridge";
 import { platform } from "./libs/platform";
 
 const standIn = installAndroidStandIn(window);
-runGame();
+if (standIn) {
+  const r = standIn.record;
+  DebugPanel.lines.push(() => `host stand-in: ${r.labels.length} labels (last ${r.labels.at(-1) ?? "-"}), videos ${r.codes.join(" ") || "-"}`);
+}
+runGame({ startEngine: startBrowserEngine });
 installBridgeGlobals(window);
 
 if (import.meta.env.MODE === "e2e") {

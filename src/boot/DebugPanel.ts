@@ -16,6 +16,8 @@ export function statsLine(s: Pick<typeof Stats, "fps" | "drawCalls" | "triangles
  */
 export class DebugPanel {
   static instance: DebugPanel | null = null;
+  /** further lines shown under the statistics (the host stand-in's record, ...) */
+  static readonly lines: Array<() => string> = [];
   readonly el: HTMLElement;
   private last = -Infinity;
 
@@ -34,18 +36,30 @@ export class DebugPanel {
       whiteSpace: "pre",
       pointerEvents: "none",
     });
-    el.textContent = statsLine();
+    el.textContent = DebugPanel.text();
     doc.body.appendChild(el);
     this.el = el;
     const view = doc.defaultView;
     const frame = (t: number) => {
       if (t - this.last >= REFRESH_MS) {
         this.last = t;
-        el.textContent = statsLine();
+        el.textContent = DebugPanel.text();
       }
       view?.requestAnimationFrame(frame);
     };
     view?.requestAnimationFrame(frame);
+  }
+
+  static text(): string {
+    let out = statsLine();
+    for (const line of DebugPanel.lines) {
+      try {
+        out += `\n${line()}`;
+      } catch {
+        // a broken line never stops the panel
+      }
+    }
+    return out;
   }
 
   /** Show the panel once; later calls return the same one. */

@@ -5,7 +5,6 @@ import { Screens } from "../engine/ui/Screens";
 import { MiniGameService } from "../net/MiniGameService";
 import { AppBoot, type AppBootOptions } from "./AppBoot";
 import { AppSettings } from "./AppSettings";
-import { startBrowserEngine } from "./engineStart";
 
 // the view classes and the screen scripts register themselves as their modules load
 import.meta.glob("../views/*.ts", { eager: true });
@@ -17,10 +16,11 @@ declare global {
   var AudioEngineInstance: AudioEngine | undefined;
 }
 
-export type GameOptions = Partial<AppBootOptions>;
+/** How to start: the page passes the browser engine start, headless drivers their own. */
+export type GameOptions = Pick<AppBootOptions, "startEngine"> & Partial<AppBootOptions>;
 
 /** The game script's top level, in its order; returns the entry object. */
-export function runGame(opts: GameOptions = {}): AppBoot {
+export function runGame(opts: GameOptions): AppBoot {
   // 1. the audio engine exists from here on, under its global name
   globalThis.AudioEngineInstance = AudioEngine.getInstance();
   // 2-4. views, static data and the stage settings are set as their modules load
@@ -33,7 +33,7 @@ export function runGame(opts: GameOptions = {}): AppBoot {
   };
   // 6. the entry object starts the engine
   return new AppBoot({
-    startEngine: opts.startEngine ?? startBrowserEngine,
+    startEngine: opts.startEngine,
     search: opts.search ?? (globalThis as any).location?.search ?? "",
     showDebugPanel: opts.showDebugPanel,
   });

@@ -165,10 +165,9 @@ export class AndroidStandIn implements AndroidHost {
     }
     doc.body.appendChild(el);
     this.overlay = el;
-    // start the progress fill on the next frame so the transition runs
-    (doc.defaultView ?? globalThis).requestAnimationFrame?.(() => {
-      fill.style.width = "100%";
-    });
+    // lay the empty bar out first, so the fill's width change runs as a transition
+    void fill.offsetWidth;
+    fill.style.width = "100%";
   }
 
   private hideOverlay(): void {

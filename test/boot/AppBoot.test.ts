@@ -4,9 +4,13 @@ import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { AppBoot } from "../../src/boot/AppBoot";
 import { AppSettings } from "../../src/boot/AppSettings";
+import { runGame } from "../../src/boot/Game";
+import { registerPanel, resetPanels } from "../../src/boot/registerPanels";
+import { AudioEngine } from "../../src/core/AudioEngine";
 import { Engine } from "../../src/engine/Engine";
 import { initHeadless } from "../../src/engine/Headless";
 import { Loader } from "../../src/engine/loader/Loader";
+import { ClassRegistry } from "../../src/engine/ui/ClassRegistry";
 import { Screens } from "../../src/engine/ui/Screens";
 import { MiniGameService } from "../../src/net/MiniGameService";
 
@@ -121,5 +125,36 @@ describe("the engine start", () => {
     } finally {
       AppSettings.startScene = prev;
     }
+  });
+});
+
+describe("the game script's top level", () => {
+  it("makes the audio engine before the screen scripts are registered and the engine starts", async () => {
+    vi.spyOn(MiniGameService, "GetInitMsg").mockImplementation(() => {});
+    vi.spyOn(Screens, "open").mockImplementation(() => {});
+    delete (globalThis as any).AudioEngineInstance;
+    AudioEngine.resetInstance();
+    resetPanels();
+    const Probe = class {};
+    registerPanel("Scripts/UI/SettleSharePanel", Probe);
+    const seen: unknown[] = [];
+    const register = vi.spyOn(ClassRegistry, "register");
+    register.mockImplementation(() => seen.push(globalThis.AudioEngineInstance));
+    let atStart: unknown;
+    runGame({
+      startEngine: () => {
+        atStart = globalThis.AudioEngineInstance;
+        initHeadless({ resourceRoot: root });
+      },
+      search: "",
+    });
+    expect(atStart).toBeInstanceOf(AudioEngine);
+    expect(seen).toEqual([atStart]);
+    expect(register).toHaveBeenCalledWith("Scripts/UI/SettleSharePanel", Probe);
+    // the mini-game service reaches the sound layer and the screens through the hooks set here
+    const open = Screens.open as unknown as ReturnType<typeof vi.fn>;
+    MiniGameService.hooks.openScreen("Scene/SettleExportPanel.scene", [0, 0, 3]);
+    expect(open).toHaveBeenCalledWith("Scene/SettleExportPanel.scene", false, [0, 0, 3]);
+    resetPanels();
   });
 });

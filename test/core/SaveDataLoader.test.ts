@@ -348,8 +348,8 @@ describe("rank list", () => {
     load();
     const day2 = structuredClone(UserData.RankData);
     expect(day2.map((x) => [x.badge, x.badgelv])).toEqual(day1.map((x) => [x.badge, x.badgelv]));
-    day2.forEach((x, k) => expect(x.level - day1[k].level).toBeGreaterThanOrEqual(3));
-    day2.forEach((x, k) => expect(x.level - day1[k].level).toBeLessThanOrEqual(7));
+    const steps = day2.map((x, k) => x.level - day1[k].level);
+    expect(steps.every((d) => d >= 3 && d <= 7)).toBe(true);
 
     f.wall.ms = new Date(2026, 0, 15, 22).getTime();
     load();
@@ -361,13 +361,13 @@ describe("rank list", () => {
     const day3 = structuredClone(UserData.RankData);
     expect(day3[0]).toMatchObject({ badge: 6, badgelv: 3 });
     expect(day3[99]).toMatchObject({ badge: 1, badgelv: 2 });
-    day3.forEach((x, k) => expect(x.level).toBeGreaterThan(day2[k].level));
+    expect(day3.every((x, k) => x.level > day2[k].level)).toBe(true);
 
     f.wall.ms = new Date(2026, 0, 23, 9).getTime();
     load();
     const week = UserData.RankData;
     expect(week[0]).toMatchObject({ badge: 6, badgelv: 4 });
-    week.forEach((x, k) => expect(x.level - day3[k].level).toBeLessThanOrEqual(7));
+    expect(week.every((x, k) => x.level - day3[k].level >= 3 && x.level - day3[k].level <= 7)).toBe(true);
     expect(UserData.RankLevelTimeStamp).toBe(f.today() + DAY);
     expect(UserData.RankBadgeTimeStamp).toBe(f.today() + 2 * DAY);
   });
@@ -438,7 +438,7 @@ describe("round trip", () => {
     json("SkinData", [1, 5]);
     json("SkinColorData", [NewSkinColorRecord(1), NewSkinColorRecord(5)]);
     UserData.SkinColorData[1].skincolordata[2].islock = 1;
-    UserData.SkinColorData[1].skincolordata.forEach((s, i) => (s.isuser = i === 2 ? 1 : 0));
+    for (const [i, s] of UserData.SkinColorData[1].skincolordata.entries()) s.isuser = i === 2 ? 1 : 0;
     json("SkinColorData", UserData.SkinColorData);
     num("SkinColorId", 3);
     num("SkinId", 5);

@@ -27,7 +27,7 @@ describe("UserData tables", () => {
       [6000, 6000, 6000, 6000, 7000],
       [7000, 7000, 7000, 7000, 8000],
     ];
-    table.forEach((row, i) => expect(row.map((_, j) => MaxExpOf(i + 1, j + 1))).toEqual(row));
+    expect(table.map((row, i) => row.map((_, j) => MaxExpOf(i + 1, j + 1)))).toEqual(table);
     expect([NextBadge(1, 4), NextBadge(2, 4), NextBadge(2, 3), NextBadge(6, 5), NextBadge(7, 5), NextBadge(7, 4)]).toEqual([
       [2, 1], [3, 1], [2, 4], [7, 1], [7, 5], [7, 5],
     ]);

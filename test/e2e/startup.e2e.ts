@@ -51,6 +51,19 @@ describe("the start-up shell", () => {
     await context.close();
   });
 
+  it.each([
+    ["?debug=true", true],
+    ["?debug=1", false],
+    ["", false],
+  ])("page address %j: debug panel %s", async (search, on) => {
+    const { page, context } = await openPage(browser, served.url + search);
+    await page.waitForFunction(() => !!window.__pelvark);
+    const text = await page.evaluate(() => document.getElementById("debug-panel")?.textContent ?? null);
+    if (on) expect(text).toMatch(/FPS \d+ {2}DC \d+[\s\S]*logic [\d.]+ ms {2}render [\d.]+ ms[\s\S]*host stand-in/);
+    else expect(text).toBeNull();
+    await context.close();
+  });
+
   it("shows the toast's CJK text centred at 40 % of the window height", async () => {
     const { page, errors, context } = await openPage(browser, served.url, { width: 375, height: 667 });
     await page.waitForFunction(() => !!window.__pelvark);
@@ -99,7 +112,34 @@ describe("the start-up shell", () => {
     // the box hides after the default 3000 ms of game time
     await page.evaluate(() => window.__pelvark!.step(181));
     expect(await page.evaluate(() => getComputedStyle(document.getElementById("toast")!).visibility)).toBe("hidden");
-    expect(errors.filter((e) => !e.startsWith("load failed"))).toEqual([]);
+    // resources other parts of the game have not shipped yet are not this test's concern
+    expect(errors.filter((e) => !/^(load failed|Failed to load resource)/.test(e))).toEqual([]);
+    await context.close();
+  });
+
+  it("the page's prompt shows the floating tip on the stage, gone 2280 ms later", async () => {
+    const { page, context } = await openPage(browser, served.url, { width: 375, height: 667 });
+    await page.waitForFunction(() => !!window.__pelvark);
+    await page.evaluate(() => {
+      window.__pelvark!.manual();
+      window.prompt("青铜II解锁!", "ignored");
+      window.__pelvark!.step(18);
+    });
+    const find = () =>
+      page.evaluate(() => {
+        const el = [...document.querySelectorAll("#stage *")].find((e) => e.textContent === "青铜II解锁!" && e.children.length === 0);
+        if (!el) return null;
+        const r = el.getBoundingClientRect();
+        return { cx: r.left + r.width / 2, cy: r.top + r.height / 2, w: r.width, H: window.innerHeight, W: window.innerWidth };
+      });
+    const at300 = await find();
+    expect(at300).not.toBeNull();
+    expect(Math.abs(at300!.cx - at300!.W / 2)).toBeLessThan(3);
+    expect(Math.abs(at300!.cy - 0.38 * at300!.H)).toBeLessThan(0.02 * at300!.H);
+    expect(at300!.w).toBeGreaterThan(40);
+    await page.screenshot({ path: artifactPath("startup-tip.png") });
+    await page.evaluate(() => window.__pelvark!.step(120)); // 2300 ms after the call
+    expect(await find()).toBeNull();
     await context.close();
   });
 

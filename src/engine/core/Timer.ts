@@ -79,6 +79,7 @@ export class Timer {
   }
 
   reset(): void {
+    for (const e of this.entries) e.dead = true;
     this.entries = [];
     this.byOwner.clear();
   }
@@ -87,9 +88,11 @@ export class Timer {
   update(): void {
     const nowMs = GameTime.ms;
     const nowTick = GameTime.tick;
-    const n = this.entries.length;
+    // a reset inside a callback swaps the list: finish walking the old one
+    const list = this.entries;
+    const n = list.length;
     for (let i = 0; i < n; i++) {
-      const e = this.entries[i];
+      const e = list[i];
       if (e.dead) continue;
       const now = e.frames ? nowTick : nowMs;
       if (now + EPS < e.due) continue;
@@ -107,6 +110,7 @@ export class Timer {
         console.error("timer callback failed:", err);
       }
     }
+    if (list !== this.entries) return;
     // compact
     let w = 0;
     for (let i = 0; i < this.entries.length; i++) {

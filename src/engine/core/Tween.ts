@@ -133,6 +133,7 @@ export class Tween {
   }
 
   static reset(): void {
+    for (const h of Tween.list) h.finished = true;
     Tween.list = [];
     Tween.byTarget.clear();
   }
@@ -140,11 +141,14 @@ export class Tween {
   /** Advance all tweens to the current game time. Called once per tick. */
   static update(): void {
     const now = GameTime.ms;
-    const n = Tween.list.length;
+    // a reset inside a completion swaps the list: finish walking the old one
+    const list = Tween.list;
+    const n = list.length;
     for (let i = 0; i < n; i++) {
-      const h = Tween.list[i];
+      const h = list[i];
       if (!h.finished) h._step(now);
     }
+    if (list !== Tween.list) return;
     let w = 0;
     for (let i = 0; i < Tween.list.length; i++) {
       const h = Tween.list[i];

@@ -136,7 +136,7 @@ export class Animator extends Script {
   advance(dt: number): void {
     const clip = this.clip;
     if (!clip || !this.playing) return;
-    const step = dt * (this.speed > 0 ? this.speed : 0);
+    const step = dt * Math.max(0, this.speed);
     if (step <= 0) return;
     const serial = this.serial;
     let t = this.time + step;

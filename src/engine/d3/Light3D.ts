@@ -12,7 +12,6 @@ export type LightType = "directional" | "ambient" | "hemisphere";
 export class Light3D extends Node3D {
   readonly lightType: LightType;
   readonly light: THREE.Light;
-  private readonly target: THREE.Object3D | null = null;
 
   constructor(name = "", type: LightType = "directional", color: THREE.ColorRepresentation = 0xffffff, intensity = 1, groundColor: THREE.ColorRepresentation = 0x444444) {
     super(name);
@@ -23,7 +22,6 @@ export class Light3D extends Node3D {
       const t = new THREE.Object3D();
       t.position.set(0, 0, -1);
       l.target = t;
-      this.target = t;
       this.light = l;
       this._addInternal(l);
       this._addInternal(t);

@@ -15,10 +15,10 @@ export function defaultMaterial(): THREE.Material {
  * gives this node a private copy before a per-instance change.
  */
 export class MeshNode extends Node3D {
-  override readonly isMesh = true;
+  readonly isMesh = true;
   geometry: THREE.BufferGeometry;
   /** instances drawn (read by three's renderer) */
-  count = 1;
+  override count = 1;
   morphTargetInfluences: number[] | undefined = undefined;
   morphTargetDictionary: Record<string, number> | undefined = undefined;
   private _material: THREE.Material;

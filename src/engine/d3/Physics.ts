@@ -367,17 +367,17 @@ export class Physics {
     if (mask === undefined) {
       for (let gi = 1; gi < groups.length; gi++) {
         const g = groups[gi];
-        if (g && g.list.length) Physics.visit(g);
+        if (g?.list.length) Physics.visit(g);
       }
     } else if (typeof mask === "number") {
       const g = mask > 0 ? groups[mask] : undefined;
-      if (g && g.list.length) Physics.visit(g);
+      if (g?.list.length) Physics.visit(g);
     } else {
       for (let i = 0; i < mask.length; i++) {
         const m = mask[i];
         if (!(m > 0) || mask.indexOf(m) !== i) continue;
         const g = groups[m];
-        if (g && g.list.length) Physics.visit(g);
+        if (g?.list.length) Physics.visit(g);
       }
     }
     const hit = Physics._best as Collider | null;
@@ -424,9 +424,9 @@ export class Physics {
     // quick reject on the world bounds
     const mn = c._min;
     const mx = c._max;
-    if ((fx > tx ? fx : tx) < mn.x || (fx < tx ? fx : tx) > mx.x) return;
-    if ((fy > ty ? fy : ty) < mn.y || (fy < ty ? fy : ty) > mx.y) return;
-    if ((fz > tz ? fz : tz) < mn.z || (fz < tz ? fz : tz) > mx.z) return;
+    if (Math.max(fx, tx) < mn.x || Math.min(fx, tx) > mx.x) return;
+    if (Math.max(fy, ty) < mn.y || Math.min(fy, ty) > mx.y) return;
+    if (Math.max(fz, tz) < mn.z || Math.min(fz, tz) > mx.z) return;
     const e = c._inv.elements;
     const px = e[0] * fx + e[4] * fy + e[8] * fz + e[12];
     const py = e[1] * fx + e[5] * fy + e[9] * fz + e[13];
@@ -482,7 +482,10 @@ export class Physics {
     let z1 = Math.floor(c._max.z / S);
     const finite = Number.isFinite(x0) && Number.isFinite(x1) && Number.isFinite(z0) && Number.isFinite(z1);
     const big = !finite || (x1 - x0 + 1) * (z1 - z0 + 1) > MAX_CELLS_PER_COLLIDER || Math.abs(x0) >= GRID_LIMIT || Math.abs(x1) >= GRID_LIMIT || Math.abs(z0) >= GRID_LIMIT || Math.abs(z1) >= GRID_LIMIT;
-    if (big) x0 = z0 = 1, x1 = z1 = 0;
+    if (big) {
+      x0 = z0 = 1;
+      x1 = z1 = 0;
+    }
     const cur = c._cells;
     if (big === c._big && cur[0] === x0 && cur[1] === z0 && cur[2] === x1 && cur[3] === z1) return;
     Physics.unplace(g, c);

@@ -1,9 +1,9 @@
 import type * as THREE from "three";
 import type { Picture } from "../loader/Backend";
 import { Loader } from "../loader/Loader";
-import { type AnimClip, type AnimEvent, type AnimTrack, Animator } from "./Animator";
+import { Animator, type AnimClip, type AnimEvent, type AnimTrack } from "./Animator";
 import { Camera3D } from "./Camera3D";
-import { type EmitterDef, Emitter, particleTexture, Trail, type TrailDef } from "./Effects";
+import { Emitter, type EmitterDef, particleTexture, Trail, type TrailDef } from "./Effects";
 import { mergeParts, PART_COMMON_KEYS, PART_KEYS, type PartDef } from "./Geometry";
 import { Light3D, type LightType } from "./Light3D";
 import { MeshNode } from "./MeshNode";
@@ -157,7 +157,7 @@ function validateNode(v: unknown, where: string, sceneRoot: boolean): void {
     keys(m, MESH_KEYS, w);
     if (m.material !== undefined) resPath(m.material, w, "material", /\.lmat$/);
     if (!Array.isArray(m.parts) || m.parts.length === 0) fail(w, "parts must be a non-empty list");
-    m.parts.forEach((p, i) => validatePart(p, `${w}.parts[${i}]`));
+    for (let i = 0; i < m.parts.length; i++) validatePart(m.parts[i], `${w}.parts[${i}]`);
     if (m.castShadow !== undefined && typeof m.castShadow !== "boolean") fail(w, "castShadow must be true or false");
   }
   if (n.collider !== undefined) {

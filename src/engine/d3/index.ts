@@ -4,7 +4,7 @@ import { parseMaterial } from "./Materials";
 import { parsePrefab } from "./Prefab";
 import { parseScene } from "./SceneFile";
 
-export { type AnimClip, type AnimEvent, type AnimTrack, Animator } from "./Animator";
+export { Animator, type AnimClip, type AnimEvent, type AnimTrack } from "./Animator";
 export { Camera3D, type StagePoint } from "./Camera3D";
 export { Effects, Emitter, type EmitterDef, Trail, type TrailDef } from "./Effects";
 export { mergeParts, type PartDef } from "./Geometry";

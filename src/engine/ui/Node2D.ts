@@ -136,7 +136,7 @@ export class Node2D extends EventDispatcher implements ScriptHost {
 
   /** the set width, or the natural width (picture, text) when none was set */
   get width(): number {
-    return this._width === this._width ? this._width : this.naturalWidth();
+    return !Number.isNaN(this._width) ? this._width : this.naturalWidth();
   }
   set width(v: number) {
     if (v === this._width) return;
@@ -144,7 +144,7 @@ export class Node2D extends EventDispatcher implements ScriptHost {
     this._sizeChanged(true, false);
   }
   get height(): number {
-    return this._height === this._height ? this._height : this.naturalHeight();
+    return !Number.isNaN(this._height) ? this._height : this.naturalHeight();
   }
   set height(v: number) {
     if (v === this._height) return;
@@ -153,10 +153,10 @@ export class Node2D extends EventDispatcher implements ScriptHost {
   }
   /** true when a width was set (not the natural one) */
   get hasWidth(): boolean {
-    return this._width === this._width;
+    return !Number.isNaN(this._width);
   }
   get hasHeight(): boolean {
-    return this._height === this._height;
+    return !Number.isNaN(this._height);
   }
   /** size when none is set: 0 for containers; pictures and texts override */
   protected naturalWidth(): number {
@@ -237,7 +237,7 @@ export class Node2D extends EventDispatcher implements ScriptHost {
   }
   set left(v: number) {
     this._left = v;
-    if (v === v) this._centerX = Number.NaN;
+    if (!Number.isNaN(v)) this._centerX = Number.NaN;
     this._applyLayout(true);
   }
   get right(): number {
@@ -245,7 +245,7 @@ export class Node2D extends EventDispatcher implements ScriptHost {
   }
   set right(v: number) {
     this._right = v;
-    if (v === v) this._centerX = Number.NaN;
+    if (!Number.isNaN(v)) this._centerX = Number.NaN;
     this._applyLayout(true);
   }
   get centerX(): number {
@@ -253,7 +253,7 @@ export class Node2D extends EventDispatcher implements ScriptHost {
   }
   set centerX(v: number) {
     this._centerX = v;
-    if (v === v) this._left = this._right = Number.NaN;
+    if (!Number.isNaN(v)) this._left = this._right = Number.NaN;
     this._applyLayout(true);
   }
   get top(): number {
@@ -261,7 +261,7 @@ export class Node2D extends EventDispatcher implements ScriptHost {
   }
   set top(v: number) {
     this._top = v;
-    if (v === v) this._centerY = Number.NaN;
+    if (!Number.isNaN(v)) this._centerY = Number.NaN;
     this._applyLayout(true);
   }
   get bottom(): number {
@@ -269,7 +269,7 @@ export class Node2D extends EventDispatcher implements ScriptHost {
   }
   set bottom(v: number) {
     this._bottom = v;
-    if (v === v) this._centerY = Number.NaN;
+    if (!Number.isNaN(v)) this._centerY = Number.NaN;
     this._applyLayout(true);
   }
   get centerY(): number {
@@ -277,7 +277,7 @@ export class Node2D extends EventDispatcher implements ScriptHost {
   }
   set centerY(v: number) {
     this._centerY = v;
-    if (v === v) this._top = this._bottom = Number.NaN;
+    if (!Number.isNaN(v)) this._top = this._bottom = Number.NaN;
     this._applyLayout(true);
   }
 
@@ -293,25 +293,25 @@ export class Node2D extends EventDispatcher implements ScriptHost {
     const l = this._left;
     const r = this._right;
     const cx = this._centerX;
-    if (l === l || r === r || cx === cx) {
+    if (!Number.isNaN(l) || !Number.isNaN(r) || !Number.isNaN(cx)) {
       const pw = p.width;
-      if (l === l && r === r) {
+      if (!Number.isNaN(l) && !Number.isNaN(r)) {
         if (stretch) this.width = Math.max(0, pw - l - r);
         this._setX(l + this._pivotX);
-      } else if (l === l) this._setX(l + this._pivotX);
-      else if (r === r) this._setX(pw - r - this.width + this._pivotX);
+      } else if (!Number.isNaN(l)) this._setX(l + this._pivotX);
+      else if (!Number.isNaN(r)) this._setX(pw - r - this.width + this._pivotX);
       else this._setX((pw - this.width) / 2 + cx + this._pivotX);
     }
     const t = this._top;
     const b = this._bottom;
     const cy = this._centerY;
-    if (t === t || b === b || cy === cy) {
+    if (!Number.isNaN(t) || !Number.isNaN(b) || !Number.isNaN(cy)) {
       const ph = p.height;
-      if (t === t && b === b) {
+      if (!Number.isNaN(t) && !Number.isNaN(b)) {
         if (stretch) this.height = Math.max(0, ph - t - b);
         this._setY(t + this._pivotY);
-      } else if (t === t) this._setY(t + this._pivotY);
-      else if (b === b) this._setY(ph - b - this.height + this._pivotY);
+      } else if (!Number.isNaN(t)) this._setY(t + this._pivotY);
+      else if (!Number.isNaN(b)) this._setY(ph - b - this.height + this._pivotY);
       else this._setY((ph - this.height) / 2 + cy + this._pivotY);
     }
   }
@@ -332,7 +332,7 @@ export class Node2D extends EventDispatcher implements ScriptHost {
   /** @internal the node's own size changed: move it by its own rules, re-lay the children */
   protected _sizeChanged(h: boolean, v: boolean): void {
     this._markDirty(D_SIZE);
-    if ((h && (this._right === this._right || this._centerX === this._centerX)) || (v && (this._bottom === this._bottom || this._centerY === this._centerY))) {
+    if ((h && (!Number.isNaN(this._right) || !Number.isNaN(this._centerX))) || (v && (!Number.isNaN(this._bottom) || !Number.isNaN(this._centerY)))) {
       this._applyLayout(false);
     }
     const ch = this._children;

@@ -12,7 +12,7 @@ export const PICTURE_ROOTS = ["Images/", "res/", "comp/"];
  */
 export function safePictureSource(path: string): boolean {
   if (typeof path !== "string" || path.length === 0 || path.length > 2048) return false;
-  if (/[\u0000-\u001f]/.test(path)) return false;
+  for (let i = 0; i < path.length; i++) if (path.charCodeAt(i) < 32) return false;
   if (/^https?:\/\//i.test(path)) return true;
   if (/^data:image\/(png|jpeg|gif|webp);base64,[a-z0-9+/=]+$/i.test(path)) return true;
   if (/^[a-z][a-z0-9+.-]*:/i.test(path) || path.startsWith("/") || path.startsWith("\\")) return false;

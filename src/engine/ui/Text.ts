@@ -1,5 +1,5 @@
 import { D_CONTENT, D_SIZE, Node2D } from "./Node2D";
-import { type TextSize, TextMeasure } from "./TextMeasure";
+import { TextMeasure, type TextSize } from "./TextMeasure";
 
 export type Align = "left" | "center" | "right";
 export type VAlign = "top" | "middle" | "bottom";

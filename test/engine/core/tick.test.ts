@@ -102,3 +102,21 @@ describe("event queue", () => {
     expect(done).toBe(true);
   });
 });
+
+describe("an engine restart inside a tick", () => {
+  it("ends the old timers and tweens without breaking the tick", () => {
+    const late = vi.fn();
+    const t = { x: 0 };
+    timer.frameOnce(1, {}, () => bootEngine());
+    timer.frameOnce(1, {}, late);
+    Tween.to(t, { x: 1 }, 1000, null, late);
+    expect(() => Engine.step(1)).not.toThrow();
+    Engine.step(100);
+    expect(late).not.toHaveBeenCalled();
+    expect(t.x).toBe(0);
+    const fresh = vi.fn();
+    timer.frameOnce(1, {}, fresh);
+    Engine.step(1);
+    expect(fresh).toHaveBeenCalledOnce();
+  });
+});

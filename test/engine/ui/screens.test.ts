@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { timer } from "../../../src/engine/core/Timer";
 import { Tween } from "../../../src/engine/core/Tween";
 import { Engine } from "../../../src/engine/Engine";
-import { Box, ClassRegistry, Event, Image, type Label, Layer3D, type List, Screens, ScreenView, stage, View } from "../../../src/engine/ui";
+import { Box, ClassRegistry, Event, type Image, type Label, Layer3D, type List, Screens, ScreenView, stage, View } from "../../../src/engine/ui";
 import { boot, png, resourceFolder } from "./helpers";
 
 const log: string[] = [];

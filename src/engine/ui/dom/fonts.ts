@@ -6,7 +6,7 @@ import css700 from "@fontsource/noto-sans-sc/700.css?raw";
 export const CJK_FAMILY = "PelvarkSans";
 
 // only the woff2 subsets are bundled; the browser fetches the ones a page's text needs
-const files = import.meta.glob("/node_modules/@fontsource/noto-sans-sc/files/noto-sans-sc-*-{400,700}-normal.woff2", {
+const files = import.meta.glob("/node_modules/@fontsource/noto-sans-sc/files/noto-sans-sc-{[0-9]*,latin,latin-ext,cyrillic,vietnamese}-{400,700}-normal.woff2", {
   query: "?url",
   import: "default",
   eager: true,

@@ -1,0 +1,329 @@
+import { Loader } from "../../loader/Loader";
+import type { FontClip } from "../FontClip";
+import type { Layer3D } from "../Layer3D";
+import type { MaskCircle } from "../Mask";
+import { D_CHILDREN, D_CONTENT, D_LOOK, D_MASK, D_SIZE, D_TRANSFORM, type Node2D } from "../Node2D";
+import type { Image, PictureNode } from "../Picture";
+import type { Stage } from "../Stage";
+import type { Text } from "../Text";
+import { LINE_HEIGHT } from "../TextMeasure";
+import { fontStack } from "./fonts";
+
+/** A picture path as a CSS url(): percent-encoded, quoted, nothing that can end the value. */
+export function cssUrl(path: string): string {
+  const enc = encodeURI(path).replace(/["'()\\\s]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, "0")}`);
+  return `url("${enc}")`;
+}
+
+/** What the renderer keeps per node: its element and the style values last written. */
+interface R {
+  el: HTMLElement;
+  /** the kind's own drawing (picture, text box, clip cells), first child of `el` */
+  content: HTMLElement | null;
+  inner: HTMLElement | null;
+  canvas: HTMLCanvasElement | null;
+  v: Record<string, string>;
+}
+
+const ALIGN: Record<string, string> = { left: "flex-start", center: "center", right: "flex-end" };
+const VALIGN: Record<string, string> = { top: "flex-start", middle: "center", bottom: "flex-end" };
+
+function px(n: number): string {
+  // round away float noise so unchanged values compare equal
+  return `${Math.round(n * 1000) / 1000}px`;
+}
+
+/**
+ * Draws the 2D tree as DOM: one absolutely placed element per node, moved with
+ * translate/rotate/scale about its pivot. A frame visits only the branches with
+ * changes and writes a style only when its value changed. Text goes in as text
+ * content; pictures only by their resolved resource path. 3D layers are their own
+ * canvases at their place in the stacking order.
+ */
+export class DomRenderer {
+  readonly root: HTMLElement;
+  /** style and content writes so far (benchmarks read it) */
+  writes = 0;
+  private layers = new Set<Layer3D>();
+
+  constructor(
+    private readonly stage: Stage,
+    private readonly host: HTMLElement,
+  ) {
+    const doc = host.ownerDocument;
+    this.root = doc.createElement("div");
+    this.root.className = "pelvark-stage";
+    this.root.style.cssText =
+      "position:absolute;left:0;top:0;transform-origin:0 0;overflow:hidden;touch-action:none;user-select:none;-webkit-user-select:none;";
+    host.appendChild(this.root);
+    stage._r = { el: this.root, content: null, inner: null, canvas: null, v: {} } satisfies R;
+    stage._markDirty(D_CHILDREN | D_SIZE);
+  }
+
+  /** Bring the DOM up to date with the tree, then draw the displayed 3D layers. */
+  render(): void {
+    const s = this.stage;
+    if (s._subDirty) this.sync(s);
+    for (const layer of this.layers) {
+      if (layer.destroyed) {
+        this.layers.delete(layer);
+        continue;
+      }
+      if (!layer.render3D || !layer.displayedInStage) continue;
+      const k = this.stage.scaleFactor;
+      layer.render3D(layer.width * k, layer.height * k);
+      const r = layer._r as R;
+      if (r.canvas && (r.canvas.style.width !== "100%" || r.canvas.style.height !== "100%")) {
+        r.canvas.style.width = "100%";
+        r.canvas.style.height = "100%";
+      }
+    }
+  }
+
+  private sync(n: Node2D): void {
+    const r = (n._r as R | null) ?? this.create(n);
+    const d = n._dirty;
+    if (d) {
+      n._dirty = 0;
+      if (n === this.stage) this.applyStage(r);
+      else this.apply(n, r, d);
+      if (d & D_CHILDREN) this.order(n, r);
+    }
+    if (!n._subDirty) return;
+    n._subDirty = false;
+    const ch = n.children;
+    for (let i = 0; i < ch.length; i++) if (ch[i]._subDirty) this.sync(ch[i]);
+  }
+
+  private create(n: Node2D): R {
+    const doc = this.host.ownerDocument;
+    let el: HTMLElement;
+    let canvas: HTMLCanvasElement | null = null;
+    if (n.kind === "layer3d") {
+      const layer = n as Layer3D;
+      el = doc.createElement("div");
+      canvas = layer.createCanvas?.() ?? null;
+      if (canvas) {
+        canvas.style.cssText = "position:absolute;left:0;top:0;width:100%;height:100%;display:block;";
+        el.appendChild(canvas);
+      }
+      this.layers.add(layer);
+    } else el = doc.createElement("div");
+    el.style.cssText = "position:absolute;left:0;top:0;pointer-events:none;box-sizing:border-box;";
+    if (n.name) el.dataset.name = n.name;
+    const r: R = { el, content: canvas, inner: null, canvas, v: {} };
+    n._r = r;
+    n._dirty = 0xff;
+    n._subDirty = true;
+    return r;
+  }
+
+  private set(r: R, el: HTMLElement, key: string, prop: string, value: string): void {
+    if (r.v[key] === value) return;
+    r.v[key] = value;
+    el.style.setProperty(prop, value);
+    this.writes++;
+  }
+
+  private applyStage(r: R): void {
+    const s = this.stage;
+    const k = s.scaleFactor;
+    this.set(r, r.el, "w", "width", px(s.width));
+    this.set(r, r.el, "h", "height", px(s.height));
+    const left = (s.screenWidth - s.width * k) / 2;
+    const top = (s.screenHeight - s.height * k) / 2;
+    this.set(r, r.el, "tf", "transform", `translate(${px(left)}, ${px(top)}) scale(${k})`);
+  }
+
+  private apply(n: Node2D, r: R, d: number): void {
+    const el = r.el;
+    if (d & (D_TRANSFORM | D_SIZE)) {
+      const pxv = n.pivotX;
+      const pyv = n.pivotY;
+      let tf = `translate(${px(n.x - pxv)}, ${px(n.y - pyv)})`;
+      if (n.rotation !== 0) tf += ` rotate(${n.rotation}deg)`;
+      if (n.scaleX !== 1 || n.scaleY !== 1) tf += ` scale(${n.scaleX}, ${n.scaleY})`;
+      this.set(r, el, "tf", "transform", tf);
+      this.set(r, el, "to", "transform-origin", `${px(pxv)} ${px(pyv)}`);
+      this.set(r, el, "w", "width", px(Math.max(0, n.width)));
+      this.set(r, el, "h", "height", px(Math.max(0, n.height)));
+    }
+    if (d & D_LOOK) {
+      this.set(r, el, "op", "opacity", n.alpha >= 1 ? "1" : String(Math.max(0, n.alpha)));
+      this.set(r, el, "dp", "display", n.visible && n.active ? "block" : "none");
+      this.set(r, el, "ft", "filter", n.gray ? "grayscale(1)" : "none");
+    }
+    if (d & (D_MASK | D_SIZE)) this.applyMask(n, r);
+    switch (n.kind) {
+      case "image":
+      case "sprite":
+        if (d & (D_CONTENT | D_SIZE)) this.applyPicture(n as PictureNode, r);
+        break;
+      case "label":
+      case "text":
+        if (d & (D_CONTENT | D_SIZE)) this.applyText(n as Text, r);
+        break;
+      case "clip":
+        if (d & (D_CONTENT | D_SIZE)) this.applyClip(n as FontClip, r);
+        break;
+      case "list":
+        this.set(r, el, "ov", "overflow", "hidden");
+        break;
+    }
+  }
+
+  private applyMask(n: Node2D, r: R): void {
+    const m = n.mask;
+    let clip = "none";
+    if (m) {
+      if (m.kind === "maskcircle") {
+        clip = `circle(${px(Math.max(0, (m as MaskCircle).radius))} at ${px(m.x)} ${px(m.y)})`;
+      } else {
+        const x0 = m.x - m.pivotX;
+        const y0 = m.y - m.pivotY;
+        if (m.width <= 0 || m.height <= 0) clip = "polygon(0 0, 0 0, 0 0)";
+        else clip = `inset(${px(y0)} ${px(n.width - x0 - m.width)} ${px(n.height - y0 - m.height)} ${px(x0)})`;
+      }
+    }
+    this.set(r, r.el, "cp", "clip-path", clip);
+  }
+
+  private ensureContent(r: R, tag: string, kind: string): HTMLElement {
+    if (r.content && r.content.dataset.kind === kind) return r.content;
+    const doc = this.host.ownerDocument;
+    const c = doc.createElement(tag);
+    c.dataset.kind = kind;
+    c.style.cssText = "position:absolute;left:0;top:0;width:100%;height:100%;pointer-events:none;box-sizing:border-box;";
+    if (r.content) r.content.replaceWith(c);
+    else r.el.insertBefore(c, r.el.firstChild);
+    r.content = c;
+    r.inner = null;
+    for (const k of Object.keys(r.v)) if (k.startsWith("c.")) delete r.v[k];
+    return c;
+  }
+
+  private applyPicture(n: PictureNode, r: R): void {
+    const pic = n.picture;
+    const grid = n.kind === "image" ? (n as Image).grid : null;
+    const w = n.width;
+    const h = n.height;
+    if (!pic || !n.skin || w <= 0 || h <= 0) {
+      if (r.content) this.set(r, r.content, "c.dp", "display", "none");
+      return;
+    }
+    const src = Loader.resolve(n.skin);
+    if (!grid) {
+      const img = this.ensureContent(r, "img", "img") as HTMLImageElement;
+      if (r.v["c.src"] !== src) {
+        r.v["c.src"] = src;
+        img.alt = "";
+        img.draggable = false;
+        img.decoding = "async";
+        img.src = src;
+        this.writes++;
+      }
+      this.set(r, img, "c.dp", "display", "block");
+      return;
+    }
+    const box = this.ensureContent(r, "div", "grid");
+    const [t, ri, b, l] = grid;
+    // margins larger than the box shrink in proportion, so a short bar never overdraws
+    const kx = l + ri > w ? w / (l + ri) : 1;
+    const ky = t + b > h ? h / (t + b) : 1;
+    this.set(r, box, "c.dp", "display", "block");
+    this.set(r, box, "c.bs", "border-style", "solid");
+    this.set(r, box, "c.bw", "border-width", `${px(t * ky)} ${px(ri * kx)} ${px(b * ky)} ${px(l * kx)}`);
+    this.set(r, box, "c.bis", "border-image-source", cssUrl(src));
+    this.set(r, box, "c.bisl", "border-image-slice", `${t} ${ri} ${b} ${l} fill`);
+    this.set(r, box, "c.biw", "border-image-width", "1");
+    this.set(r, box, "c.bir", "border-image-repeat", "stretch");
+  }
+
+  private applyText(n: Text, r: R): void {
+    const box = this.ensureContent(r, "div", "text");
+    let inner = r.inner;
+    if (!inner) {
+      inner = this.host.ownerDocument.createElement("span");
+      box.appendChild(inner);
+      r.inner = inner;
+      this.set(r, box, "c.d", "display", "flex");
+    }
+    this.set(r, box, "c.ai", "align-items", VALIGN[n.valign] ?? "flex-start");
+    this.set(r, box, "c.jc", "justify-content", ALIGN[n.align] ?? "flex-start");
+    this.set(r, box, "c.ov", "overflow", n.overflow === "hidden" ? "hidden" : "visible");
+    this.set(r, box, "c.ff", "font-family", fontStack(n.font));
+    this.set(r, box, "c.fs", "font-size", px(n.fontSize));
+    this.set(r, box, "c.fw", "font-weight", n.bold ? "700" : "400");
+    this.set(r, box, "c.fst", "font-style", n.italic ? "italic" : "normal");
+    this.set(r, box, "c.lh", "line-height", px(n.fontSize * LINE_HEIGHT + n.leading));
+    this.set(r, box, "c.co", "color", n.color);
+    this.set(r, inner, "i.ta", "text-align", n.align);
+    this.set(r, inner, "i.ws", "white-space", n.wordWrap ? "pre-wrap" : "pre");
+    this.set(r, inner, "i.wb", "overflow-wrap", n.wordWrap ? "anywhere" : "normal");
+    this.set(r, inner, "i.mw", "max-width", n.wordWrap ? "100%" : "none");
+    this.set(r, inner, "i.st", "-webkit-text-stroke", n.stroke > 0 ? `${px(n.stroke * 2)} ${n.strokeColor}` : "0px transparent");
+    this.set(r, inner, "i.po", "paint-order", n.stroke > 0 ? "stroke fill" : "normal");
+    if (r.v["i.text"] !== n.text) {
+      r.v["i.text"] = n.text;
+      inner.textContent = n.text;
+      this.writes++;
+    }
+  }
+
+  private applyClip(n: FontClip, r: R): void {
+    const box = this.ensureContent(r, "div", "clip");
+    const pic = n.picture;
+    const cells = pic && n.skin ? n.cells() : [];
+    const cw = n.cellWidth;
+    const chh = n.cellHeight;
+    const free = n.width - n.contentWidth;
+    const start = n.align === "center" ? free / 2 : n.align === "right" ? free : 0;
+    const url = pic ? cssUrl(Loader.resolve(n.skin)) : "";
+    while (box.childElementCount > cells.length) box.lastElementChild!.remove();
+    while (box.childElementCount < cells.length) {
+      const s = this.host.ownerDocument.createElement("span");
+      s.style.cssText = "position:absolute;top:0;background-repeat:no-repeat;";
+      box.appendChild(s);
+    }
+    for (let i = 0; i < cells.length; i++) {
+      const s = box.children[i] as HTMLElement;
+      const c = cells[i];
+      const key = `k${i}`;
+      const val = c ? `${url}|${c.col}|${c.row}|${cw}|${chh}|${start}|${n.spaceX}` : `empty|${cw}|${chh}|${start}|${n.spaceX}`;
+      if (r.v[key] === val) continue;
+      r.v[key] = val;
+      this.writes++;
+      s.style.left = px(start + i * (cw + n.spaceX));
+      s.style.width = px(cw);
+      s.style.height = px(chh);
+      if (c && pic) {
+        s.style.backgroundImage = url;
+        s.style.backgroundSize = `${px(pic.width)} ${px(pic.height)}`;
+        s.style.backgroundPosition = `${px(-c.col * cw)} ${px(-c.row * chh)}`;
+      } else s.style.backgroundImage = "none";
+    }
+    for (const k of Object.keys(r.v)) if (k.startsWith("k") && Number(k.slice(1)) >= cells.length) delete r.v[k];
+  }
+
+  /** Put the children's elements in drawing order after the node's own content. */
+  private order(n: Node2D, r: R): void {
+    const el = r.el;
+    const want = n.displayOrder;
+    const wanted = new Set<HTMLElement>();
+    for (const c of want) {
+      const cr = (c._r as R | null) ?? this.create(c);
+      wanted.add(cr.el);
+    }
+    for (let e = el.firstElementChild as HTMLElement | null; e; ) {
+      const next = e.nextElementSibling as HTMLElement | null;
+      if (e !== r.content && !wanted.has(e)) e.remove();
+      e = next;
+    }
+    let cursor = (r.content ? r.content.nextElementSibling : el.firstElementChild) as HTMLElement | null;
+    for (const c of want) {
+      const ce = (c._r as R).el;
+      if (cursor === ce) cursor = cursor.nextElementSibling as HTMLElement | null;
+      else el.insertBefore(ce, cursor);
+    }
+  }
+}
