@@ -1,7 +1,7 @@
 import { EventQueue } from "../engine/core/EventQueue";
-import { tip } from "./tip";
+import { textScaleFun, tip } from "./tip";
 
-export { textScaleFun, tip } from "./tip";
+export { textScaleFun, tip };
 
 /** The operations of the host app's bridge object, injected as the global `Android`. */
 export interface AndroidHost {
@@ -149,6 +149,7 @@ export function installBridgeGlobals(g: any = globalThis): void {
     privacyCheck,
     prompt,
     tip,
+    textScaleFun,
   });
   g[HOST_CALLBACKS.videoSucceeded] = () => EventQueue.post(videoSucceeded);
   g[HOST_CALLBACKS.videoFailed] = () => EventQueue.post(videoFailed);

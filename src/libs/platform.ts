@@ -154,7 +154,7 @@ export class platform {
 function setPageAudioMuted(muted: boolean): void {
   const doc = (globalThis as any).document;
   if (!doc?.querySelectorAll) return;
-  for (const el of doc.querySelectorAll("audio, video")) (el as HTMLMediaElement).muted = muted;
+  for (const el of doc.querySelectorAll("audio")) (el as HTMLMediaElement).muted = muted;
 }
 
 function audioEngine(): { pause(): void; resume(): void } | undefined {

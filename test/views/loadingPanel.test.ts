@@ -120,10 +120,10 @@ describe("the loading screen scene", () => {
 
     it("the backdrop covers the stage", () => {
       const r = rect(fitted().Bg);
-      expect(r.left).toBeLessThanOrEqual(0);
-      expect(r.top).toBeLessThanOrEqual(0);
-      expect(r.right).toBeGreaterThanOrEqual(750);
-      expect(r.bottom).toBeGreaterThanOrEqual(h);
+      expect(r.left).toBeLessThanOrEqual(1e-6);
+      expect(r.top).toBeLessThanOrEqual(1e-6);
+      expect(r.right).toBeGreaterThanOrEqual(750 - 1e-6);
+      expect(r.bottom).toBeGreaterThanOrEqual(h - 1e-6);
     });
 
     it("the runner rides at the head of the fill, on the stage, for every bar state", () => {

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { beforeEach, describe, expect, it } from "vitest";
 import { initHeadless } from "../../src/engine/Headless";
-import { checkTemplate, type Label, List, type Node2D, resetUI, stage, type Text, View } from "../../src/engine/ui";
+import { checkTemplate, type Label, List, type Node2D, resetUI, stage, type Text, type View } from "../../src/engine/ui";
 import { badgeIconPath, rankIconPath } from "../../src/views/paths";
 import { templates } from "../../src/views/templates";
 import { GameItemUI, MateItemUI, SettleItemUI, SignItemUI, ui } from "../../src/views/ui";
@@ -72,7 +72,7 @@ describe("row templates, control by control", () => {
       const nodes = flatten(view);
       const specs = want.controls.map(parseControl);
       expect(nodes.map((n) => memberOf(view, n) ?? (n.name || "-")), "controls back to front").toEqual(specs.map((c) => c.member ?? c.nodeName ?? "-"));
-      specs.forEach((c, i) => expectControl(view, nodes[i], c, `${name}.${c.member ?? c.nodeName ?? `#${i}`}`));
+      for (const [i, c] of specs.entries()) expectControl(view, nodes[i], c, `${name}.${c.member ?? c.nodeName ?? `#${i}`}`);
     });
   }
 

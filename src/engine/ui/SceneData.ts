@@ -162,7 +162,7 @@ const ENUMS: Record<string, readonly string[]> = {
   direction: ["vertical", "horizontal"],
 };
 
-const ROOT_KEYS: Record<string, KeyType> = { format: "number", kind: "enum", script: "string" };
+const ROOT_KEYS = new Set(["format", "kind", "script"]);
 
 /** The node class of each kind. */
 export const KIND_CLASS: Record<NodeType, new () => Node2D> = {
@@ -241,7 +241,8 @@ function checkNode(
     if (root) {
       if (k === "type" && template && v === "box") continue;
       if (k === "type" || k === "var") t = undefined;
-      if (!template && k in ROOT_KEYS) t = ROOT_KEYS[k];
+      // the root keys were checked by checkScene
+      if (!template && ROOT_KEYS.has(k)) continue;
     }
     if (!t) {
       err.push(`${label}: unknown key "${k}" for ${root ? "the root" : `a ${kind}`}`);

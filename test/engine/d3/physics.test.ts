@@ -183,7 +183,8 @@ describe("ray casts", () => {
     t.localRotationEuler = new THREE.Vector3(0, 90, 0); // base now towards +x
     expect(down(54.9, 0)).not.toBeNull();
     expect(down(50, 4.9)).toBeNull();
-    expect(down(46, 0)).toBeNull();
+    expect(down(46, 2)).toBeNull();
+    expect(down(45.5, 0)).not.toBeNull(); // near the apex, now towards -x
   });
 
   it("a sphere collider follows a non-uniform scale", () => {

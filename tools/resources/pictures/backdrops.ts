@@ -1,0 +1,161 @@
+// Full-screen backdrops: a bright sky over a sea with floating tiles, the world of the game.
+import { lighten } from "../svg/color";
+import { blob, circle, ellipse, g, n, path, poly, rect } from "../svg/svg";
+import { creatureAt } from "./creatures";
+import type { Draw } from "./kit";
+import { glow, INK, rays, WHITE } from "./style";
+
+/** Small seeded generator so scatter patterns are the same on every run. */
+export function seeded(seed: number): () => number {
+  let s = seed >>> 0 || 1;
+  return () => {
+    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
+    return s / 4294967296;
+  };
+}
+
+function cloud(cx: number, cy: number, w: number, a = 0.95): string {
+  const h = w * 0.36;
+  const pts: [number, number][] = [
+    [cx - w * 0.5, cy + h * 0.3],
+    [cx - w * 0.42, cy - h * 0.1],
+    [cx - w * 0.22, cy - h * 0.45],
+    [cx + w * 0.04, cy - h * 0.7],
+    [cx + w * 0.28, cy - h * 0.4],
+    [cx + w * 0.48, cy - h * 0.05],
+    [cx + w * 0.5, cy + h * 0.3],
+  ];
+  return (
+    path(blob(pts, 0.9), { fill: "#b8dcff", "fill-opacity": a * 0.7, transform: `translate(0 ${n(h * 0.12)})` }) +
+    path(blob(pts, 0.9), { fill: WHITE, "fill-opacity": a })
+  );
+}
+
+/** An isometric-ish floating floor tile with a side wall. */
+function tile(cx: number, cy: number, w: number, top: string, side: string): string {
+  const h = w * 0.42;
+  const d = w * 0.22;
+  const topD = poly([
+    [cx, cy - h / 2],
+    [cx + w / 2, cy],
+    [cx, cy + h / 2],
+    [cx - w / 2, cy],
+  ]);
+  const leftD = poly([
+    [cx - w / 2, cy],
+    [cx, cy + h / 2],
+    [cx, cy + h / 2 + d],
+    [cx - w / 2, cy + d],
+  ]);
+  const rightD = poly([
+    [cx + w / 2, cy],
+    [cx, cy + h / 2],
+    [cx, cy + h / 2 + d],
+    [cx + w / 2, cy + d],
+  ]);
+  const stroke = { stroke: INK, "stroke-width": 4, "stroke-linejoin": "round" };
+  return (
+    path(leftD, { fill: side, ...stroke }) +
+    path(rightD, { fill: lighten(side, 0.2), ...stroke }) +
+    path(topD, { fill: top, ...stroke }) +
+    path(
+      poly([
+        [cx, cy - h / 2 + 6],
+        [cx + w / 2 - 12, cy],
+        [cx, cy + h / 2 - 6],
+        [cx - w / 2 + 12, cy],
+      ]),
+      { fill: "none", stroke: WHITE, "stroke-opacity": 0.35, "stroke-width": 3 },
+    )
+  );
+}
+
+export function backdrop(kind: "loading" | "lobby"): Draw {
+  return (c) => {
+    const { svg, w, h } = c;
+    const rnd = seeded(kind === "loading" ? 7 : 11);
+    const horizon = kind === "loading" ? h * 0.62 : h * 0.6;
+    svg.add(
+      rect(0, 0, w, horizon + 10, 0, {
+        fill: svg.linearAt(
+          kind === "loading"
+            ? [
+                [0, "#3f8cff"],
+                [0.55, "#7fd0ff"],
+                [1, "#d8f6ff"],
+              ]
+            : [
+                [0, "#59a6ff"],
+                [0.6, "#9fe0ff"],
+                [1, "#e4fbff"],
+              ],
+          0,
+          0,
+          0,
+          horizon,
+        ),
+      }),
+    );
+    svg.add(rays(svg, w / 2, h * 0.2, h * 0.7, 16, WHITE, 0.22));
+    glow(svg, w * 0.5, h * 0.2, w * 0.45, "#fffbe0", 0.7);
+    for (let i = 0; i < 7; i++) {
+      const x = rnd() * w;
+      const y = h * (0.06 + rnd() * 0.42);
+      svg.add(cloud(x, y, 140 + rnd() * 160, 0.8 + rnd() * 0.2));
+    }
+    // the sea
+    svg.add(
+      rect(0, horizon, w, h - horizon, 0, {
+        fill: svg.linearAt(
+          [
+            [0, "#4fd6ff"],
+            [0.4, "#23a6ee"],
+            [1, "#1460c8"],
+          ],
+          0,
+          horizon,
+          0,
+          h,
+        ),
+      }),
+    );
+    for (let i = 0; i < 9; i++) {
+      const y = horizon + 30 + i * ((h - horizon) / 9);
+      let d = `M0 ${n(y)}`;
+      for (let x = 0; x <= w; x += 50) d += `Q${n(x + 25)} ${n(y - 8)} ${n(x + 50)} ${n(y)}`;
+      svg.add(path(d, { fill: "none", stroke: WHITE, "stroke-opacity": 0.16 + (i % 3) * 0.06, "stroke-width": 4 }));
+    }
+    // far tiles on the horizon, big tiles in front
+    const tiles: [number, number, number, string, string][] =
+      kind === "loading"
+        ? [
+            [w * 0.18, horizon + 40, 150, "#9be86a", "#5aa83a"],
+            [w * 0.82, horizon + 60, 170, "#ffd27a", "#d9922a"],
+            [w * 0.5, horizon + 250, 300, "#8fe0ff", "#3f9ae0"],
+            [w * 0.14, h * 0.9, 220, "#ffb0d8", "#d9609e"],
+            [w * 0.88, h * 0.92, 240, "#c4a8ff", "#7a5ad6"],
+          ]
+        : [
+            [w * 0.16, horizon + 60, 170, "#9be86a", "#5aa83a"],
+            [w * 0.84, horizon + 80, 190, "#ffd27a", "#d9922a"],
+            [w * 0.5, horizon + 330, 420, "#8fe0ff", "#3f9ae0"],
+          ];
+    for (const [x, y, s, t, sd] of tiles) {
+      svg.add(ellipse(x, y + s * 0.34, s * 0.55, s * 0.12, { fill: "#0a3a8a", "fill-opacity": 0.25 }));
+      svg.add(tile(x, y, s, t, sd));
+    }
+    if (kind === "loading") {
+      svg.add(creatureAt(svg, 1, w * 0.5 - 110, horizon + 60, 220, 240, undefined, { eyes: "happy", mouth: "open" }));
+      svg.add(creatureAt(svg, 19, w * 0.14 - 60, h * 0.9 - 150, 120, 130, undefined, { eyes: "round", mouth: "smile" }));
+      svg.add(creatureAt(svg, 8, w * 0.88 - 62, h * 0.92 - 160, 124, 136, undefined, { eyes: "wink", mouth: "tongue" }));
+    }
+    // bubbles
+    for (let i = 0; i < 14; i++) {
+      const x = rnd() * w;
+      const y = horizon + rnd() * (h - horizon);
+      const r = 4 + rnd() * 10;
+      svg.add(circle(x, y, r, { fill: WHITE, "fill-opacity": 0.18, stroke: WHITE, "stroke-opacity": 0.5, "stroke-width": 2 }));
+    }
+    svg.add(g({}, ""));
+  };
+}
