@@ -17,6 +17,8 @@ export default defineConfig(({ mode }) => ({
       input: {
         main: page("./index.html"),
         ui: page("./dev/ui.html"),
+        creatures: page("./dev/creatures.html"),
+        d3: page("./dev/d3.html"),
       },
     },
   },

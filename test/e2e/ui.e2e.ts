@@ -144,4 +144,19 @@ describe("the 2D layer in the browser", () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it("stacks a 3D layer's canvas above the screen opened before it, without taking its taps", async () => {
+    const { page, errors, context } = await devPage(750, 1334);
+    const png = await shot(page, "ui-layer.png");
+    expect(rgb(png, 310, 610)).toEqual([255, 0, 255]);
+    expect(rgb(png, 400, 680)).toEqual([255, 136, 0]);
+    await page.touchscreen.tap(320, 620);
+    await page.evaluate(() => window.__pelvark!.step(2));
+    const log = (await page.evaluate(() => window.__pelvark!.game.log)) as string[];
+    expect(log).toContain("btn:click");
+    const frames = await page.evaluate(() => (window.__pelvark!.game.preview as { frames: number }).frames);
+    expect(frames).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -74,6 +74,8 @@ describe("the loading screen scene", () => {
       if (picture) expect(n.skin, m).toBe(picture);
     }
     expect(v.LoadingTP.grid).toEqual([0, 14, 0, 19]);
+    // @ts-expect-error the loading screen has no fourth tip
+    expect(v.Tips4Label).toBeUndefined();
   });
 
   it("draws the logo and then the bar's trough before the fill, both unnamed decoration", () => {

@@ -5,6 +5,7 @@ import { Engine } from "../../src/engine/Engine";
 import { initHeadless } from "../../src/engine/Headless";
 import { Loader } from "../../src/engine/loader/Loader";
 import { ClassRegistry, resetUI, Screens, ScreenView, stage, View } from "../../src/engine/ui";
+import * as Gen from "../../src/views/members.gen";
 import { defineViews, LoadingPanelUI, ui } from "../../src/views/ui";
 import { VIEW_CONTRACT } from "./contract";
 
@@ -38,6 +39,7 @@ describe("the view registry", () => {
   });
 
   it.each([["SkinItemUI"], ["AuthorPanelUI"], ["BossBuffPanelUI"]])("answers %s, which nothing creates", (name) => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
     const cls = ClassRegistry.get(`ui.Scene.${name}`);
     expect(cls).toBeTypeOf("function");
     expect(new cls!()).toBeInstanceOf(View);
@@ -65,6 +67,10 @@ describe("the view registry", () => {
       // the file's root is of the view's kind and names the screen script
       const root = JSON.parse(readFileSync(file, "utf8"));
       expect([root.kind, root.script]).toEqual([base, `Scripts/UI/${scene}`]);
+      // and the view derives from the members generated from that file
+      const gen = (Gen as Record<string, unknown>)[`${name}Base`] as (abstract new () => View) | undefined;
+      expect(gen, "members.gen.ts lacks this scene: run tools/views/members.ts").toBeTypeOf("function");
+      expect(cls.prototype).toBeInstanceOf(gen!);
     }
   });
 });

@@ -122,6 +122,13 @@ describe("rows built from one template", () => {
     expect(cells.every((c) => c.Bg.visible)).toBe(true);
   });
 
+  it("members are typed by the layout: one it lacks does not compile", () => {
+    const row = new GameItemUI();
+    // @ts-expect-error the in-match row has no experience label
+    expect(row.ExpLabel).toBeUndefined();
+    expect(row.KillLabel.kind).toBe("label");
+  });
+
   it("a sign-in tile nests nothing, so hiding the direct children hides every control", () => {
     const tile = new SignItemUI();
     expect(flatten(tile).length).toBe(tile.numChildren);

@@ -19,10 +19,11 @@ export const KIND_TYPES: Record<string, string> = {
   anim: "FrameAnim",
 };
 
-interface NodeLike {
+export interface NodeLike {
   type?: string;
   var?: string;
   children?: NodeLike[];
+  [key: string]: unknown;
 }
 
 export interface ViewSource {

@@ -279,7 +279,7 @@ function valueOk(t: KeyType, k: string, v: unknown): boolean {
     case "boolean":
       return typeof v === "boolean";
     case "enum":
-      return typeof v === "string" && (k === "kind" ? v === "scene" || v === "view" : (ENUMS[k]?.includes(v) ?? false));
+      return typeof v === "string" && (ENUMS[k]?.includes(v) ?? false);
     case "grid": {
       const parts = typeof v === "string" ? v.split(",").map(Number) : Array.isArray(v) ? v : null;
       return !!parts && parts.length === 4 && parts.every((x) => typeof x === "number" && Number.isFinite(x) && x >= 0);

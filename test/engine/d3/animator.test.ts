@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { GameTime } from "../../../src/engine/core/GameTime";
 import { Script } from "../../../src/engine/core/Script";
 import { Animator } from "../../../src/engine/d3/Animator";
-import { Node3D } from "../../../src/engine/d3/Node3D";
+import type { Node3D } from "../../../src/engine/d3/Node3D";
 import { buildNode, type NodeDef } from "../../../src/engine/d3/Prefab";
 import type { Scene3D } from "../../../src/engine/d3/Scene3D";
 import { Engine } from "../../../src/engine/Engine";

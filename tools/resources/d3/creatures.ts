@@ -1,9 +1,11 @@
 // The shared creature root "Monster" and the 27 skin models.
 //
-// Each skin model: child 0 "Skin1" is the body in neutral light vertex colours,
-// so any of the six colour materials tints it; child 1 "Skin2" carries the
-// features that make the animal (eyes, ears, beaks, shells, fins...) in fixed
-// colours. Both sit at the model origin, so previews can scale them about it.
+// Each skin model: child 0 "Skin1" is the body, its vertex colours the skin's own
+// body colour, which the colour-1 material shows as it is; the materials of
+// colours 2 to 6 ignore vertex colours and repaint the body. Child 1 "Skin2"
+// carries what makes the animal (eyes, ears, beaks, shells, fins, light
+// patches) in fixed colours. Both sit at the model origin, so previews can
+// scale them about it.
 // Models face +z, except the two trunk animals (skins 11 and 22): their head is
 // at -z, where the shared tail chain leaves the body, so the chain is their trunk.
 import { creatureClips } from "./clips";
@@ -27,7 +29,7 @@ import {
   type Vec3,
 } from "./format";
 import { MAT } from "./materials";
-import { C, MODEL_NAMES, type ModelName } from "./palette";
+import { bodyHex, C, MODEL_NAMES, type ModelName, mix } from "./palette";
 
 interface Model {
   body: Part[];
@@ -755,10 +757,32 @@ const BUILD: Record<ModelName, () => Model> = {
 /** Skins whose model is built facing -z. */
 export const REVERSED = new Set<number>([11, 22]);
 
+const CREAM = "#fff4e2";
+
+/**
+ * Colours the body for its skin: the body takes the skin's own colour (shade
+ * parts a darker one); light patches and parts of a fixed colour move to the
+ * feature mesh, so a colour material can repaint the whole body and the animal
+ * keeps its markings.
+ */
+function paint(s: number, m: Model): Model {
+  const own = bodyHex(s);
+  const shade = mix(own, "#000000", 0.22);
+  const body: Part[] = [];
+  const feat: Part[] = [...m.feat];
+  for (const p of m.body) {
+    if (p.color === C.body) body.push({ ...p, color: own });
+    else if (p.color === C.shade) body.push({ ...p, color: shade });
+    else if (p.color === C.belly) feat.push({ ...p, color: CREAM });
+    else feat.push(p);
+  }
+  return { body, feat };
+}
+
 /** The skin model of skin id s (1..27) as a prefab node. */
 export function skinModel(s: number): Node {
   const name = MODEL_NAMES[s - 1];
-  let { body, feat } = BUILD[name]();
+  let { body, feat } = paint(s, BUILD[name]());
   if (REVERSED.has(s)) {
     body = turn(body, 180);
     feat = turn(feat, 180);
@@ -767,7 +791,7 @@ export function skinModel(s: number): Node {
     name,
     animator: creatureClips(),
     children: [
-      { name: "Skin1", mesh: { material: MAT.body(name), parts: body } },
+      { name: "Skin1", mesh: { material: MAT.colour(1), parts: body } },
       { name: "Skin2", mesh: { material: MAT.features, parts: feat } },
     ],
   };

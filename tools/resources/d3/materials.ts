@@ -1,6 +1,6 @@
 // Every ".lmat" material of the 3D pack.
 import { type MaterialFile, toJson } from "./format";
-import { bodyHex, EXTRA_COLOURS, MODEL_NAMES } from "./palette";
+import { EXTRA_COLOURS } from "./palette";
 import { TEX } from "./textures";
 
 const MONSTER = "GameScene/Monster/Conventional/Assets/material";
@@ -10,16 +10,23 @@ const COLOUR = "GameScene/Floor/Conventional/Assets/modet/Materials";
 export const MAT = {
   /** colour ids 1..6 in order */
   colour: (c: number) => (c === 1 ? `${MONSTER}/jiaose.lmat` : `${COLOUR}/skin${c}.lmat`),
-  /** a skin's own body material (its body colour); what a bot's body wears */
-  body: (name: string) => `${MONSTER}/${name}.lmat`,
   features: `${MONSTER}/tezheng.lmat`,
   tail: "GameScene/Tails/Conventional/Assets/material/weiba.lmat",
-  floor: (k: number) => `${FLOOR}/floor${k}.lmat`,
-  wall: (k: number) => `${FLOOR}/wall${k}.lmat`,
+  /** floor1..floor10, and the own looks of the gold platform and the boss ring */
+  floor: (k: number | "jinpan" | "bosspan") => `${FLOOR}/${typeof k === "number" ? `floor${k}` : k}.lmat`,
+  /** wall1..wall6, and the wall of the two round pieces */
+  wall: (k: number | "panbi") => `${FLOOR}/${typeof k === "number" ? `wall${k}` : k}.lmat`,
   prop: (name: string) => `GameScene/Prop/Conventional/Assets/material/${name}.lmat`,
   fx: (name: string) => `GameScene/Effect/Conventional/Assets/material/${name}.lmat`,
   scene: (name: string) => `GameScene/Scene/Conventional/Assets/material/${name}.lmat`,
 };
+
+/**
+ * Height of one layer of a floor piece's wall. Wall faces are mapped 10 units to
+ * the picture, so the wall materials repeat it to show it once per layer.
+ */
+export const WALL_LAYER = 1.3;
+const WALL_REPEAT: [number, number] = [1, 10 / WALL_LAYER];
 
 const toon = (color: string, extra: Partial<MaterialFile> = {}): MaterialFile => ({
   format: 1,
@@ -43,20 +50,20 @@ const glow = (color: string, extra: Partial<MaterialFile> = {}): MaterialFile =>
 
 export function materials(): Map<string, string> {
   const m = new Map<string, MaterialFile>();
-  // body colours: 1 is neutral (the body keeps its own light vertex colours);
-  // 2..6 are the five extra colours
+  // body colours: 1 shows the body's own vertex colours (each skin's colour);
+  // 2..6 paint the five extra colours over them
   m.set(MAT.colour(1), toon("#ffffff"));
-  for (const c of [2, 3, 4, 5, 6] as const) m.set(MAT.colour(c), toon(EXTRA_COLOURS[c]));
-  MODEL_NAMES.forEach((name, i) => {
-    m.set(MAT.body(name), toon(bodyHex(i + 1)));
-  });
+  for (const c of [2, 3, 4, 5, 6] as const) m.set(MAT.colour(c), toon(EXTRA_COLOURS[c], { vertexColors: false }));
   m.set(MAT.features, toon("#ffffff"));
   m.set(MAT.tail, toon("#ffffff"));
 
   // floor and wall looks live in their textures; the colour stays white so that
   // a flashing tile's white tint is its plain look
   for (let k = 1; k <= 10; k++) m.set(MAT.floor(k), { format: 1, shader: "lambert", color: "#ffffff", texture: TEX.floor(k), vertexColors: true });
-  for (let k = 1; k <= 6; k++) m.set(MAT.wall(k), { format: 1, shader: "lambert", color: "#ffffff", texture: TEX.wall(k), vertexColors: true });
+  for (let k = 1; k <= 6; k++) m.set(MAT.wall(k), { format: 1, shader: "lambert", color: "#ffffff", texture: TEX.wall(k), repeat: WALL_REPEAT, vertexColors: true });
+  m.set(MAT.floor("jinpan"), { format: 1, shader: "lambert", color: "#ffffff", vertexColors: true });
+  m.set(MAT.floor("bosspan"), { format: 1, shader: "lambert", color: "#ffffff", vertexColors: true });
+  m.set(MAT.wall("panbi"), { format: 1, shader: "lambert", color: "#ffffff", texture: TEX.wall(6), repeat: WALL_REPEAT, vertexColors: true });
   m.set(MAT.floor(8), { ...m.get(MAT.floor(8))!, emissive: "#1a2a55", emissiveIntensity: 0.6 });
 
   m.set(MAT.prop("prop"), toon("#ffffff"));

@@ -1,7 +1,7 @@
 // The prop library: pickups, drops, the tail chain holder, the trail, the
 // heading marker, the boss shield and the two arena crystals.
 import { propClips, slotPosition, spinBob, TUNING } from "./clips";
-import { ALL_GROUPS, box, cone, cyl, disc, ell, ext, mirror, type Node, type Part, prefab, sph, tor } from "./format";
+import { ALL_GROUPS, aimY, box, cone, cyl, disc, ell, ext, mirror, type Node, norm, onSurface, type Part, prefab, sph, tor } from "./format";
 import { MAT } from "./materials";
 
 const MEAT = "#c9622b";
@@ -24,16 +24,18 @@ function drumstick(s: number): Part[] {
 function mushroom(): Part[] {
   const cap = "#a04bd8";
   const dot = "#b8ff4d";
+  const capC: [number, number, number] = [0, 0.56, 0];
+  const capR: [number, number, number] = [0.42, 0.32, 0.42];
   const dots: Part[] = [];
   for (let i = 0; i < 7; i++) {
     const a = (i / 7) * Math.PI * 2;
-    const up = i % 2 ? 0.62 : 0.75;
-    dots.push(ell([0.07, 0.035, 0.07], [Math.sin(a) * 0.26, up, Math.cos(a) * 0.26], dot, { rot: [(Math.cos(a) * 45), 0, -(Math.sin(a) * 45)], seg: 8 }));
+    const d: [number, number, number] = [Math.sin(a), i % 2 ? 0.55 : 0.9, Math.cos(a)];
+    dots.push(ell([0.075, 0.03, 0.075], onSurface(capC, capR, d), dot, { rot: aimY(norm(d)), seg: 8 }));
   }
-  dots.push(ell([0.08, 0.03, 0.08], [0, 0.86, 0], dot, { seg: 8 }));
+  dots.push(ell([0.08, 0.03, 0.08], [0, 0.88, 0], dot, { seg: 8 }));
   return [
     cyl(0.14, 0.17, 0.42, [0, 0.21, 0], "#fff1dc", { seg: 10 }),
-    ell([0.42, 0.32, 0.42], [0, 0.56, 0], cap, { seg: 16 }),
+    ell(capR, capC, cap, { seg: 16 }),
     ell([0.38, 0.06, 0.38], [0, 0.5, 0], "#e9d2f5", { seg: 14 }),
     ...dots,
     ...mirror([sph(0.035, [0.06, 0.3, 0.155], "#2a2030", { seg: 6 })]),

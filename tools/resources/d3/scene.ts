@@ -20,7 +20,7 @@ const at = (o: readonly number[]): [number, number, number] => [CAMERA_AT[0] + o
 
 export function scene(): PrefabFile["root"] {
   const children: Node[] = [
-    { name: "Main Camera", position: CAMERA_AT, rotation: [-45, -45, 0], camera: { fov: 70, near: 0.3, far: 1000 } },
+    { name: "Main Camera", position: CAMERA_AT, rotation: [-45, -45, 0], camera: { fov: 60, near: 0.3, far: 1000 } },
     { name: "Directional Light", rotation: [-50, -45, 0], light: { type: "directional", color: "#ffffff", intensity: 0.85 } },
     { name: "FloorBox" },
     { name: "EnemyBox" },

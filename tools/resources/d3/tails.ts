@@ -48,10 +48,10 @@ const PIECES: Record<number, { seg: Part[]; end: Part[] }> = {
     ],
     end: [
       sph(0.19, [0, 0, -END_BACK + 0.2], W, { seg: 12 }),
-      sph(0.17, [0, 0.05, -0.4], W, { seg: 12 }),
-      sph(0.15, [0, 0.2, -0.2], W, { seg: 10 }),
-      sph(0.14, [0, 0.42, -0.12], W, { seg: 10 }),
-      sph(0.13, [0, 0.6, -0.2], TIP, { seg: 10 }),
+      sph(0.17, [0, 0.03, -0.42], W, { seg: 12 }),
+      sph(0.15, [0, 0.1, -0.18], W, { seg: 10 }),
+      sph(0.13, [0, 0.24, -0.02], W, { seg: 10 }),
+      sph(0.12, [0, 0.38, -0.06], TIP, { seg: 10 }),
     ],
   },
   // trunk: ringed segments, a flared tip

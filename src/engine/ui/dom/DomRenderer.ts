@@ -1,6 +1,6 @@
 import { Loader } from "../../loader/Loader";
 import type { FontClip } from "../FontClip";
-import type { Layer3D } from "../Layer3D";
+import { Layer3D } from "../Layer3D";
 import type { MaskCircle } from "../Mask";
 import { D_CHILDREN, D_CONTENT, D_LOOK, D_MASK, D_SIZE, D_TRANSFORM, type Node2D } from "../Node2D";
 import type { Image, PictureNode } from "../Picture";
@@ -99,8 +99,8 @@ export class DomRenderer {
     const doc = this.host.ownerDocument;
     let el: HTMLElement;
     let canvas: HTMLCanvasElement | null = null;
-    if (n.kind === "layer3d") {
-      const layer = n as Layer3D;
+    if (n instanceof Layer3D) {
+      const layer = n;
       el = doc.createElement("div");
       canvas = layer.createCanvas?.() ?? null;
       if (canvas) {
@@ -137,7 +137,7 @@ export class DomRenderer {
 
   private apply(n: Node2D, r: R, d: number): void {
     const el = r.el;
-    if (d & (D_TRANSFORM | D_SIZE)) {
+    if (d & D_TRANSFORM) {
       const pxv = n.pivotX;
       const pyv = n.pivotY;
       let tf = `translate(${px(n.x - pxv)}, ${px(n.y - pyv)})`;
@@ -145,6 +145,8 @@ export class DomRenderer {
       if (n.scaleX !== 1 || n.scaleY !== 1) tf += ` scale(${n.scaleX}, ${n.scaleY})`;
       this.set(r, el, "tf", "transform", tf);
       this.set(r, el, "to", "transform-origin", `${px(pxv)} ${px(pyv)}`);
+    }
+    if (d & D_SIZE) {
       this.set(r, el, "w", "width", px(Math.max(0, n.width)));
       this.set(r, el, "h", "height", px(Math.max(0, n.height)));
     }

@@ -9,6 +9,8 @@ import { fontStack } from "./fonts";
 export function domMeasurer(doc: Document = document): Measurer {
   let el: HTMLSpanElement | null = null;
   const cache = new Map<string, TextSize>();
+  // sizes taken with a fallback font are stale once a bundled face arrives
+  doc.fonts?.addEventListener?.("loadingdone", () => cache.clear());
   return (text, font, fontSize, bold, leading) => {
     const key = `${font}|${fontSize}|${bold ? 1 : 0}|${leading}|${text}`;
     const hit = cache.get(key);
