@@ -2,7 +2,7 @@
 // cloned, tinted per instance, lit, and drawn as a stage layer by the DOM renderer.
 import * as THREE from "three";
 import { Stats } from "../src/engine/core/Stats";
-import { type MeshNode, type Node3D, Physics, type Scene3D } from "../src/engine/d3";
+import { D3Settings, type MeshNode, type Node3D, Physics, type Scene3D } from "../src/engine/d3";
 import { Engine } from "../src/engine/Engine";
 import { BrowserBackend } from "../src/engine/loader/Backend";
 import { Loader } from "../src/engine/loader/Loader";
@@ -48,7 +48,8 @@ const files: Record<string, unknown> = {
         { name: "Main Camera", position: [0, 15, 15], rotation: [-45, 0, 0], camera: { fov: 50, near: 0.3, far: 200 } },
         // straight down, so a white lambert plane facing up shows its full colour
         { name: "Directional Light", rotation: [-90, 0, 0], light: { type: "directional", color: "#ffffff", intensity: 1 } },
-        { name: "Floor", mesh: { material: "Dev/floor.lmat", parts: [{ shape: "plane", width: 60, depth: 60 }] } },
+        // kept in front of the camera: software rasterisers mis-clip huge triangles that reach behind it
+        { name: "Floor", mesh: { material: "Dev/floor.lmat", parts: [{ shape: "plane", width: 60, depth: 40, position: [0, 0, -10] }] } },
         { name: "PropBox" },
         { name: "EffectBox" },
       ],
@@ -57,6 +58,8 @@ const files: Record<string, unknown> = {
 };
 
 Engine.init({ headless: false, backend: new BrowserBackend() });
+// "?tier=1" draws without antialiasing, as a low-end phone does
+D3Settings.tier = new URLSearchParams(location.search).get("tier") === "1" ? 1 : 3;
 const version: Record<string, string> = {};
 for (const [k, v] of Object.entries(files)) version[k] = json(v);
 Loader.setVersionMap(version);

@@ -24,247 +24,249 @@ function screenBase<N extends string>(name: N): ScreenBase<N> {
 }
 
 export class ArenaAwardPanelUI extends screenBase("ArenaAwardPanelUI") {
-  static readonly baseKind = "scene";
+  static readonly baseKind: ViewKind = "scene";
   static override uiView = "Scene/ArenaAwardPanel";
 }
 
 export class ArenaMatePanelUI extends screenBase("ArenaMatePanelUI") {
-  static readonly baseKind = "view";
+  static readonly baseKind: ViewKind = "view";
   static override uiView = "Scene/ArenaMatePanel";
 }
 
 export class ArenaSettleItemUI extends Gen.ArenaSettleItemUIBase {
-  static readonly baseKind = "scene";
+  static readonly baseKind: ViewKind = "scene";
   static override uiData = templates.ArenaSettleItemUI;
 }
 
 export class ArenaSettlePanelUI extends screenBase("ArenaSettlePanelUI") {
-  static readonly baseKind = "view";
+  static readonly baseKind: ViewKind = "view";
   static override uiView = "Scene/ArenaSettlePanel";
 }
 
 export class AuthorPanelUI extends screenBase("AuthorPanelUI") {
-  static readonly baseKind = "view";
+  static readonly baseKind: ViewKind = "view";
   static override uiView = "Scene/AuthorPanel";
 }
 
 export class BadgeLvPanelUI extends screenBase("BadgeLvPanelUI") {
-  static readonly baseKind = "view";
+  static readonly baseKind: ViewKind = "view";
   static override uiView = "Scene/BadgeLvPanel";
 }
 
 export class BossBuffPanelUI extends screenBase("BossBuffPanelUI") {
-  static readonly baseKind = "view";
+  static readonly baseKind: ViewKind = "view";
   static override uiView = "Scene/BossBuffPanel";
 }
 
 export class BossSharePanelUI extends screenBase("BossSharePanelUI") {
-  static readonly baseKind = "view";
+  static readonly baseKind: ViewKind = "view";
   static override uiView = "Scene/BossSharePanel";
+  // no scene file ships: the controls its script asks for stay unset
   declare Bg?: Image;
   declare ShareBtn?: Image;
   declare SkipBtn?: Image;
 }
 
 export class BuffPanelUI extends screenBase("BuffPanelUI") {
-  static readonly baseKind = "view";
+  static readonly baseKind: ViewKind = "view";
   static override uiView = "Scene/BuffPanel";
 }
 
 export class DowerItemUI extends Gen.DowerItemUIBase {
-  static readonly baseKind = "scene";
+  static readonly baseKind: ViewKind = "scene";
   static override uiData = templates.DowerItemUI;
 }
 
 export class DowerPanelUI extends screenBase("DowerPanelUI") {
-  static readonly baseKind = "view";
+  static readonly baseKind: ViewKind = "view";
   static override uiView = "Scene/DowerPanel";
 }
 
 export class ExportItemUI extends Gen.ExportItemUIBase {
-  static readonly baseKind = "scene";
+  static readonly baseKind: ViewKind = "scene";
   static override uiData = templates.ExportItemUI;
 }
 
 export class GameItemUI extends Gen.GameItemUIBase {
-  static readonly baseKind = "scene";
+  static readonly baseKind: ViewKind = "scene";
   static override uiData = templates.GameItemUI;
 }
 
 export class GamePanelUI extends screenBase("GamePanelUI") {
-  static readonly baseKind = "view";
+  static readonly baseKind: ViewKind = "view";
   static override uiView = "Scene/GamePanel";
 }
 
 export class GetAwardPanelUI extends screenBase("GetAwardPanelUI") {
-  static readonly baseKind = "view";
+  static readonly baseKind: ViewKind = "view";
   static override uiView = "Scene/GetAwardPanel";
 }
 
 export class LoadingPanelUI extends screenBase("LoadingPanelUI") {
-  static readonly baseKind = "scene";
+  static readonly baseKind: ViewKind = "scene";
   static override uiView = "Scene/LoadingPanel";
 }
 
 export class LotteryPanelUI extends screenBase("LotteryPanelUI") {
-  static readonly baseKind = "view";
+  static readonly baseKind: ViewKind = "view";
   static override uiView = "Scene/LotteryPanel";
 }
 
 export class MateItemUI extends Gen.MateItemUIBase {
-  static readonly baseKind = "scene";
+  static readonly baseKind: ViewKind = "scene";
   static override uiData = templates.MateItemUI;
 }
 
 export class MFSkinPanelUI extends screenBase("MFSkinPanelUI") {
-  static readonly baseKind = "view";
+  static readonly baseKind: ViewKind = "view";
   static override uiView = "Scene/MFSkinPanel";
 }
 
 export class MiniGameItemUI extends Gen.MiniGameItemUIBase {
-  static readonly baseKind = "scene";
+  static readonly baseKind: ViewKind = "scene";
   static override uiData = templates.MiniGameItemUI;
 }
 
 export class OverExportItemUI extends Gen.OverExportItemUIBase {
-  static readonly baseKind = "scene";
+  static readonly baseKind: ViewKind = "scene";
   static override uiData = templates.OverExportItemUI;
 }
 
 export class OverExportPanelUI extends screenBase("OverExportPanelUI") {
-  static readonly baseKind = "view";
+  static readonly baseKind: ViewKind = "view";
   static override uiView = "Scene/OverExportPanel";
 }
 
 export class OverPanelUI extends screenBase("OverPanelUI") {
-  static readonly baseKind = "view";
+  static readonly baseKind: ViewKind = "view";
   static override uiView = "Scene/OverPanel";
 }
 
 export class RankItemUI extends Gen.RankItemUIBase {
-  static readonly baseKind = "scene";
+  static readonly baseKind: ViewKind = "scene";
   static override uiData = templates.RankItemUI;
 }
 
 export class RankPanelUI extends screenBase("RankPanelUI") {
-  static readonly baseKind = "view";
+  static readonly baseKind: ViewKind = "view";
   static override uiView = "Scene/RankPanel";
 }
 
 export class RecommendPanelUI extends screenBase("RecommendPanelUI") {
-  static readonly baseKind = "view";
+  static readonly baseKind: ViewKind = "view";
   static override uiView = "Scene/RecommendPanel";
 }
 
 export class SetPanelUI extends screenBase("SetPanelUI") {
-  static readonly baseKind = "view";
+  static readonly baseKind: ViewKind = "view";
   static override uiView = "Scene/SetPanel";
 }
 
 export class SettleExportItemUI extends Gen.SettleExportItemUIBase {
-  static readonly baseKind = "scene";
+  static readonly baseKind: ViewKind = "scene";
   static override uiData = templates.SettleExportItemUI;
 }
 
 export class SettleExportPanelUI extends screenBase("SettleExportPanelUI") {
-  static readonly baseKind = "view";
+  static readonly baseKind: ViewKind = "view";
   static override uiView = "Scene/SettleExportPanel";
 }
 
 export class SettleItemUI extends Gen.SettleItemUIBase {
-  static readonly baseKind = "scene";
+  static readonly baseKind: ViewKind = "scene";
   static override uiData = templates.SettleItemUI;
 }
 
 export class SettleLotteryPanelUI extends screenBase("SettleLotteryPanelUI") {
-  static readonly baseKind = "view";
+  static readonly baseKind: ViewKind = "view";
   static override uiView = "Scene/SettleLotteryPanel";
 }
 
 export class SettlePanelUI extends screenBase("SettlePanelUI") {
-  static readonly baseKind = "view";
+  static readonly baseKind: ViewKind = "view";
   static override uiView = "Scene/SettlePanel";
 }
 
 export class SettleSharePanelUI extends screenBase("SettleSharePanelUI") {
-  static readonly baseKind = "view";
+  static readonly baseKind: ViewKind = "view";
   static override uiView = "Scene/SettleSharePanel";
+  // no scene file ships: the controls its script asks for stay unset
   declare Bg?: Image;
   declare SkipBtn?: Image;
 }
 
 export class SignItemUI extends Gen.SignItemUIBase {
-  static readonly baseKind = "scene";
+  static readonly baseKind: ViewKind = "scene";
   static override uiData = templates.SignItemUI;
 }
 
 export class SignPanelUI extends screenBase("SignPanelUI") {
-  static readonly baseKind = "view";
+  static readonly baseKind: ViewKind = "view";
   static override uiView = "Scene/SignPanel";
 }
 
 export class SkinColorItemUI extends Gen.SkinColorItemUIBase {
-  static readonly baseKind = "scene";
+  static readonly baseKind: ViewKind = "scene";
   static override uiData = templates.SkinColorItemUI;
 }
 
 export class SkinGoldItemUI extends Gen.SkinGoldItemUIBase {
-  static readonly baseKind = "scene";
+  static readonly baseKind: ViewKind = "scene";
   static override uiData = templates.SkinGoldItemUI;
 }
 
 export class SkinItemUI extends Gen.SkinItemUIBase {
-  static readonly baseKind = "scene";
+  static readonly baseKind: ViewKind = "scene";
   static override uiData = templates.SkinItemUI;
 }
 
 export class SkinPanelUI extends screenBase("SkinPanelUI") {
-  static readonly baseKind = "view";
+  static readonly baseKind: ViewKind = "view";
   static override uiView = "Scene/SkinPanel";
 }
 
 export class SkinShopPanelUI extends screenBase("SkinShopPanelUI") {
-  static readonly baseKind = "view";
+  static readonly baseKind: ViewKind = "view";
   static override uiView = "Scene/SkinShopPanel";
 }
 
 export class SkinVideoItemUI extends Gen.SkinVideoItemUIBase {
-  static readonly baseKind = "scene";
+  static readonly baseKind: ViewKind = "scene";
   static override uiData = templates.SkinVideoItemUI;
 }
 
 export class StartDowerItemUI extends Gen.StartDowerItemUIBase {
-  static readonly baseKind = "scene";
+  static readonly baseKind: ViewKind = "scene";
   static override uiData = templates.StartDowerItemUI;
 }
 
 export class StartPanelUI extends screenBase("StartPanelUI") {
-  static readonly baseKind = "view";
+  static readonly baseKind: ViewKind = "view";
   static override uiView = "Scene/StartPanel";
 }
 
 export class TeamInvitePanelUI extends screenBase("TeamInvitePanelUI") {
-  static readonly baseKind = "view";
+  static readonly baseKind: ViewKind = "view";
   static override uiView = "Scene/TeamInvitePanel";
 }
 
 export class TJDownItemUI extends Gen.TJDownItemUIBase {
-  static readonly baseKind = "scene";
+  static readonly baseKind: ViewKind = "scene";
   static override uiData = templates.TJDownItemUI;
 }
 
 export class TJUpItemUI extends Gen.TJUpItemUIBase {
-  static readonly baseKind = "scene";
+  static readonly baseKind: ViewKind = "scene";
   static override uiData = templates.TJUpItemUI;
 }
 
 export class TrySkinPanelUI extends screenBase("TrySkinPanelUI") {
-  static readonly baseKind = "view";
+  static readonly baseKind: ViewKind = "view";
   static override uiView = "Scene/TrySkinPanel";
 }
 
 export class VideoDowerPanelUI extends screenBase("VideoDowerPanelUI") {
-  static readonly baseKind = "view";
+  static readonly baseKind: ViewKind = "view";
   static override uiView = "Scene/VideoDowerPanel";
 }
 /** The namespace's classes, in definition (alphabetical) order. */
