@@ -19,6 +19,7 @@ export default defineConfig(({ mode }) => ({
         ui: page("./dev/ui.html"),
         creatures: page("./dev/creatures.html"),
         d3: page("./dev/d3.html"),
+        contact: page("./dev/contact.html"),
       },
     },
   },

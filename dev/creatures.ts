@@ -5,10 +5,10 @@
 //   creatures.html?view=scene&bg=1..4&tier=1|3  the game scene from the match camera
 // Sets window.__sheetReady once the first frame is drawn.
 import * as THREE from "three";
+import type { MeshNode, Node3D, Scene3D } from "../src/engine/d3";
 import { Engine } from "../src/engine/Engine";
 import { BrowserBackend } from "../src/engine/loader/Backend";
 import { Loader } from "../src/engine/loader/Loader";
-import { type MeshNode, type Node3D, type Scene3D } from "../src/engine/d3";
 
 declare global {
   interface Window {
@@ -45,10 +45,10 @@ renderer.setScissorTest(true);
 document.body.appendChild(renderer.domElement);
 
 function lights(scene: THREE.Scene): void {
-  const sun = new THREE.DirectionalLight(0xffffff, 0.85 * Math.PI);
+  const sun = new THREE.DirectionalLight(0xffffff, 0.7 * Math.PI);
   sun.position.set(-3, 6, 5);
   scene.add(sun);
-  scene.add(new THREE.HemisphereLight(0xe4f3ff, 0x8d7f70, 0.6 * Math.PI));
+  scene.add(new THREE.HemisphereLight(0xe4f3ff, 0x8d7f70, 0.45 * Math.PI));
 }
 
 function tag(text: string, x: number, y: number): void {
@@ -118,15 +118,19 @@ async function creature(s: number, colour: number | null): Promise<Node3D> {
     if (name.startsWith("Weiba")) piece.position.set(0, 0, 0.55);
     slot.getChildAt(0)!.addChild(piece);
   });
-  if (s === 11 || s === 22) model.rotation.y = Math.PI;
+  // the trunk animals face -z: turn them to the camera with the trunk to one side
+  if (s === 11 || s === 22) model.rotation.y = Math.PI * 0.72;
   return model;
 }
 
 async function creatures(): Promise<void> {
   const cells: Cell[] = [];
-  const cols = 7;
-  const rows = 4;
-  for (let s = 1; s <= 27; s++) {
+  // "&from=9&cols=4&rows=2" shows eight creatures from skin 9 on, larger
+  const from = Number(params.get("from") ?? 1);
+  const cols = Number(params.get("cols") ?? 7);
+  const rows = Number(params.get("rows") ?? 4);
+  const last = Math.min(27, from + cols * rows - 1);
+  for (let s = from; s <= last; s++) {
     const sc = stage();
     sc.add(await creature(s, null));
     cells.push({ scene: sc, camera: camera(4.6, 2.3, 0.5) });
@@ -134,7 +138,9 @@ async function creatures(): Promise<void> {
   cellGrid(cols, rows, cells);
   const cw = W / cols;
   const ch = H / rows;
-  cells.forEach((_, i) => tag(`${i + 1} ${NAMES[i]}`, (i % cols) * cw + cw / 2, Math.floor(i / cols) * ch + ch - 22));
+  cells.forEach((_, i) => {
+    tag(`${i + from} ${NAMES[i + from - 1]}`, (i % cols) * cw + cw / 2, Math.floor(i / cols) * ch + ch - 22);
+  });
 }
 
 async function colours(): Promise<void> {
@@ -170,7 +176,10 @@ async function pieces(): Promise<void> {
       if (name === "Gold") n.position.y = 0.6;
     });
   }
-  add(props.getChildByName("DirSign")!, 5, 3, 0, "DirSign", (n) => n.scale.setScalar(0.04));
+  add(props.getChildByName("DirSign")!, 5, 3, 0, "DirSign", (n) => {
+    n.scale.setScalar(0.04);
+    n.position.set(0, 0.05, -1.5);
+  });
   add(props.getChildByName("PlayerPebble")!, 13, 5, 1.2, "PlayerPebble", (n) => (n.position.y = -1));
   add(props.getChildByName("EnemyPebble")!, 13, 5, 1.2, "EnemyPebble", (n) => (n.position.y = -1));
   add(bomb, 4.5, 2.2, 0.5, "ZhaDan");
@@ -188,14 +197,92 @@ async function pieces(): Promise<void> {
     });
   }
   for (const name of ["Floor1", "Floor2", "Floor4", "Floor5"]) {
-    add(floor.getChildByName(name)!, 32, 22, -2, name);
+    add(floor.getChildByName(name)!, name === "Floor5" ? 22 : 32, name === "Floor5" ? 15 : 22, -2, name, (n) => {
+      // the sector lies off the origin (headings 90 to 120): bring its middle to the centre
+      if (name === "Floor5") n.position.set(-Math.sin((105 * Math.PI) / 180) * 6, 0, -Math.cos((105 * Math.PI) / 180) * 6);
+    });
   }
   const cols = 7;
   const rows = Math.ceil(cells.length / cols);
   cellGrid(cols, rows, cells);
   const cw = W / cols;
   const ch = H / rows;
-  labels.forEach((l, i) => tag(l, (i % cols) * cw + cw / 2, Math.floor(i / cols) * ch + ch - 22));
+  labels.forEach((l, i) => {
+    tag(l, (i % cols) * cw + cw / 2, Math.floor(i / cols) * ch + ch - 22);
+  });
+}
+
+/**
+ * The effects live in the real game scene, drawn by the 3D layer with the engine
+ * running: "?view=effects" then step the game through the test hook.
+ */
+async function effectsView(): Promise<void> {
+  renderer.domElement.remove();
+  const host = document.createElement("div");
+  host.style.cssText = "position:fixed;inset:0;overflow:hidden";
+  document.body.appendChild(host);
+  const { startDomUI } = await import("../src/engine/ui/dom");
+  const { stage: uiStage } = await import("../src/engine/ui");
+  const { installTestHook } = await import("../src/engine/TestHook");
+  startDomUI(host);
+  const s3 = await load<Scene3D>("GameScene/Scene/Conventional/Scene.ls");
+  const floor = await load<Node3D>("GameScene/Floor/Conventional/Floor.lh");
+  const root = s3.root;
+  const snow = params.get("snow") === "1";
+  for (const name of ["YanJiang", "XinHai", "YunHai", ...(snow ? [] : ["XiaXue"])]) root.getChildByName(name)!.active = false;
+  const floorBox = root.getChildByName("FloorBox")!;
+  for (let i = -1; i <= 1; i++) {
+    for (let j = -1; j <= 0; j++) {
+      const t = floor.getChildByName("Floor1")!.clone();
+      t.position.set(i * 10, 0, j * 10);
+      floorBox.addChild(t);
+    }
+  }
+  const names = "Like LuoShui Yan Du BaoZha DaJi ZhaDan Xue YanHua Gold Boss JDBHZ DowerLv PebbleBaoZha JiSui".split(" ");
+  const box = root.getChildByName("EffectBox")!;
+  for (let i = 0; i < names.length; i++) {
+    const lib = await load<Node3D>(`GameScene/Effect/Conventional/${names[i]}.lh`);
+    const e = lib.clone();
+    e.position.set(((i % 5) - 2) * 4, 0, -Math.floor(i / 5) * 4);
+    box.addChild(e);
+  }
+  const cam = s3.camera!;
+  cam.position.set(0, 17, 13);
+  cam.localRotationEuler = new THREE.Vector3(-52, 0, 0);
+  uiStage.addChildAt(s3, 0);
+  installTestHook({});
+  Engine.startLoop();
+}
+
+/** Every floor look on a square and a triangle, with the wall it goes with. */
+async function floors(): Promise<void> {
+  const floor = await load<Node3D>("GameScene/Floor/Conventional/Floor.lh");
+  const wallOf = [1, 1, 1, 6, 2, 3, 3, 4, 5, 6];
+  const cells: Cell[] = [];
+  for (let k = 1; k <= 10; k++) {
+    const sc = new THREE.Scene();
+    lights(sc);
+    const fm = await load<THREE.Material>(`GameScene/Floor/Conventional/Assets/material/floor${k}.lmat`);
+    const wm = await load<THREE.Material>(`GameScene/Floor/Conventional/Assets/material/wall${wallOf[k - 1]}.lmat`);
+    for (const [name, x, z, h] of [
+      ["Floor1", -5, 0, 0],
+      ["Floor1", 5, 0, 0],
+      ["Floor2", -5, 10, 180],
+      ["Floor2", 5, 10, 0],
+    ] as const) {
+      const t = floor.getChildByName(name)!.clone();
+      t.position.set(x, 0, z);
+      t.rotation.y = (h * Math.PI) / 180;
+      (t.getChildAt(0) as MeshNode).material = fm;
+      (t.getChildAt(1) as MeshNode).material = wm;
+      sc.add(t);
+    }
+    const cam = new THREE.PerspectiveCamera(40, 1, 0.1, 200);
+    cam.position.set(-22, 26, 30);
+    cam.lookAt(0, -1, 4);
+    cells.push({ scene: sc, camera: cam });
+  }
+  cellGrid(5, 2, cells);
 }
 
 /** The game scene from the level-mode camera, with a small floor of tiles and a few creatures. */
@@ -278,6 +365,8 @@ async function main(): Promise<void> {
     if (view === "colours") await colours();
     else if (view === "pieces") await pieces();
     else if (view === "scene") await sceneView();
+    else if (view === "floors") await floors();
+    else if (view === "effects") await effectsView();
     else await creatures();
     window.__sheetReady = true;
   } catch (e) {

@@ -183,8 +183,8 @@ describe("creatures", () => {
     const dark = f.mesh.parts.filter((p: Json) => {
       const c = Number.parseInt((p.color ?? "#ffffff").slice(1), 16);
       const lum = 0.3 * (c >> 16) + 0.59 * ((c >> 8) & 255) + 0.11 * (c & 255);
-      const size = p.radius ?? Math.max(...(p.scale ?? [1, 1, 1]));
-      return lum < 50 && size < 0.1;
+      const size = (p.radius ?? 1) * Math.max(...(p.scale ?? [1, 1, 1]));
+      return lum < 50 && size <= 0.12;
     });
     expect(dark.length, m).toBeGreaterThan(0);
     return dark.reduce((s: number, p: Json) => s + p.position[2], 0) / dark.length;
@@ -423,8 +423,16 @@ describe("the game scene", () => {
     for (const name of ["HaiMian", "YanJiang"]) {
       const n = child(s(), name);
       expect(n.position[1]).toBeCloseTo(-3.5, 5);
-      const p = n.mesh.parts[0];
-      expect(Math.min(p.width, p.depth) / 2, name).toBeGreaterThanOrEqual(300);
+      // every part is a flat plane; together they reach at least 300 from the centre each way
+      for (const p of n.mesh.parts) expect(p.shape, name).toBe("plane");
+      const reach = (axis: 0 | 2, size: "width" | "depth") => [
+        Math.min(...n.mesh.parts.map((p: Json) => p.position[axis] - p[size] / 2)),
+        Math.max(...n.mesh.parts.map((p: Json) => p.position[axis] + p[size] / 2)),
+      ];
+      for (const [lo, hi] of [reach(0, "width"), reach(2, "depth")]) {
+        expect(lo, name).toBeLessThanOrEqual(-300);
+        expect(hi, name).toBeGreaterThanOrEqual(300);
+      }
     }
   });
 });
@@ -551,6 +559,116 @@ describe("through the 3D layer", () => {
     for (const y of [0.42, 0.55]) {
       const hit = d3.Physics.raycast(new THREE.Vector3(-0.5, y, 0.2), new THREE.Vector3(0.5, y, 0.2), [2]);
       expect(hit?.node, `y ${y}`).toBe(m);
+    }
+  });
+});
+
+describe("clip timing through the animator", () => {
+  /** Ticks at which each event reached a script on the animator's node. */
+  async function eventTicks(prefab: string, pick: (root: Json) => Json, clipName: string, speed: number, events: string[]): Promise<Record<string, number[]>> {
+    expect(await loadAll([prefab])).toBe(true);
+    const scene = live();
+    const node = pick(H.Loader.getRes(prefab)).clone();
+    scene.root.addChild(node);
+    const { Script } = await import("../../src/engine/core/Script");
+    const { GameTime } = await import("../../src/engine/core/GameTime");
+    const seen: Record<string, number[]> = Object.fromEntries(events.map((e) => [e, []]));
+    class Relay extends Script {}
+    for (const e of events) (Relay.prototype as Json)[e] = () => seen[e].push(GameTime.tick - start);
+    node.addComponent(Relay);
+    const anim = node.getComponent(d3.Animator);
+    H.Engine.step(1);
+    const start = GameTime.tick;
+    anim.play(clipName);
+    anim.speed = speed;
+    H.Engine.step(120);
+    return seen;
+  }
+
+  it("a knock-back raises RemoveSpeed about a quarter in and JiFei near the end, once each", async (ctx) => {
+    if (!d3) ctx.skip();
+    const t = await eventTicks("GameScene/Monster/Conventional/Gou.lh", (r) => r, "jifei5", 1, ["RemoveSpeed", "JiFei"]);
+    expect(t.RemoveSpeed.length).toBe(1);
+    expect(t.JiFei.length).toBe(1);
+    // 0.7 s at 60 ticks a second: 25 % and 95 %
+    expect(t.RemoveSpeed[0]).toBeGreaterThanOrEqual(9);
+    expect(t.RemoveSpeed[0]).toBeLessThanOrEqual(13);
+    expect(t.JiFei[0]).toBeGreaterThanOrEqual(38);
+    expect(t.JiFei[0]).toBeLessThanOrEqual(43);
+  });
+
+  it("a pickup's knock-away clip raises the same two events in order", async (ctx) => {
+    if (!d3) ctx.skip();
+    const t = await eventTicks("GameScene/Prop/Conventional/Prop.lh", (r) => r.getChildByName("JiTui").getChildAt(0), "propjifei2", 1, ["RemoveSpeed", "JiFei"]);
+    expect(t.RemoveSpeed.length).toBe(1);
+    expect(t.JiFei.length).toBe(1);
+    expect(t.RemoveSpeed[0]).toBeLessThan(t.JiFei[0]);
+  });
+
+  it("the whip at speed 3 ends its striking phase after about 12 ticks and the whip after about 18", async (ctx) => {
+    if (!d3) ctx.skip();
+    const t = await eventTicks("GameScene/Prop/Conventional/Prop.lh", (r) => r.getChildByName("Tails"), "shuaiwei", 3, ["RegainState", "RegainAni"]);
+    expect(t.RegainState.length).toBe(1);
+    expect(t.RegainAni.length).toBe(1);
+    expect(t.RegainState[0]).toBeGreaterThanOrEqual(10);
+    expect(t.RegainState[0]).toBeLessThanOrEqual(14);
+    expect(t.RegainAni[0]).toBeGreaterThanOrEqual(16);
+    expect(t.RegainAni[0]).toBeLessThanOrEqual(19);
+  });
+
+  it("the whip sweeps the chain sideways before its striking phase ends", async (ctx) => {
+    if (!d3) ctx.skip();
+    expect(await loadAll(["GameScene/Prop/Conventional/Prop.lh"])).toBe(true);
+    const scene = live();
+    const tails = H.Loader.getRes("GameScene/Prop/Conventional/Prop.lh").getChildByName("Tails").clone();
+    scene.root.addChild(tails);
+    const slot = tails.getChildAt(4);
+    slot.active = true;
+    const anim = tails.getComponent(d3.Animator);
+    anim.play("putong");
+    anim.play("shuaiwei");
+    anim.speed = 3;
+    let most = 0;
+    for (let i = 0; i < 11; i++) {
+      H.Engine.step(1);
+      most = Math.max(most, Math.abs(slot.worldPosition.x));
+    }
+    expect(most).toBeGreaterThan(1);
+  });
+});
+
+describe("shapes, measured on the merged geometry", () => {
+  const box = (parts: Json[]) => {
+    const g = d3.mergeParts(parts);
+    g.computeBoundingBox();
+    return g.boundingBox;
+  };
+
+  it.each(MODELS.map((m, i) => [i + 1, m]))("skin %i %s is about a unit across and stands on the ground", (_id, m) => {
+    if (!d3) return;
+    const r = root(`GameScene/Monster/Conventional/${m}.lh`);
+    const b = box([...r.children[0].mesh.parts, ...r.children[1].mesh.parts]);
+    expect(b.min.y).toBeGreaterThanOrEqual(-0.02);
+    // the ghost may hover a little
+    expect(b.min.y).toBeLessThan(0.2);
+    expect(b.max.x - b.min.x).toBeGreaterThan(0.5);
+    expect(b.max.x - b.min.x).toBeLessThan(1.4);
+    expect(b.max.z - b.min.z).toBeGreaterThan(0.6);
+    expect(b.max.z - b.min.z).toBeLessThan(2);
+    // the scorpion is the lowest
+    expect(b.max.y).toBeGreaterThan(0.3);
+    expect(b.max.y).toBeLessThan(1.45);
+  });
+
+  it("chain segments sit on their holder; each tail end reaches back to the segment before it", () => {
+    if (!d3) return;
+    const t = root("GameScene/Tails/Conventional/Tails.lh");
+    for (const n of TAIL_END_TYPES) {
+      const seg = box(child(t, `Tails${n}`).mesh.parts);
+      for (const v of [seg.min.x, seg.min.z, -seg.max.x, -seg.max.z]) expect(v, `Tails${n}`).toBeGreaterThan(-0.4);
+      // the end sits 0.55 out in its holder, the segment before it one slot back
+      const end = box(child(t, `Weiba${n}`).mesh.parts);
+      expect(end.min.z, `Weiba${n}`).toBeLessThan(-0.6);
     }
   });
 });

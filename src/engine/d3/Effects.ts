@@ -231,8 +231,8 @@ export class Emitter extends Script {
     b.material.uniforms.uScale.value = scale;
     b.material.uniforms.uMap.value = this.texture;
     b.material.uniforms.uUseMap.value = this.texture ? 1 : 0;
+    // the scene brought every world matrix up to date before the effects run
     const node = this.owner as Node3D;
-    node.updateWorldMatrix(true, false);
     const world = d.world !== false;
     const p = this.p!;
     const vel = this.vel!;
@@ -508,7 +508,6 @@ export class Trail extends Script {
       this.n--;
     }
     const node = this.owner as Node3D;
-    node.updateWorldMatrix(true, false);
     const e = node.matrixWorld.elements;
     const x = e[12];
     const y = e[13];

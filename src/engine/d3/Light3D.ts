@@ -19,6 +19,8 @@ export class Light3D extends Node3D {
     const k = Math.PI;
     if (type === "directional") {
       const l = new THREE.DirectionalLight(color, intensity * k);
+      // three places a new directional light one unit up; ours sits on the node
+      l.position.set(0, 0, 0);
       const t = new THREE.Object3D();
       t.position.set(0, 0, -1);
       l.target = t;

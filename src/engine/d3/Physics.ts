@@ -1,4 +1,5 @@
 import * as THREE from "three";
+import { GameTime } from "../core/GameTime";
 import { Script } from "../core/Script";
 import { Node3D, Stamps } from "./Node3D";
 
@@ -329,6 +330,14 @@ export class Physics {
     return Physics.cast(from, to, mask, out, false);
   }
 
+  /** Drop the colliders whose nodes are no longer live. */
+  static dropStale(): void {
+    for (const g of Physics.groups) {
+      if (!g) continue;
+      for (const c of [...g.list]) if (!(c.owner as Node3D).isLive()) Physics._remove(c);
+    }
+  }
+
   /** Drop every collider (engine reset). */
   static reset(): void {
     for (const g of Physics.groups) if (g) for (const c of g.list) c._reg = false;
@@ -343,7 +352,12 @@ export class Physics {
   private static _grid = false;
   private static _cx = new Int32Array(4);
 
+  private static lastTick = 0;
+
   private static cast(from: THREE.Vector3Like, to: THREE.Vector3Like, mask: GroupMask | undefined, out: RayHit | undefined, useGrid: boolean): RayHit | null {
+    // game time going back means the engine started again: trees of the old run are gone
+    if (GameTime.tick < Physics.lastTick) Physics.dropStale();
+    Physics.lastTick = GameTime.tick;
     Physics._id = ++Physics.castSerial;
     Physics._best = null;
     Physics._bestT = 2;

@@ -144,7 +144,6 @@ export class Scene3D extends Layer3D {
   protected override onDestroyed(): void {
     super.onDestroyed();
     this._root.destroy();
-    for (const e of [...Effects.emitters]) if (e.destroyed) Effects.emitters.delete(e);
     this.renderer?.dispose();
     this.renderer = null;
   }

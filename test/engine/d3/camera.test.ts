@@ -112,6 +112,11 @@ describe("camera", () => {
     const dir = sun.getDirection();
     expect(dir.y).toBeCloseTo(-Math.SQRT1_2, 9);
     expect(dir.z).toBeCloseTo(-Math.SQRT1_2, 9);
+    // what three.js draws with: from the light's world position towards its target's
+    root.updateMatrixWorld(true);
+    const l = sun.light as THREE.DirectionalLight;
+    const drawn = new THREE.Vector3().setFromMatrixPosition(l.target.matrixWorld).sub(new THREE.Vector3().setFromMatrixPosition(l.matrixWorld)).normalize();
+    expect(drawn.distanceTo(dir)).toBeLessThan(1e-9);
     expect(sun.intensity).toBeCloseTo(1, 9);
   });
 });

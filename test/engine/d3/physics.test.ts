@@ -244,3 +244,17 @@ describe("ray casts", () => {
     }
   });
 });
+
+describe("a new engine run", () => {
+  it("starts with no colliders of the old run's trees", async () => {
+    const { Engine } = await import("../../../src/engine/Engine");
+    const { initHeadless } = await import("../../../src/engine/Headless");
+    const old = new Node3D("old");
+    Engine.addRoot(old);
+    old.addChild(tile(200, 200));
+    Engine.step(10);
+    expect(down(200, 200)).not.toBeNull();
+    initHeadless();
+    expect(down(200, 200)).toBeNull();
+  });
+});

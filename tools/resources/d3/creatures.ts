@@ -153,6 +153,8 @@ function xiangpu(): Model {
         limb([0.12, 0.12, 0], [0.42, 0.78, 0.02], 0.02, 0.1, C.leaf, 6),
         limb([0.1, 0.1, -0.05], [0.3, 0.55, -0.25], 0.02, 0.08, C.green, 6),
       ]),
+      limb([0, 0.08, 0.12], [0.08, 0.4, 0.4], 0.02, 0.08, C.leaf, 6),
+      limb([0, 0.08, -0.12], [-0.06, 0.5, -0.4], 0.02, 0.08, C.green, 6),
       cyl(0.18, 0.22, 0.14, [0, 0.07, 0], C.green, { seg: 10 }),
       ...eyes([0, 0.68, 0], [0.25, 0.5, 0.25], 0.35, 0.12, 0.06, { white: false }),
       ell([0.06, 0.025, 0.03], [0, 0.55, 0.25], C.tongue),
@@ -769,7 +771,9 @@ function paint(s: number, m: Model): Model {
   const own = bodyHex(s);
   const shade = mix(own, "#000000", 0.22);
   const body: Part[] = [];
-  const feat: Part[] = [...m.feat];
+  const feat: Part[] = [];
+  // features drawn in the body colour (ears, tufts) belong to the body
+  for (const p of m.feat) (p.color === C.body || p.color === C.shade ? m.body : feat).push(p);
   for (const p of m.body) {
     if (p.color === C.body) body.push({ ...p, color: own });
     else if (p.color === C.shade) body.push({ ...p, color: shade });

@@ -264,7 +264,7 @@ function baoZha(): Node {
         }),
         [0, 0.5, 0],
       ),
-      ring("Ring", "#ffb347", 0.5, 6.5, 0.5),
+      ring("Ring", "#c8752e", 0.5, 4.5, 0.5),
       flash("Flash", "#ffb347", 2.4, 0.35, 0.8),
     ],
   };

@@ -1,7 +1,7 @@
 // The game scene: camera, lights, the four containers and the six backgrounds.
 // The clear colour and fog are a dark blue that looks right on its own, for the
 // device tier that loses the three decorations that follow the camera.
-import { type Node, type PrefabFile, plane, sph, toJson } from "./format";
+import { type Node, type Part, type PrefabFile, plane, sph, toJson } from "./format";
 import { MAT } from "./materials";
 import { TEX } from "./textures";
 
@@ -15,13 +15,27 @@ export const FOLLOW = {
   YunHai: [0, -32, -20.3],
 } as const;
 
+/**
+ * A large flat surface as a grid of tiles, so no triangle is huge (far-reaching
+ * triangles clip badly on some rasterisers); the material repeats its picture
+ * per tile.
+ */
+function grid(size: number, n: number, y = 0, color = "#ffffff"): Part[] {
+  const step = size / n;
+  const parts: Part[] = [];
+  for (let i = 0; i < n; i++) {
+    for (let j = 0; j < n; j++) parts.push(plane(step, step, [-size / 2 + step * (i + 0.5), y, -size / 2 + step * (j + 0.5)], color));
+  }
+  return parts;
+}
+
 const CAMERA_AT: [number, number, number] = [-10, 15, 10];
 const at = (o: readonly number[]): [number, number, number] => [CAMERA_AT[0] + o[0], CAMERA_AT[1] + o[1], CAMERA_AT[2] + o[2]];
 
 export function scene(): PrefabFile["root"] {
   const children: Node[] = [
     { name: "Main Camera", position: CAMERA_AT, rotation: [-45, -45, 0], camera: { fov: 60, near: 0.3, far: 1000 } },
-    { name: "Directional Light", rotation: [-50, -45, 0], light: { type: "directional", color: "#ffffff", intensity: 0.85 } },
+    { name: "Directional Light", rotation: [-50, -45, 0], light: { type: "directional", color: "#ffffff", intensity: 0.7 } },
     { name: "FloorBox" },
     { name: "EnemyBox" },
     { name: "PropBox" },
@@ -29,12 +43,12 @@ export function scene(): PrefabFile["root"] {
     {
       name: "HaiMian",
       position: [0, -3.5, 0],
-      mesh: { material: MAT.scene("haimian"), parts: [plane(1200, 1200, [0, 0, 0], "#ffffff")], castShadow: false },
+      mesh: { material: MAT.scene("haimian"), parts: grid(1200, 8), castShadow: false },
     },
     {
       name: "YanJiang",
       position: [0, -3.5, 0],
-      mesh: { material: MAT.scene("yanjiang"), parts: [plane(1200, 1200, [0, 0, 0], "#ffffff")], castShadow: false },
+      mesh: { material: MAT.scene("yanjiang"), parts: grid(1200, 8), castShadow: false },
       children: [
         {
           name: "HuoXing",
@@ -93,7 +107,7 @@ export function scene(): PrefabFile["root"] {
       position: at(FOLLOW.XinHai),
       mesh: {
         material: MAT.scene("xinhai"),
-        parts: [plane(500, 500, [0, 0, 0], "#ffffff"), plane(500, 500, [60, -8, 40], "#b9c8ff", { rot: [0, 30, 0] })],
+        parts: [...grid(480, 4), ...grid(480, 4, -8, "#b9c8ff")],
         castShadow: false,
       },
     },
@@ -102,11 +116,11 @@ export function scene(): PrefabFile["root"] {
       position: at(FOLLOW.YunHai),
       mesh: {
         material: MAT.scene("yunhai"),
-        parts: [plane(500, 500, [0, 0, 0], "#ffffff"), plane(500, 500, [35, -4, 20], "#e8f2ff", { rot: [0, 40, 0] }), plane(500, 500, [-20, -8, -30], "#d3e6ff", { rot: [0, 75, 0] })],
+        parts: [...grid(480, 4), ...grid(480, 4, -4, "#e8f2ff"), ...grid(480, 4, -8, "#d3e6ff")],
         castShadow: false,
       },
     },
-    { name: "", light: { type: "hemisphere", color: "#e4f3ff", groundColor: "#8d7f70", intensity: 0.6 } },
+    { name: "", light: { type: "hemisphere", color: "#e4f3ff", groundColor: "#8d7f70", intensity: 0.45 } },
   ];
   return { name: "Scene", background: CLEAR, fog: { color: CLEAR, near: 150, far: 700 }, children };
 }

@@ -10,48 +10,39 @@ export const TEX = {
   prop: (name: string) => `GameScene/Prop/Conventional/Assets/texture/${name}.png`,
 };
 
-type Px = [number, number, number, number?];
-
-/** Rounded tile frame: 0 in the middle, rising to 1 at the edge band of width w (in uv). */
-function edge(u: number, v: number, w: number): number {
-  const d = Math.min(u, v, 1 - u, 1 - v);
-  return 1 - smooth(0, w, d);
-}
-
-/** The common floor look: a pattern inside a bevelled frame. */
+/** The common floor look: a pattern inside a crisp frame with a light bevel. */
 function floorTile(pattern: (u: number, v: number) => RGB, rim: string, seed: number): Bitmap {
   const n = fbm(4, 3, seed);
   const rimC = rgb(rim);
-  return new Bitmap(128, 128).fill((u, v) => {
+  const size = 128;
+  return new Bitmap(size, size).fill((u, v, x, y) => {
     let c = pattern(u, v);
-    const g = 0.92 + 0.16 * n(u, v);
+    const g = 0.96 + 0.08 * n(u, v);
     c = [c[0] * g, c[1] * g, c[2] * g];
-    const e = edge(u, v, 0.045);
-    c = lerp3(c, rimC, e * 0.85);
-    // soft light from the top-left corner, a gentle bevel
-    const lit = (1 - u) * 0.5 + (1 - v) * 0.5;
-    const bevel = smooth(0.04, 0.075, Math.min(u, v)) * (1 - smooth(0.04, 0.075, Math.min(1 - u, 1 - v)));
-    const k = 1 + (lit - 0.5) * 0.08 + bevel * 0.05;
-    return [c[0] * k, c[1] * k, c[2] * k];
+    // distance to the tile's edge in pixels
+    const d = Math.min(x, y, size - 1 - x, size - 1 - y);
+    if (d < 2) return rimC;
+    if (d < 3) return lerp3(rimC, c, 0.5);
+    // a lit bevel on the two edges that face the light, a shaded one on the others
+    const lit = Math.min(x, y) < Math.min(size - 1 - x, size - 1 - y);
+    if (d < 6) return lerp3(c, lit ? [255, 255, 255] : rimC, lit ? 0.22 : 0.18);
+    return c;
   });
 }
 
-function checker(a: string, b: string, n: number): (u: number, v: number) => RGB {
-  const A = rgb(a);
-  const B = rgb(b);
-  return (u, v) => ((Math.floor(u * n) + Math.floor(v * n)) % 2 === 0 ? A : B);
-}
-
 function grass(): Bitmap {
-  const blades = tileNoise(32, 11);
-  const base = checker("#7fd04b", "#74c644", 2);
+  const tufts = tileNoise(16, 11);
+  const lawn = tileNoise(3, 12);
   return floorTile(
     (u, v) => {
-      const c = base(u, v);
-      const t = blades(u, v);
-      return t > 0.72 ? lerp3(c, rgb("#a6e66b"), (t - 0.72) * 3) : c;
+      // broad mown stripes, a few lighter tufts
+      const stripe = Math.floor(u * 4) % 2 === 0 ? 1 : 0.955;
+      let c = lerp3(rgb("#86cf52"), rgb("#7cc64a"), lawn(u, v));
+      c = [c[0] * stripe, c[1] * stripe, c[2] * stripe];
+      const t = tufts(u, v);
+      return t > 0.8 ? lerp3(c, rgb("#a5e06e"), (t - 0.8) * 4) : c;
     },
-    "#4f9a2c",
+    "#4d9130",
     1,
   );
 }
@@ -249,7 +240,7 @@ function lava(): Bitmap {
   return new Bitmap(64, 64).fill((u, v) => {
     const crack = Math.abs(a(u, v) - 0.5);
     const hot = 1 - smooth(0.0, 0.09, crack);
-    const crust = lerp3(rgb("#5a1208"), rgb("#8c2410"), b(u, v));
+    const crust = lerp3(rgb("#7a1c0c"), rgb("#b0381a"), b(u, v));
     return lerp3(crust, hot > 0.6 ? rgb("#ffe27a") : rgb("#ff7a1a"), hot);
   });
 }

@@ -1,6 +1,6 @@
 // Full-screen backdrops: a bright sky over a sea with floating tiles, the world of the game.
 import { lighten } from "../svg/color";
-import { blob, circle, ellipse, g, n, path, poly, rect } from "../svg/svg";
+import { circle, ellipse, g, n, path, poly, rect } from "../svg/svg";
 import { creatureAt } from "./creatures";
 import type { Draw } from "./kit";
 import { glow, INK, rays, WHITE } from "./style";
@@ -15,19 +15,20 @@ export function seeded(seed: number): () => number {
 }
 
 function cloud(cx: number, cy: number, w: number, a = 0.95): string {
-  const h = w * 0.36;
-  const pts: [number, number][] = [
-    [cx - w * 0.5, cy + h * 0.3],
-    [cx - w * 0.42, cy - h * 0.1],
-    [cx - w * 0.22, cy - h * 0.45],
-    [cx + w * 0.04, cy - h * 0.7],
-    [cx + w * 0.28, cy - h * 0.4],
-    [cx + w * 0.48, cy - h * 0.05],
-    [cx + w * 0.5, cy + h * 0.3],
+  // A puffy cartoon cloud: overlapping circles on a flat base, with a cool shadow underneath.
+  const puffs: [number, number, number][] = [
+    [-0.32, 0.02, 0.2],
+    [-0.12, -0.16, 0.26],
+    [0.14, -0.2, 0.3],
+    [0.36, -0.02, 0.2],
+    [0, 0.04, 0.24],
   ];
+  let shapes = "";
+  for (const [dx, dy, r] of puffs) shapes += circle(cx + dx * w, cy + dy * w, r * w);
+  shapes += rect(cx - w * 0.5, cy - w * 0.02, w, w * 0.14, w * 0.07);
   return (
-    path(blob(pts, 0.9), { fill: "#b8dcff", "fill-opacity": a * 0.7, transform: `translate(0 ${n(h * 0.12)})` }) +
-    path(blob(pts, 0.9), { fill: WHITE, "fill-opacity": a })
+    g({ fill: "#a9d2ff", "fill-opacity": a * 0.8, transform: `translate(0 ${n(w * 0.05)})` }, shapes) +
+    g({ fill: WHITE, "fill-opacity": a }, shapes)
   );
 }
 
@@ -99,9 +100,9 @@ export function backdrop(kind: "loading" | "lobby"): Draw {
     svg.add(rays(svg, w / 2, h * 0.2, h * 0.7, 16, WHITE, 0.22));
     glow(svg, w * 0.5, h * 0.2, w * 0.45, "#fffbe0", 0.7);
     for (let i = 0; i < 7; i++) {
-      const x = rnd() * w;
+      const x = ((i + 0.5) / 7) * w + (rnd() - 0.5) * 80;
       const y = h * (0.06 + rnd() * 0.42);
-      svg.add(cloud(x, y, 140 + rnd() * 160, 0.8 + rnd() * 0.2));
+      svg.add(cloud(x, y, 150 + rnd() * 150, 0.85 + rnd() * 0.15));
     }
     // the sea
     svg.add(
@@ -156,6 +157,5 @@ export function backdrop(kind: "loading" | "lobby"): Draw {
       const r = 4 + rnd() * 10;
       svg.add(circle(x, y, r, { fill: WHITE, "fill-opacity": 0.18, stroke: WHITE, "stroke-opacity": 0.5, "stroke-width": 2 }));
     }
-    svg.add(g({}, ""));
   };
 }

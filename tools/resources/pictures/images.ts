@@ -18,6 +18,7 @@ import {
   ribbonPic,
   roundButton,
   slicedPanel,
+  slicedRibbon,
   stamp,
   tagPic,
   textButton,
@@ -26,7 +27,22 @@ import {
   wideButton,
 } from "./kit";
 import { portrait } from "./portraits";
-import { CAPTIONS, type CaptionStyle, type Ctx, caption, glow, INK, inked, panel, rays, shine, sparkle, THEMES, WHITE } from "./style";
+import {
+  CAPTIONS,
+  type CaptionStyle,
+  type Ctx,
+  caption,
+  cornerLimit,
+  glow,
+  INK,
+  inked,
+  panel,
+  rays,
+  shine,
+  sparkle,
+  THEMES,
+  WHITE,
+} from "./style";
 
 const T = THEMES;
 const C = CAPTIONS;
@@ -191,16 +207,31 @@ const lampRing =
   (c) => {
     const cx = c.w / 2;
     const cy = c.h / 2;
-    const r = c.w / 2 - 22;
+    const r = c.w / 2 - 26;
     for (let i = 0; i < 16; i++) {
       const a = (i * 22.5 * Math.PI) / 180;
       const x = cx + r * Math.sin(a);
       const y = cy - r * Math.cos(a);
       const lit = (i % 2 === 0) === litEven;
-      if (lit) glow(c.svg, x, y, 20, "#fff27a", 0.9);
-      c.svg.add(circle(x, y, 10, { fill: INK }));
-      c.svg.add(circle(x, y, 7.5, { fill: lit ? "#fffbd0" : "#c98a2a" }));
-      if (lit) c.svg.add(circle(x - 2, y - 2, 3, { fill: WHITE }));
+      if (lit) glow(c.svg, x, y, 26, "#fff27a", 0.95);
+      c.svg.add(circle(x, y, 15, { fill: INK }));
+      c.svg.add(
+        circle(x, y, 11.5, {
+          fill: lit
+            ? c.svg.radialAt(
+                [
+                  [0, "#ffffff"],
+                  [0.6, "#fff6a0"],
+                  [1, "#ffc21c"],
+                ],
+                x - 3,
+                y - 3,
+                12,
+              )
+            : "#b5742a",
+        }),
+      );
+      c.svg.add(circle(x - 4, y - 4, 3.5, { fill: WHITE, "fill-opacity": lit ? 1 : 0.35 }));
     }
   };
 
@@ -903,15 +934,15 @@ const decoRibbon =
   };
 
 const rankHeaderPanel: Draw = (c) => {
-  const [t] = c.nine ?? [56, 30, 33, 33];
+  const [t, , , l] = c.nine ?? [56, 30, 33, 33];
   darkPlate(18, 0.5)(c);
-  c.svg.add(rect(6, 6, c.w - 12, t - 12, 12, { fill: "#ffb01a", "fill-opacity": 0.9, stroke: INK, "stroke-width": 3 }));
-  c.svg.add(I.trophy(c.svg, 30, t / 2, t * 0.7));
-  caption(c.svg, "排名", { x: 52, y: 10, w: c.w - 64, h: t - 20 }, C.onYellow);
+  // the header band: flat across, its ends rounded inside the side margins
+  c.svg.add(rect(6, 6, c.w - 12, t - 14, Math.min(12, l - 8), { fill: "#ffb01a", stroke: INK, "stroke-width": 3 }));
+  c.svg.add(rect(9, 9, c.w - 18, (t - 20) * 0.35, 6, { fill: WHITE, "fill-opacity": 0.35 }));
 };
 
 const bossBarFrame: Draw = (c) => {
-  const r = c.h / 2;
+  const r = cornerLimit(c, c.h / 2);
   c.svg.add(rect(1, 1, c.w - 2, c.h - 2, r, { fill: INK }));
   c.svg.add(rect(4, 4, c.w - 8, c.h - 8, r - 3, { fill: "#3b0f1f" }));
   c.svg.add(rect(5, 5, c.w - 10, (c.h - 10) * 0.3, r - 4, { fill: "#000000", "fill-opacity": 0.25 }));
@@ -993,7 +1024,7 @@ export const IMAGE_DRAWS: Record<string, Draw> = {
   "Images/Arena/huangse_dik.png": slicedPanel(T.yellow, 26),
   "Images/Arena/lanse_dik.png": slicedPanel(T.blue, 26),
   "Images/Arena/jjc_dise.png": slicedPanel(T.navy, 40),
-  "Images/Arena/tank_title_di.png": ribbonPic(T.orange),
+  "Images/Arena/tank_title_di.png": slicedRibbon(T.orange),
   "Images/Arena/title_jjc.png": title("竞技场"),
   // ArenaSettle
   "Images/ArenaSettle/MVP.png": tagPic("MVP", T.yellow, C.onYellow),
@@ -1061,7 +1092,7 @@ export const IMAGE_DRAWS: Record<string, Draw> = {
   "Images/Game/sha.png": cap("杀", { ...C.titleRed, fill: ["#fff0c4", "#ff4a3a"] }),
   "Images/Game/shuzi111.png": digits("0123456789", { ...C.titleRed, fill: ["#fff6c4", "#ff8a1a"], line: 0.16, drop: 0.5 }),
   "Images/Game/sz111.png": digits("0123456789", { ...C.titleBlue, line: 0.14, drop: 0.5 }),
-  "Images/Game/tip_dik2.png": (c) => bubble(c, { x: 34, y: c.h - 40, side: "bl" }),
+  "Images/Game/tip_dik2.png": (c) => bubble(c, { x: 30, y: c.h - 24, side: "bl", width: 28 }),
   "Images/Game/xinx_diki.png": rankHeaderPanel,
   "Images/Game/yajirushi.png": arrowUp,
   "Images/Game/yxjs.png": ribbonTitle(T.navy, "游戏结束", C.title),
@@ -1212,7 +1243,7 @@ export const IMAGE_DRAWS: Record<string, Draw> = {
   "Images/Start/btn_jjc.png": wideButton(I.swords, "竞技场", T.red, C.onRed),
   "Images/Start/btn_ksyx.png": blankButton(T.green),
   "Images/Start/btn_moregame.png": tileButton(I.grid4, "更多", T.teal, C.onBlue),
-  "Images/Start/btn_pfshop.png": wideButton(I.shirt, "皮肤商店", T.purple, C.onBlue),
+  "Images/Start/btn_pfshop.png": wideButton(I.shirt, "皮肤\n商店", T.purple, C.onBlue),
   "Images/Start/btn_qiand.png": tileButton(I.calendar, "签到", T.orange, C.onYellow),
   "Images/Start/btn_shezhi.png": tileButton(I.gear, "设置", T.blue, C.onBlue),
   "Images/Start/btn_wdpf.png": tileButton(
@@ -1224,7 +1255,7 @@ export const IMAGE_DRAWS: Record<string, Draw> = {
   "Images/Start/dik2.png": slicedPanel(T.cream, 30),
   "Images/Start/gk_di1.png": disc(["#ffffff", "#e4dcff"], "#b8a4ff"),
   "Images/Start/gk_di2.png": disc(["#c49bff", "#7a3fe0"], "#5a2fae"),
-  "Images/Start/gk_tip_dik.png": (c) => bubble(c, { x: 30, y: c.h - 44, side: "bl" }),
+  "Images/Start/gk_tip_dik.png": (c) => bubble(c, { x: 24, y: c.h - 30, side: "bl", width: 28 }),
   "Images/Start/gou.png": tickBox(true),
   "Images/Start/icon_jinbi.png": iconPic(I.coin, 1.05),
   "Images/Start/icon_lihe.png": iconPic(I.gift, 1.05),
@@ -1262,7 +1293,7 @@ export const IMAGE_DRAWS: Record<string, Draw> = {
   "Images/Start/liwu_dik.png": giftPlate,
   "Images/Start/liwu_title.png": cap("礼物"),
   "Images/Start/pig.png": (c) => c.svg.add(creatureAt(c.svg, 8, 0, 0, c.w, c.h, undefined, { eyes: "happy", mouth: "open" })),
-  "Images/Start/qipao_tip1.png": (c) => bubble(c, { x: 14, y: c.h - 18, side: "bl" }),
+  "Images/Start/qipao_tip1.png": (c) => bubble(c, { x: 10, y: c.h - 16, side: "bl", width: 14 }),
   "Images/Start/red.png": redDot,
   "Images/Start/shuju_dik.png": darkPlate("pill", 0.5),
   "Images/Start/startbg.jpg": backdrop("lobby"),

@@ -6,6 +6,7 @@ import {
   button,
   CAPTIONS,
   type CaptionStyle,
+  cornerLimit,
   type Ctx,
   caption,
   captionPicture,
@@ -49,12 +50,15 @@ export const lineFor = (c: Ctx, k = 0.05) => Math.max(2, Math.round(Math.min(c.w
  * stretchable middle, so stretching only lengthens plain colour.
  */
 export const slicedPanel =
-  (theme: Theme, r: number, o: { line?: number; lip?: number; fill?: (s: Svg, c: Ctx) => string; border?: Theme } = {}): Draw =>
+  (theme: Theme, radius: number, o: { line?: number; lip?: number; fill?: (s: Svg, c: Ctx) => string; border?: Theme } = {}): Draw =>
   (c) => {
+    let r = radius;
     const t = c.nine?.[0] ?? c.h;
     const line = o.line ?? lineFor(c, 0.04);
     const lip = o.lip ?? Math.min(Math.round(c.h * 0.08), Math.max(0, (c.nine?.[2] ?? c.h) - line - 2));
     const vSliced = !!c.nine && (c.nine[0] > 0 || c.nine[2] > 0);
+    // Corners (with the lip under them) must sit inside the margins, or stretching would bend them.
+    r = cornerLimit(c, r, 0, lip);
     const shineMax = vSliced ? Math.max(0, t - line * 2 - 2) : undefined;
     if (o.border) {
       // A thick coloured border around a lighter inner area (dialog frames).
@@ -119,7 +123,7 @@ function plainVertical(svg: Svg, theme: Theme, c: Ctx): string {
 export const darkPlate =
   (r: number | "pill", a = 0.55, tint = "#1d1238"): Draw =>
   (c) => {
-    const rr = r === "pill" ? c.h / 2 : r;
+    const rr = cornerLimit(c, r === "pill" ? c.h / 2 : r);
     const line = Math.max(2, Math.round(c.h * 0.07));
     c.svg.add(rect(1, 1, c.w - 2, c.h - 2, rr, { fill: INK, "fill-opacity": Math.min(1, a + 0.25) }));
     c.svg.add(rect(1 + line, 1 + line, c.w - 2 - 2 * line, c.h - 2 - 2 * line, Math.max(0, rr - line), { fill: tint, "fill-opacity": a }));
@@ -136,7 +140,7 @@ export const barFill =
   (theme: Theme): Draw =>
   (c) => {
     const line = Math.max(2, Math.round(c.h * 0.1));
-    const r = c.h / 2;
+    const r = cornerLimit(c, c.h / 2);
     c.svg.add(rect(0, 0, c.w, c.h, r, { fill: INK }));
     c.svg.add(
       rect(line, line, c.w - 2 * line, c.h - 2 * line, r - line, {
@@ -154,7 +158,7 @@ export const barFill =
       }),
     );
     c.svg.add(
-      rect(line + r * 0.4, line + (c.h - 2 * line) * 0.12, c.w - 2 * line - r * 0.8, (c.h - 2 * line) * 0.28, (c.h - 2 * line) * 0.14, {
+      rect(line + r * 0.5, line + (c.h - 2 * line) * 0.12, c.w - 2 * line - r, (c.h - 2 * line) * 0.28, (c.h - 2 * line) * 0.14, {
         fill: WHITE,
         "fill-opacity": 0.55,
       }),
@@ -178,14 +182,20 @@ export const tileButton =
     caption(c.svg, text, { x: c.w * 0.08, y: c.h * 0.66, w: c.w * 0.84, h: c.h * 0.26 }, st);
   };
 
-/** A wide lobby button: coloured body, symbol on the left, caption on the right. */
+/** A wide lobby button: coloured body, symbol on the left, caption beside it. */
 export const wideButton =
   (icon: Icon, text: string, theme: Theme, st: CaptionStyle): Draw =>
   (c) => {
     const line = lineFor(c, 0.045);
-    panel(c.svg, 2, 2, c.w - 4, c.h - 4, c.h * 0.3, theme, { line, lip: Math.round(c.h * 0.1) });
-    c.svg.add(icon(c.svg, c.w * 0.5, c.h * 0.4, c.h * 0.6));
-    caption(c.svg, text, { x: c.w * 0.1, y: c.h * 0.64, w: c.w * 0.8, h: c.h * 0.26 }, st);
+    const lip = Math.round(c.h * 0.1);
+    panel(c.svg, 2, 2, c.w - 4, c.h - 4, c.h * 0.3, theme, { line, lip });
+    c.svg.add(icon(c.svg, c.h * 0.44, c.h * 0.46, c.h * 0.66));
+    const lines = text.split("\n");
+    const top = c.h * (lines.length > 1 ? 0.1 : 0.2);
+    const lh = (c.h * (lines.length > 1 ? 0.7 : 0.5)) / lines.length;
+    lines.forEach((t, i) => {
+      caption(c.svg, t, { x: c.h * 0.78, y: top + i * lh, w: c.w - c.h * 0.78 - c.h * 0.12, h: lh }, st);
+    });
   };
 
 /** Round button with a symbol. */
@@ -280,9 +290,9 @@ export const stamp =
 /** A ribbon banner with folded tails: the base under titles. */
 export function ribbon(svg: Svg, w: number, h: number, theme: Theme, o: { tails?: boolean; stars?: boolean } = {}): void {
   const line = Math.max(3, h * 0.05);
-  const bandY = h * 0.22;
-  const bandH = h * 0.56;
-  const tail = w * 0.14;
+  const bandY = h * 0.18;
+  const bandH = h * 0.6;
+  const tail = w * 0.13;
   if (o.tails !== false) {
     const tailD = (x0: number, dir: 1 | -1) =>
       poly([
@@ -319,7 +329,8 @@ export function ribbon(svg: Svg, w: number, h: number, theme: Theme, o: { tails?
   }
   const bx = tail * 0.9;
   const bw = w - 2 * bx;
-  const band = `M${n(bx)} ${n(bandY)}Q${n(w / 2)} ${n(bandY - h * 0.14)} ${n(bx + bw)} ${n(bandY)}L${n(bx + bw)} ${n(bandY + bandH)}Q${n(w / 2)} ${n(bandY + bandH - h * 0.14)} ${n(bx)} ${n(bandY + bandH)}Z`;
+  const bend = h * 0.09;
+  const band = `M${n(bx)} ${n(bandY + bend)}Q${n(w / 2)} ${n(bandY - bend)} ${n(bx + bw)} ${n(bandY + bend)}L${n(bx + bw)} ${n(bandY + bandH)}Q${n(w / 2)} ${n(bandY + bandH - 2 * bend)} ${n(bx)} ${n(bandY + bandH)}Z`;
   const fill = svg.linearAt(
     [
       [0, theme.hi],
@@ -334,7 +345,7 @@ export function ribbon(svg: Svg, w: number, h: number, theme: Theme, o: { tails?
   svg.add(inked(band, fill, line));
   svg.add(
     path(
-      `M${n(bx + line * 2)} ${n(bandY + line * 2.2)}Q${n(w / 2)} ${n(bandY - h * 0.14 + line * 2.2)} ${n(bx + bw - line * 2)} ${n(bandY + line * 2.2)}`,
+      `M${n(bx + line * 2)} ${n(bandY + bend + line * 2.2)}Q${n(w / 2)} ${n(bandY - bend + line * 2.2)} ${n(bx + bw - line * 2)} ${n(bandY + bend + line * 2.2)}`,
       { fill: "none", stroke: WHITE, "stroke-opacity": 0.55, "stroke-width": line * 0.9, "stroke-linecap": "round" },
     ),
   );
@@ -352,20 +363,23 @@ export const ribbonPic =
   (c) =>
     ribbon(c.svg, c.w, c.h, theme, o);
 
-/** Speech bubble with a tail at the bottom left; body flat white so it stretches cleanly. */
-export function bubble(c: Ctx, tail: { x: number; y: number; side: "bl" | "br" | "r" }, fill = WHITE): void {
+/**
+ * Speech bubble with a tail; the body is flat white so it stretches cleanly. With nine-slice margins the
+ * corners and the tail stay inside them.
+ */
+export function bubble(c: Ctx, tail: { x: number; y: number; side: "bl" | "r"; width?: number }, fill = WHITE): void {
   const line = Math.max(2.5, Math.min(c.w, c.h) * 0.035);
   const m = line + 1;
   let bodyH = c.h - 2 * m;
   let bodyW = c.w - 2 * m;
   let tailD = "";
-  if (tail.side === "bl" || tail.side === "br") {
+  const tw = tail.width ?? c.w * 0.18;
+  if (tail.side === "bl") {
     bodyH = tail.y - m;
-    const x = tail.side === "bl" ? tail.x : c.w - tail.x;
     tailD = poly([
-      [x - c.w * 0.02, m + bodyH - line],
-      [tail.side === "bl" ? x - c.w * 0.1 : x + c.w * 0.1, c.h - m],
-      [tail.side === "bl" ? x + c.w * 0.16 : x - c.w * 0.16, m + bodyH - line],
+      [tail.x, m + bodyH - line],
+      [tail.x - tw * 0.35, c.h - m],
+      [tail.x + tw * 0.65, m + bodyH - line],
     ]);
   } else {
     bodyW = tail.x - m;
@@ -375,12 +389,62 @@ export function bubble(c: Ctx, tail: { x: number; y: number; side: "bl" | "br" |
       [m + bodyW - line, tail.y + c.h * 0.12],
     ]);
   }
-  const r = Math.min(bodyH, bodyW) * 0.32;
+  let r = Math.min(bodyH, bodyW) * 0.32;
+  if (c.nine) {
+    const [t, rt, b, l] = c.nine;
+    const lim = [l - m, m + bodyW - (c.w - rt)];
+    if (t > 0 || b > 0) lim.push(t - m, m + bodyH - (c.h - b));
+    r = Math.max(2, Math.min(r, ...lim.map((v) => v - 1)));
+  }
   const bodyD = rrectD(m, m, bodyW, bodyH, r);
   c.svg.add(path(bodyD, { fill: INK, stroke: INK, "stroke-width": line * 2, "stroke-linejoin": "round" }));
   c.svg.add(path(tailD, { fill: INK, stroke: INK, "stroke-width": line * 2, "stroke-linejoin": "round" }));
   c.svg.add(path(bodyD, { fill }));
   c.svg.add(path(tailD, { fill }));
 }
+
+/** A title plate that stretches across: a straight band with folded ends kept in the side margins. */
+export const slicedRibbon =
+  (theme: Theme): Draw =>
+  (c) => {
+    const [, rt, , l] = c.nine ?? [0, c.w * 0.3, 0, c.w * 0.3];
+    const line = Math.max(3, c.h * 0.05);
+    const top = c.h * 0.16;
+    const bh = c.h * 0.64;
+    const tail = Math.min(l, rt) * 0.55;
+    const tailD = (x0: number, dir: 1 | -1) =>
+      poly([
+        [x0, top + bh * 0.25],
+        [x0 - dir * tail, top + bh * 0.25],
+        [x0 - dir * tail * 0.6, top + bh * 0.75],
+        [x0 - dir * tail, top + bh * 1.25],
+        [x0, top + bh * 1.25],
+      ]);
+    c.svg.add(inked(tailD(tail + line * 2, 1), theme.lip, line));
+    c.svg.add(inked(tailD(c.w - tail - line * 2, -1), theme.lip, line));
+    const x0 = tail * 0.8;
+    const band = `M${n(x0)} ${n(top)}H${n(c.w - x0)}V${n(top + bh)}H${n(x0)}Z`;
+    c.svg.add(
+      inked(
+        band,
+        c.svg.linearAt(
+          [
+            [0, theme.hi],
+            [0.5, theme.mid],
+            [1, theme.lo],
+          ],
+          0,
+          top,
+          0,
+          top + bh,
+        ),
+        line,
+      ),
+    );
+    c.svg.add(rect(x0, top + line * 1.6, c.w - 2 * x0, line * 1.2, 0, { fill: WHITE, "fill-opacity": 0.5 }));
+    c.svg.add(rect(x0, top + bh - line * 2.4, c.w - 2 * x0, line * 1.2, 0, { fill: theme.lip, "fill-opacity": 0.6 }));
+    c.svg.add(sparkle(x0 + tail * 0.9, top + bh / 2, bh * 0.16));
+    c.svg.add(sparkle(c.w - x0 - tail * 0.9, top + bh / 2, bh * 0.16));
+  };
 
 export { THEMES };

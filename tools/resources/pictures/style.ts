@@ -45,12 +45,24 @@ export interface Ctx {
   nine?: Margins;
 }
 
-/** The union of several margin sets: the largest per side. */
+/**
+ * The margins a drawing must respect when a picture is sliced in several ways: per side the smallest,
+ * since corners must fit inside every set and the middle of every set must be plain.
+ */
 export function unionMargins(sets?: Margins[]): Margins | undefined {
   if (!sets || sets.length === 0) return undefined;
-  const m: Margins = [0, 0, 0, 0];
-  for (const s of sets) for (let i = 0; i < 4; i++) m[i] = Math.max(m[i], s[i]);
+  const m: Margins = [...sets[0]];
+  for (const s of sets) for (let i = 0; i < 4; i++) m[i] = Math.min(m[i], s[i]);
   return m;
+}
+
+/** Largest corner radius that keeps a rounded shape's corners inside the nine-slice margins. */
+export function cornerLimit(c: Ctx, r: number, inset = 0, lipBottom = 0): number {
+  if (!c.nine) return r;
+  const [t, rt, b, l] = c.nine;
+  const lim = [rt - inset, l - inset];
+  if (t > 0 || b > 0) lim.push(t - inset, b - inset - lipBottom);
+  return Math.max(1.5, Math.min(r, ...lim.map((v) => v - 1)));
 }
 
 export interface PanelOpts {
