@@ -1,7 +1,11 @@
 // Contact sheet of the resource pack: every picture of a group at its own size, nine-sliced ones
 // also stretched the way the game stretches them, and the animations' part pictures.
 //   dev/contact.html?group=Images/Start   (no group: the list of groups)
+import { type AnimData, sampleTrack } from "../src/engine/ui/FrameAnim";
 import { PICTURES, type PictureEntry } from "../tools/resources/pictures/catalog";
+
+const ANIM_GROUP = "animations";
+const FRAMES = 8;
 
 interface Report {
   group: string;
@@ -35,7 +39,7 @@ async function main(): Promise<void> {
     .filter((p) => p.startsWith("res/UIEffect/") && p.endsWith(".png"))
     .map((p) => ({ path: p, w: 0, h: 0 }));
   const all = [...PICTURES, ...animParts];
-  const groups = [...new Set(all.map((p) => groupOf(p.path)))];
+  const groups = [...new Set(all.map((p) => groupOf(p.path))), ANIM_GROUP];
   report.groups = groups;
   const group = new URLSearchParams(location.search).get("group") ?? "";
   report.group = group;
@@ -47,6 +51,11 @@ async function main(): Promise<void> {
       a.setAttribute("href", `?group=${encodeURIComponent(g)}`);
       sheet.appendChild(a);
     }
+    report.done = true;
+    return;
+  }
+  if (group === ANIM_GROUP) {
+    await filmstrips(sheet, version, base);
     report.done = true;
     return;
   }
@@ -97,3 +106,50 @@ main().catch((e) => {
   report.failed.push(String(e));
   report.done = true;
 });
+
+/** Each animation clip as a strip of frames sampled the way the 2D layer poses its parts. */
+async function filmstrips(sheet: HTMLElement, version: Record<string, string>, base: URL): Promise<void> {
+  sheet.style.flexDirection = "column";
+  const loads: Promise<void>[] = [];
+  for (const path of Object.keys(version).filter((p) => p.endsWith(".sk"))) {
+    const data = (await (await fetch(new URL(version[path], base))).json()) as AnimData;
+    data.clips.forEach((clip, ci) => {
+      const row = el("div", "cell");
+      row.style.flexDirection = "row";
+      row.appendChild(el("span", undefined, `${path.slice(13)} #${ci} ${clip.name} ${clip.duration}ms${clip.loop ? " loop" : ""}`));
+      for (let f = 0; f < FRAMES; f++) {
+        const t = (clip.duration * f) / (FRAMES - 1);
+        const frame = el("div");
+        const k = 150 / Math.max(data.width, data.height);
+        frame.style.cssText = "position:relative;width:150px;height:150px;overflow:hidden;margin:2px;background:#5a6a90;border-radius:6px";
+        const origin = el("div");
+        origin.style.cssText = `position:absolute;left:75px;top:75px;transform:scale(${k})`;
+        for (const part of data.parts) {
+          const pose = { x: part.x ?? 0, y: part.y ?? 0, rotation: 0, scaleX: 1, scaleY: 1, alpha: 1 };
+          for (const tr of clip.tracks.filter((q) => q.part === part.name)) {
+            for (const prop of ["x", "y", "rotation", "scaleX", "scaleY", "alpha"] as const) {
+              const v = sampleTrack(tr.keys, prop, t);
+              if (v !== undefined) pose[prop] = v;
+            }
+          }
+          const img = el("img");
+          const px = part.pivotX ?? 0;
+          const py = part.pivotY ?? 0;
+          img.src = new URL(version[part.skin] ?? part.skin, base).href;
+          img.style.cssText = `position:absolute;left:${-px}px;top:${-py}px;max-width:none;transform-origin:${px}px ${py}px;transform:translate(${pose.x}px,${pose.y}px) rotate(${pose.rotation}deg) scale(${pose.scaleX},${pose.scaleY});opacity:${pose.alpha}`;
+          loads.push(
+            img.decode().catch(() => {
+              report.failed.push(part.skin);
+            }),
+          );
+          origin.appendChild(img);
+        }
+        frame.appendChild(origin);
+        row.appendChild(frame);
+      }
+      sheet.appendChild(row);
+      report.shown++;
+    });
+  }
+  await Promise.all(loads);
+}

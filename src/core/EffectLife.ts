@@ -4,27 +4,31 @@ import type { Node3D } from "../engine/d3";
 import { GameCtrl } from "../game/GameCtrl";
 import { EffectPool } from "./EffectPool";
 
-/** Lifetime in frames by pool key; a key not listed lives until its user returns it. */
+/**
+ * Lifetime in frames by pool key (the texts of EffectPool's key statics, written out:
+ * this table is read while the modules are still loading); a key not listed lives
+ * until its user returns it.
+ */
 export const EFFECT_LIFETIME: Readonly<Record<string, number>> = {
-  [EffectPool.Name_Effect_LikeEffect]: 60,
-  [EffectPool.Name_Effect_LuoShuiEffect]: 78,
-  [EffectPool.Name_Effect_YanEffect]: 120,
-  [EffectPool.Name_Effect_BaoZhaEffect]: 138,
-  [EffectPool.Name_Effect_DuEffect]: 90,
-  [EffectPool.Name_Effect_DaJiEffect]: 48,
-  [EffectPool.Name_Effect_Xueffect]: 90,
-  [EffectPool.Name_Effect_YanHuaeffect]: 120,
-  [EffectPool.Name_Effect_Goldeffect]: 60,
-  [EffectPool.Name_EffectJDBHZeffect]: 54,
-  [EffectPool.Name_EffectPebbleBaoZhaeffect]: 120,
-  [EffectPool.Name_EffectJiSuieffect]: 60,
+  Name_Effect_LikeEffect: 60,
+  Name_Effect_LuoShuiEffect: 78,
+  Name_Effect_YanEffect: 120,
+  Name_Effect_BaoZhaEffect: 138,
+  Name_Effect_DuEffect: 90,
+  Name_Effect_DaJiEffect: 48,
+  Name_Effect_Xueffect: 90,
+  Name_Effect_YanHuaeffect: 120,
+  Name_Effect_Goldeffect: 60,
+  Name_EffectJDBHZeffect: 54,
+  Name_EffectPebbleBaoZhaeffect: 120,
+  Name_EffectJiSuieffect: 60,
 };
 
 /** Height above its target at which a following effect sits, by pool key. */
 export const EFFECT_FOLLOW: Readonly<Record<string, number>> = {
-  [EffectPool.Name_Effect_LikeEffect]: 0.5,
-  [EffectPool.Name_Effect_YanEffect]: 0,
-  [EffectPool.Name_Effect_Bosseffect]: 0,
+  Name_Effect_LikeEffect: 0.5,
+  Name_Effect_YanEffect: 0,
+  Name_Effect_Bosseffect: 0,
 };
 
 /** Decorations of the game scene held at a fixed offset from the match camera. */

@@ -189,13 +189,16 @@ describe("pictures", () => {
       const face = png(`res/Icon/Skin/Skin${s}.png`);
       const dark = png(`res/Icon/SkinDebrisHide/Skin${s}.png`);
       let covered = 0;
+      let otherAlpha = 0;
+      let light = 0;
       for (let i = 0; i < face.data.length; i += 4) {
-        expect(dark.data[i + 3]).toBe(face.data[i + 3]);
+        if (dark.data[i + 3] !== face.data[i + 3]) otherAlpha++;
         if (dark.data[i + 3] > 0) {
           covered++;
-          expect(dark.data[i] + dark.data[i + 1] + dark.data[i + 2]).toBeLessThan(3 * 80);
+          if (dark.data[i] + dark.data[i + 1] + dark.data[i + 2] >= 3 * 80) light++;
         }
       }
+      expect([otherAlpha, light], `skin ${s}: pixels off the outline, light pixels`).toEqual([0, 0]);
       expect(covered).toBeGreaterThan(face.width * face.height * 0.3);
     }
   });

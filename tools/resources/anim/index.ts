@@ -380,6 +380,7 @@ export const ANIMS: AnimDef[] = [
                 t: k.t + 150,
                 x: r2(-180 + (k.t / 1500) * 360),
               })),
+              { t: 1750, alpha: 1 },
               { t: 1900, x: 200, alpha: 0 },
             ],
           },

@@ -1,9 +1,10 @@
 // Part pictures of the hint and effect animations.
-import { circle, ellipse, g, n, path, poly, rect, softStarD } from "../svg/svg";
-import { boss, coin } from "../pictures/icons";
+
 import { creatureAt } from "../pictures/creatures";
+import { boss, coin } from "../pictures/icons";
 import type { Draw } from "../pictures/kit";
-import { glow, INK, inked, rays, sparkle, WHITE } from "../pictures/style";
+import { INK, inked, rays, sparkle, WHITE } from "../pictures/style";
+import { circle, ellipse, g, n, path, poly, rect, softStarD } from "../svg/svg";
 
 export interface PartPicture {
   file: string;

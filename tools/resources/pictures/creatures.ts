@@ -220,9 +220,6 @@ type Draw = (k: Kit) => string;
 
 const standard = (k: Kit, cy = 128, rx = 72, ry = 70) => k.blob(bodyPts(100, cy, rx, ry), k.body);
 
-const face = (k: Kit, ey = 116, dx = 28, my = 146, iris?: string) =>
-  k.eyes(100, ey, dx, 15, iris) + k.blush(100, ey + 22, dx + 18) + k.mouth(100, my, 13);
-
 const CREATURES: Draw[] = [
   // 1 dog
   (k) =>
@@ -689,14 +686,20 @@ const CREATURES: Draw[] = [
   // 15 lion king
   (k) => {
     const mane = mix(k.c, "#d9781a", 0.65);
-    const pts: [number, number][] = [];
-    for (let i = 0; i < 16; i++) {
-      const a = (i / 16) * Math.PI * 2;
-      const r = i % 2 === 0 ? 92 : 76;
-      pts.push([100 + Math.cos(a) * r, 124 + Math.sin(a) * r * 0.92]);
+    // a scalloped mane: a ring of round locks around the face
+    let locks = "";
+    let lockInk = "";
+    for (let i = 0; i < 14; i++) {
+      const a = (i / 14) * Math.PI * 2;
+      const x = 100 + Math.cos(a) * 70;
+      const y = 124 + Math.sin(a) * 66;
+      lockInk += circle(x, y, 29);
+      locks += circle(x, y, 24);
     }
     return (
-      k.blob(pts, mane, 0.9) +
+      g({ fill: INK }, lockInk) +
+      g({ fill: mane }, locks) +
+      circle(100, 124, 78, { fill: mane }) +
       k.feet(206, 30) +
       k.blob(bodyPts(100, 128, 60, 60, 0.06), k.body) +
       k.ell(100, 152, 30, 20, k.belly) +

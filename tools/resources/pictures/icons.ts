@@ -1,5 +1,5 @@
 // Symbols drawn in the house style, each centred on (cx, cy) within a square of side s.
-import { blob, circle, circleD, ellipse, g, n, path, poly, rect, rrectD, softStarD, type Svg } from "../svg/svg";
+import { blob, circle, circleD, ellipse, g, n, path, poly, rect, rrectD, type Svg, softStarD } from "../svg/svg";
 import { INK, inked, shine, sparkle, WHITE } from "./style";
 
 export type Icon = (svg: Svg, cx: number, cy: number, s: number) => string;

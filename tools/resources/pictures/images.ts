@@ -1,7 +1,7 @@
 // The drawings of every "Images/" picture, by path.
-import { darken, lighten, mix } from "../svg/color";
-import { circle, circleD, el, ellipse, g, n, path, poly, rect, rrectD, sectorD, softStarD } from "../svg/svg";
-import { fitText } from "../svg/text";
+import { darken, lighten } from "../svg/color";
+import { circle, circleD, ellipse, g, n, path, poly, rect, rrectD, sectorD, softStarD } from "../svg/svg";
+import { placeD, textOutline } from "../svg/text";
 import { backdrop } from "./backdrops";
 import { creatureAt } from "./creatures";
 import * as I from "./icons";
@@ -743,35 +743,50 @@ const crossButton =
     roundButton(I.cross, theme, 0.7)(c);
 
 const logo: Draw = (c) => {
-  // "Pelvark" in bold rounded letters over a soft badge, a creature peeking from the side.
-  c.svg.add(
-    rect(c.w * 0.08, c.h * 0.2, c.w * 0.84, c.h * 0.62, c.h * 0.28, {
-      fill: c.svg.linearAt(
-        [
-          [0, "#8fe4ff"],
-          [1, "#3a7cf0"],
-        ],
-        0,
-        c.h * 0.2,
-        0,
-        c.h * 0.82,
-      ),
-      stroke: INK,
-      "stroke-width": 7,
-    }),
-  );
-  c.svg.add(rect(c.w * 0.12, c.h * 0.24, c.w * 0.76, c.h * 0.16, c.h * 0.08, { fill: WHITE, "fill-opacity": 0.35 }));
-  c.svg.add(creatureAt(c.svg, 6, c.w * 0.74, c.h * 0.02, c.w * 0.26, c.h * 0.5, undefined, { eyes: "wink", mouth: "tongue" }));
-  c.svg.add(creatureAt(c.svg, 1, 0, c.h * 0.46, c.w * 0.24, c.h * 0.52, undefined, { eyes: "happy", mouth: "open" }));
-  caption(
-    c.svg,
-    "Pelvark",
-    { x: c.w * 0.16, y: c.h * 0.22, w: c.w * 0.68, h: c.h * 0.54 },
-    { fill: ["#fffbd0", "#ffb01a"], ink: INK, line: 0.15, drop: 0.6, halo: WHITE, skew: -6 },
-  );
-  c.svg.add(sparkle(c.w * 0.18, c.h * 0.16, 12));
-  c.svg.add(sparkle(c.w * 0.7, c.h * 0.86, 9));
-  c.svg.add(path(softStarD(c.w * 0.88, c.h * 0.78, 16, 8), { fill: "#fff45a", stroke: INK, "stroke-width": 3 }));
+  // "Pelvark" as bouncy letters, each its own colour, over a soft sunburst, with two creatures.
+  const { svg, w, h } = c;
+  svg.add(rays(svg, w / 2, h * 0.5, h * 0.5, 14, "#fff6b0", 0.6));
+  const word = "Pelvark";
+  const colors = ["#ff5a4a", "#ff9a1a", "#ffd21c", "#4fd43a", "#2fa8ff", "#a86bff", "#ff6ab8"];
+  const size = h * 0.5;
+  const glyphs = [...word].map((ch) => textOutline(ch, size, 900));
+  const gap = -size * 0.02;
+  const total = glyphs.reduce((a, o) => a + (o.right - o.left), 0) + gap * (glyphs.length - 1);
+  let x = (w - total) / 2;
+  const layers: string[][] = [[], [], [], []];
+  glyphs.forEach((o, i) => {
+    const gw = o.right - o.left;
+    const t = i / (glyphs.length - 1);
+    const lift = Math.sin(t * Math.PI) * h * 0.08;
+    const base = h * 0.68 - lift + (i % 2 ? h * 0.03 : -h * 0.01);
+    const rot = (i % 2 ? 6 : -6) + (t - 0.5) * 10;
+    const cx = x + gw / 2;
+    const d = placeD(o.d, 1, x - o.left, base);
+    const tf = `rotate(${n(rot)} ${n(cx)} ${n(base - size * 0.35)})`;
+    const fill = svg.linearAt(
+      [
+        [0, lighten(colors[i], 0.55)],
+        [0.55, colors[i]],
+        [1, darken(colors[i], 0.2)],
+      ],
+      0,
+      base + o.top,
+      0,
+      base + o.bottom,
+    );
+    const join = { "stroke-linejoin": "round", "stroke-linecap": "round", transform: tf };
+    layers[0].push(path(d, { fill: WHITE, stroke: WHITE, "stroke-width": size * 0.3, ...join }));
+    layers[1].push(path(d, { fill: INK, stroke: INK, "stroke-width": size * 0.16, ...join, transform: `translate(0 ${n(size * 0.06)}) ${tf}` }));
+    layers[2].push(path(d, { fill: INK, stroke: INK, "stroke-width": size * 0.16, ...join }));
+    layers[3].push(path(d, { fill, transform: tf }));
+    x += gw + gap;
+  });
+  for (const l of layers) svg.add(l.join(""));
+  svg.add(creatureAt(svg, 6, w * 0.78, h * 0.0, w * 0.22, h * 0.42, undefined, { eyes: "wink", mouth: "tongue" }));
+  svg.add(creatureAt(svg, 1, w * 0.0, h * 0.56, w * 0.2, h * 0.44, undefined, { eyes: "happy", mouth: "open" }));
+  svg.add(sparkle(w * 0.16, h * 0.2, 14));
+  svg.add(sparkle(w * 0.66, h * 0.9, 10));
+  svg.add(path(softStarD(w * 0.86, h * 0.8, 18, 9), { fill: "#fff45a", stroke: INK, "stroke-width": 3.5 }));
 };
 
 const starsBurst: Draw = (c) => {
@@ -990,11 +1005,20 @@ const wheelMid: Draw = (c) => {
 };
 
 const scoreBoard: Draw = (c) => {
-  panel(c.svg, 2, 2, c.w - 4, c.h - 4, 40, T.navy, { line: 5, lip: 10 });
-  c.svg.add(rect(24, 70, c.w - 48, c.h - 110, 24, { fill: "#10164a", "fill-opacity": 0.6 }));
-  c.svg.add(path(`M${c.w / 2} 84V${c.h - 56}`, { stroke: "#8fa0ff", "stroke-opacity": 0.5, "stroke-width": 4, "stroke-dasharray": "12 10" }));
-  c.svg.add(I.sword(c.svg, c.w * 0.25, 38, 46));
-  c.svg.add(I.skull(c.svg, c.w * 0.75, 38, 46));
+  const { svg, w, h } = c;
+  panel(svg, 2, 2, w - 4, h - 4, 40, T.navy, { line: 5, lip: 10 });
+  // header band with a trophy, then a lighter inner well split into the two teams' halves
+  panel(svg, 30, 14, w - 60, 64, 26, T.yellow, { line: 4, lip: 6 });
+  svg.add(I.trophy(svg, w / 2, 46, 58));
+  svg.add(sparkle(w / 2 - 70, 40, 10));
+  svg.add(sparkle(w / 2 + 70, 52, 8));
+  svg.add(rect(24, 92, w / 2 - 30, h - 124, 22, { fill: "#2a5fd6", "fill-opacity": 0.55 }));
+  svg.add(rect(w / 2 + 6, 92, w / 2 - 30, h - 124, 22, { fill: "#d63a5a", "fill-opacity": 0.5 }));
+  for (let i = 0; i < 5; i++) {
+    const y = 100 + i * ((h - 140) / 5);
+    svg.add(rect(32, y, w / 2 - 46, (h - 160) / 5, 14, { fill: WHITE, "fill-opacity": 0.08 }));
+    svg.add(rect(w / 2 + 14, y, w / 2 - 46, (h - 160) / 5, 14, { fill: WHITE, "fill-opacity": 0.08 }));
+  }
 };
 
 const bigPlate: Draw = (c) => {
@@ -1316,5 +1340,3 @@ export const IMAGE_DRAWS: Record<string, Draw> = {
   "Images/ZuDui/title_zdyq.png": title("组队邀请"),
 };
 
-// keep helpers referenced for future pictures
-void [mix, el, sectorD, fitText, lighten];

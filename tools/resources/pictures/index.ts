@@ -47,7 +47,9 @@ export async function buildPictures(emit: Emit, o: { cache?: boolean; extra?: Pi
     }
   };
   await Promise.all(Array.from({ length: 8 }, worker));
-  list.forEach((p, i) => emit(p.path, out[i]));
+  list.forEach((p, i) => {
+    emit(p.path, out[i]);
+  });
 }
 
 export function hasDrawing(path: string): boolean {

@@ -5,11 +5,11 @@ import { circle, g, n, path, poly, rect, rrectD, softStarD } from "../svg/svg";
 import { seeded } from "./backdrops";
 import { FRAGMENT_SKINS } from "./catalog";
 import { CREATURE_COUNT, creature, type Eyes, type Mouth, skinHex } from "./creatures";
-import { fragment } from "./images";
 import * as I from "./icons";
+import { fragment } from "./images";
 import type { Draw } from "./kit";
 import { portrait } from "./portraits";
-import { CAPTIONS, type Ctx, caption, INK, inked, panel, shine, sparkle, THEMES, WHITE } from "./style";
+import { CAPTIONS, type Ctx, caption, INK, inked, panel, shine, sparkle, WHITE } from "./style";
 
 export const SILHOUETTE = "#2a2440";
 
@@ -392,4 +392,3 @@ export function silhouetteOf(path: string): string | undefined {
   return path.startsWith("res/Icon/SkinDebrisHide/") ? SILHOUETTE : undefined;
 }
 
-void [THEMES];

@@ -1,5 +1,5 @@
 // The game's 32 sounds, synthesised: short bright effects and two music loops.
-import { Buf, finish, foldLoop, midiHz, note, noise, RATE, room, type Tone, tone, type Wave } from "./synth";
+import { Buf, finish, foldLoop, midiHz, noise, note, RATE, room, type Tone, tone, type Wave } from "./synth";
 
 const hz = (n: string) => midiHz(note(n));
 
