@@ -120,7 +120,7 @@ async function filmstrips(sheet: HTMLElement, version: Record<string, string>, b
       for (let f = 0; f < FRAMES; f++) {
         const t = (clip.duration * f) / (FRAMES - 1);
         const frame = el("div");
-        const k = 150 / Math.max(data.width, data.height);
+        const k = 150 / (1.5 * Math.max(data.width, data.height));
         frame.style.cssText = "position:relative;width:150px;height:150px;overflow:hidden;margin:2px;background:#5a6a90;border-radius:6px";
         const origin = el("div");
         origin.style.cssText = `position:absolute;left:75px;top:75px;transform:scale(${k})`;

@@ -184,8 +184,7 @@ interface FrameBench {
 }
 
 async function benchFrames(frames: number, size: number): Promise<FrameBench> {
-  await new Promise<void>((resolve, reject) => Loader.load("Dev/Arena.lh", (ok) => (ok ? resolve() : reject(new Error("arena prefab")))));
-  const lib = Loader.getRes<Node3D>("Dev/Arena.lh")!;
+  const lib = await Loader.loadAsync<Node3D>("Dev/Arena.lh");
   // through the layer: a Scene3D of clones, driven by the engine tick
   const { Scene3D: S, Camera3D: C, Light3D: L, Node3D: N } = await import("../src/engine/d3");
   const root = new N("Scene");
