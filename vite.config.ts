@@ -20,6 +20,7 @@ export default defineConfig(({ mode }) => ({
         creatures: page("./dev/creatures.html"),
         d3: page("./dev/d3.html"),
         contact: page("./dev/contact.html"),
+        scenes: page("./dev/scenes.html"),
       },
     },
   },

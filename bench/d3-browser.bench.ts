@@ -12,6 +12,8 @@ interface FrameBench {
   bareMs: number;
   layerCalls: number;
   bareCalls: number;
+  tickMs: number;
+  drawMs: number;
 }
 
 register("3D frames in Chromium", async () => {
@@ -26,6 +28,8 @@ register("3D frames in Chromium", async () => {
     return [
       row("arena frame (tick + draw), layer", r.layerMs, "ms", r.bareMs, "bare three.js"),
       row("arena draw calls, layer", r.layerCalls, "calls", r.bareCalls, "bare three.js"),
+      row("  of which the tick (scripts, animators)", r.tickMs, "ms", r.bareMs, "bare three.js frame"),
+      row("  of which the draw", r.drawMs, "ms", r.bareMs, "bare three.js frame"),
     ];
   } finally {
     await browser.close();

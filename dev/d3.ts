@@ -181,6 +181,9 @@ interface FrameBench {
   bareMs: number;
   layerCalls: number;
   bareCalls: number;
+  /** the layer's share: the tick alone, the draw alone */
+  tickMs: number;
+  drawMs: number;
 }
 
 async function benchFrames(frames: number, size: number): Promise<FrameBench> {
@@ -215,6 +218,7 @@ async function benchFrames(frames: number, size: number): Promise<FrameBench> {
   // the same meshes built directly with three.js
   const bare = new THREE.Scene();
   bare.background = null;
+  cam.updateProjection(1 / 1.6);
   const bcam = new THREE.PerspectiveCamera(cam.lens.fov, 1 / 1.6, 0.3, 1000);
   bcam.position.set(0, 15, 15);
   bcam.rotation.set(-Math.PI / 4, 0, 0, "YXZ");
@@ -255,20 +259,43 @@ async function benchFrames(frames: number, size: number): Promise<FrameBench> {
     for (let f = 0; f < frames; f++) fn(f);
     return (performance.now() - t0) / frames;
   };
-  const layerMs = time((f) => {
+  const layerFrame = (f: number) => {
     move(creatures, f);
     Engine.step(1);
     layer.render3D(size, size * 1.6);
     layer.renderer!.getContext().finish();
-  });
-  const layerCalls = layer.renderer!.info.render.calls;
-  const bareMs = time((f) => {
+  };
+  const bareFrame = (f: number) => {
     move(bareCreatures, f);
     rb.render(bare, bcam);
     rb.getContext().finish();
-  });
+  };
+  // both scenes moved alike: the same meshes in view
+  layerFrame(0);
+  bareFrame(0);
+  const layerCalls = layer.renderer!.info.render.calls;
   const bareCalls = rb.info.render.calls;
-  return { layerMs, bareMs, layerCalls, bareCalls };
+  // alternate rounds so neither side profits from going second; keep the best round of each
+  let layerMs = Number.POSITIVE_INFINITY;
+  let bareMs = Number.POSITIVE_INFINITY;
+  let tickMs = Number.POSITIVE_INFINITY;
+  let drawMs = Number.POSITIVE_INFINITY;
+  for (let round = 0; round < 5; round++) {
+    layerMs = Math.min(layerMs, time(layerFrame));
+    bareMs = Math.min(bareMs, time(bareFrame));
+    tickMs = Math.min(
+      tickMs,
+      time(() => Engine.step(1)),
+    );
+    drawMs = Math.min(
+      drawMs,
+      time(() => {
+        layer.render3D(size, size * 1.6);
+        layer.renderer!.getContext().finish();
+      }),
+    );
+  }
+  return { layerMs, bareMs, layerCalls, bareCalls, tickMs, drawMs };
 }
 
 (window.__pelvark!.game as Record<string, unknown>).benchFrames = benchFrames;

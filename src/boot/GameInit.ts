@@ -8,9 +8,10 @@ import { TAILS_PREFAB } from "../core/TailsRes";
 import { UserData } from "../core/UserData";
 import type { Scene3D } from "../engine/d3";
 import { Loader } from "../engine/loader/Loader";
-import { stage } from "../engine/ui";
+import { Screens, stage } from "../engine/ui";
 import { GameCtrl } from "../game/GameCtrl";
 import { MiniGameService } from "../net/MiniGameService";
+import { TestRecord } from "./testRecord";
 
 export const GAME_SCENE = "GameScene/Scene/Conventional/Scene.ls";
 
@@ -54,4 +55,16 @@ export class GameInit {
     stage.setChildIndex(scene, 0);
     scene.root.addComponent(GameCtrl);
   }
+}
+
+// what the end-to-end tests read of the boot (the e2e build only)
+if (import.meta.env.MODE === "e2e") {
+  TestRecord.boot = () => ({
+    LoadingNum: UserData.LoadingNum,
+    screens: Screens.opened.map((s) => s.url),
+    sceneOnStage: stage.getChildAt(0) === Loader.getRes(GAME_SCENE),
+    ready: [UserData.IsLoadFloorRes, UserData.IsLoadTailsRes, UserData.IsLoadPropRes, UserData.IsOpenSkinPanel, UserData.IsLoadLvEffect],
+    saved: { Gold: UserData.Gold, MaxLevel: UserData.MaxLevel, SkinId: UserData.SkinId, RankData: UserData.RankData.length },
+    models: MonsterRes.MonsterData.children.map((c) => c.name),
+  });
 }

@@ -178,6 +178,71 @@ export abstract class StartDowerItemUIBase extends View {
   declare zstp: Sprite;
 }
 
+/** Members of "Scene/StartPanel.json". */
+export abstract class StartPanelUIBase extends ScreenView {
+  declare Bg: Sprite;
+  declare TopBox: Box;
+  declare GoldLabel: Label;
+  declare PowerLabel: Label;
+  declare PowerTimeLabel: Label;
+  declare DiamondLabel: Label;
+  declare BadgeIcon: Image;
+  declare BadgeLabel: Text;
+  declare ExpJDT: Image;
+  declare ExpLabel: Label;
+  declare Logo: Image;
+  declare BottomBox: Box;
+  declare MoreGameBtn: Image;
+  declare LevelJDT: Image;
+  declare ThreeTP: Sprite;
+  declare FiveTP: Sprite;
+  declare SevenTP: Sprite;
+  declare TenTP: Sprite;
+  declare ThreeBox: Box;
+  declare jbtp1: Sprite;
+  declare FiveBox: Box;
+  declare bosstp1: Sprite;
+  declare SevenBox: Box;
+  declare jbtp: Sprite;
+  declare SevenLevelLabel: Label;
+  declare TenBox: Box;
+  declare bosstp: Sprite;
+  declare TenLevelLabel: Label;
+  declare MyBox: Box;
+  declare MyLevelTP: Image;
+  declare MyLevelLabel: Label;
+  declare DinWeiTP: Sprite;
+  declare MyIcon: Image;
+  declare ShopBtn: Image;
+  declare mftp: Sprite;
+  declare StartGameBtn: Image;
+  declare ksyxtp: Sprite;
+  declare power: Label;
+  declare ArenaBtn: Image;
+  declare TipsIcon: Image;
+  declare TipsLabel: Label;
+  declare GiftBtn: Image;
+  declare GiftTP: Image;
+  declare GiftLabel: Label;
+  declare GiftTipsTP: Image;
+  declare RightBox: Box;
+  declare SetBtn: Image;
+  declare RankBtn: Image;
+  declare SignBtn: Image;
+  declare SignHD: Sprite;
+  declare LotteryBtn: Image;
+  declare LotteryHD: Sprite;
+  declare SkinBtn: Image;
+  declare SkinHD: Sprite;
+  declare SusBannerBtn: Image;
+  declare SusBannerIcon: Image;
+  declare RankTipsTP: Image;
+  declare SkinTipsTP: Image;
+  declare ShopTipsTP: Image;
+  declare DowerBtn: Image;
+  declare ShouZhiBox: Box;
+}
+
 /** Members of the TJDownItemUI template. */
 export abstract class TJDownItemUIBase extends View {
   declare Icon: Image;

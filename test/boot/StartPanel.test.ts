@@ -23,15 +23,13 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 async function openLobby(args?: unknown[]): Promise<StartPanel> {
+  const before = StartPanel._Instance;
   Screens.open("Scene/StartPanel.scene", true, args);
-  for (let i = 0; i < 20; i++) {
+  for (let i = 0; i < 20 && StartPanel._Instance === before; i++) {
     await flush(2);
     Engine.step(1);
-    const s = Screens.opened.at(-1);
-    if (s instanceof StartPanel && s !== StartPanel._Instance) break;
-    if (s instanceof StartPanel && Screens.opened.length === 1 && s === StartPanel._Instance) return s;
   }
-  return Screens.opened.at(-1) as StartPanel;
+  return StartPanel._Instance!;
 }
 
 describe("the lobby at start-up", () => {

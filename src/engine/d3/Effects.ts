@@ -275,8 +275,10 @@ export class Emitter extends Script {
       const end = Math.max(0, d.duration);
       const active = Math.min(this.time, end > 0 ? end : this.time) - Math.min(before, end > 0 ? end : before);
       this.acc += Math.max(0, active) * Math.max(0, d.rate);
-      spawn += Math.floor(this.acc);
-      this.acc -= Math.floor(this.acc);
+      // a little slack so 10 per second over ten 0.1 s frames makes exactly 10
+      const whole = Math.floor(this.acc + 1e-6);
+      spawn += whole;
+      this.acc = Math.max(0, this.acc - whole);
       if (end > 0 && this.time >= end) {
         if (d.loop) {
           this.time %= end;
