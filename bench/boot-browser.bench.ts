@@ -62,20 +62,18 @@ function startServer() {
 }
 
 // in the page: the first animation frame after the lobby's start button is laid out
-const WATCH = () => {
-  const w = window as unknown as { __lobbyFrameMs?: number };
+// (a text, not a function: the bench runner's transform would add helpers the page lacks)
+const WATCH = `(() => {
   const look = () => {
     const el = document.querySelector('[data-name="StartPanel"] [data-name="StartGameBtn"]');
     if (el && el.getBoundingClientRect().width > 0) {
-      requestAnimationFrame(() => {
-        w.__lobbyFrameMs = performance.now();
-      });
+      requestAnimationFrame(() => { window.__lobbyFrameMs = performance.now(); });
       return;
     }
     requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
-};
+})();`;
 
 async function bootOnce(ctx: BrowserContext, url: string, counter: { bytes: number }) {
   const page = await ctx.newPage();

@@ -7,6 +7,7 @@
 // bubbles=1 (show the lobby's tip bubbles); tab=video (shop); state=claimed (sign-in);
 // video=1 (skin screen's video box); spin=<n> (lottery spin of the day);
 // bottom=Node:280,Other:350 and top=Node:50 (extra script placements, notch included).
+import * as THREE from "three";
 import { PANEL_KEYS } from "../src/boot/registerPanels";
 import { UIHelper } from "../src/core/UIHelper";
 import { UserData } from "../src/core/UserData";
@@ -42,7 +43,7 @@ const num = (k: string, d: number) => {
 };
 
 const errors: string[] = [];
-const state = { opened: false, failed: false };
+const state = { opened: false, failed: false, pending: 0 };
 
 const head = (i: number) => `res/Icon/Head/${((i * 37) % 100) + 1}.jpg`;
 const badge = (tier: number) => `res/Icon/Badge/Badge_0${Math.min(7, Math.max(1, tier))}.png`;
@@ -468,6 +469,47 @@ const SAMPLE: Record<string, (s: Members) => void> = {
   },
 };
 
+/**
+ * The lobby's 3D preview as its script builds it (camera, light, the equipped
+ * creature, skin 1 by default), with the speech bubble placed over the creature's
+ * head; on by default for the lobby, off with preview=0.
+ */
+async function lobbyPreview(s: Members): Promise<void> {
+  const d3 = await import("../src/engine/d3");
+  const skin = Math.min(27, Math.max(1, Math.floor(num("skin", 1))));
+  const model = UserData.AniamlResNameData[skin - 1];
+  const tpl = await Loader.loadAsync<InstanceType<typeof d3.Node3D>>(`GameScene/Monster/Conventional/${model}.lh`);
+  if (!(s as ScreenView).parent) return;
+  const layer = new d3.Scene3D();
+  // the preview camera clears depth only: the lobby shows through the empty pixels
+  layer.renderer = new THREE.WebGLRenderer({ canvas: layer.createCanvas(), alpha: true, antialias: true });
+  layer.renderer.setClearColor(0x000000, 0);
+  const cam = new d3.Camera3D("Camera", 60, 0.3, 1000);
+  cam.localPosition = { x: 0, y: 4.5, z: 7 };
+  cam.localRotationEuler = { x: -30, y: 0, z: 0 };
+  layer.root.addChild(cam);
+  layer.camera = cam;
+  const light = new d3.Light3D("DirectionalLight", "directional", 0xd6f7ff, 0.8);
+  light.localRotationEuler = { x: -66, y: 15, z: 0 };
+  layer.root.addChild(light);
+  layer.root.addChild(new d3.Light3D("Ambient", "ambient", 0xffffff, 0.55));
+  const player = tpl.clone();
+  // position, turn, scale of the first two children and bubble height for skin 1
+  const place: Record<number, [number, number, number, number]> = { 1: [0.1, 0.2, 0.8, 180], 14: [0.2, 0.35, 0.77, 170], 23: [0.1, 0.7, 1, 110] };
+  const [px, py, sc, h] = place[skin] ?? [0.1, 0.2, 0.9, 190];
+  player.localPosition = { x: px, y: py, z: 0 };
+  player.localRotationEuler = { x: 0, y: skin === 11 || skin === 22 ? -200 : -25, z: 0 };
+  for (let i = 0; i < 2 && i < player.numChildren; i++) {
+    const c = player.getChildAt(i);
+    if (c) c.localScale = { x: sc, y: sc, z: sc };
+  }
+  layer.root.addChild(player);
+  stage.addChild(layer);
+  const p = cam.worldToStage(player.worldPosition);
+  const k = stage.height / 1334;
+  s.TipsIcon.pos(p.x + 20, p.y - h * k - 10);
+}
+
 /** Extra placements from the query: "bottom=SkipBtn:280,ReviveBtn:350", "top=HYTJTP:50". */
 function placeFromQuery(s: Members): void {
   for (const [key, fn] of [
@@ -497,6 +539,12 @@ class StandInScreen extends ScreenView {
     fillMembers(s, data);
     fillLists(s, data);
     SAMPLE[name]?.(s);
+    if (name === "StartPanel" && query.get("preview") !== "0") {
+      state.pending++;
+      lobbyPreview(s)
+        .catch((err) => console.error("lobby preview failed:", err))
+        .finally(() => state.pending--);
+    }
   }
 }
 
@@ -541,7 +589,7 @@ installTestHook({
   scene: sceneName,
   errors,
   stage,
-  ready: () => state.opened,
+  ready: () => state.opened && state.pending === 0,
   failed: () => state.failed,
   screen: () => Screens.opened[Screens.opened.length - 1] ?? null,
   fontsReady: () => ui.fontsReady(),

@@ -5,7 +5,7 @@ import { EffectLife } from "../../src/core/EffectLife";
 import { LevelDataLoader } from "../../src/core/LevelDataLoader";
 import { SaveDataLoader } from "../../src/core/SaveDataLoader";
 import { resetUserData, UserData } from "../../src/core/UserData";
-import { type Node3D, Scene3D } from "../../src/engine/d3";
+import type { Node3D, Scene3D } from "../../src/engine/d3";
 import { Engine } from "../../src/engine/Engine";
 import { Loader } from "../../src/engine/loader/Loader";
 import { Box, Event, resetUI, stage } from "../../src/engine/ui";

@@ -4,7 +4,7 @@ import { AppSettings } from "../../src/boot/AppSettings";
 import { GAME_SCENE, GameInit } from "../../src/boot/GameInit";
 import { EffectPool } from "../../src/core/EffectPool";
 import { EffectRes } from "../../src/core/EffectRes";
-import { FloorResLoader, FLOOR_PREFAB } from "../../src/core/FloorResLoader";
+import { FLOOR_PREFAB, FloorResLoader } from "../../src/core/FloorResLoader";
 import { LevelDataLoader } from "../../src/core/LevelDataLoader";
 import { MonsterRes, SKIN_MATERIALS } from "../../src/core/MonsterRes";
 import { PROP_PREFAB, PropRes } from "../../src/core/PropRes";
@@ -12,12 +12,12 @@ import { TAILS_PREFAB, TailsRes } from "../../src/core/TailsRes";
 import { resetUserData, UserData } from "../../src/core/UserData";
 import { timer } from "../../src/engine/core/Timer";
 import { Engine } from "../../src/engine/Engine";
-import { ClassRegistry, Screens, ScreenView, resetUI, stage } from "../../src/engine/ui";
+import { MemoryStore } from "../../src/engine/storage/Storage";
+import { ClassRegistry, resetUI, Screens, ScreenView, stage } from "../../src/engine/ui";
 import { platform } from "../../src/libs/platform";
 import { EventReport } from "../../src/net/EventReport";
 import { MiniGameService } from "../../src/net/MiniGameService";
 import { BOOT_SOUNDS, LoadingPanel } from "../../src/Scripts/UI/LoadingPanel";
-import { MemoryStore } from "../../src/engine/storage/Storage";
 import { flush, HeldBackend } from "./heldBackend";
 
 /** Stands in for the lobby: records how it was opened. */

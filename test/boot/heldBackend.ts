@@ -1,9 +1,9 @@
 // A loader backend whose answers a test releases by hand, in any order it likes.
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
+import { RESOURCE_ROOT } from "../../src/engine/Headless";
 import type { LoaderBackend, Picture } from "../../src/engine/loader/Backend";
 import { pictureSize } from "../../src/engine/loader/Backend";
-import { RESOURCE_ROOT } from "../../src/engine/Headless";
 
 const encoder = new TextEncoder();
 

@@ -94,6 +94,8 @@ export class Collider extends Script {
   markDirty(): this {
     this._shapeDirty = true;
     this._seen = -1;
+    // a new stamp, so the next cast looks at this collider again
+    Stamps.now++;
     return this;
   }
 

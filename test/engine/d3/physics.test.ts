@@ -153,6 +153,17 @@ describe("ray casts", () => {
     expect(down(100, 0, -3)!.node.name).toBe("Drop");
   });
 
+  it("sees a collider's shape changed in place", () => {
+    const c = floor.getChildAt(0)!.getChildAt(1)!.getComponent(Collider)!;
+    expect(down(-8, -8)).toBeNull();
+    c.setBox({ x: 0, y: -0.5, z: 0 }, { x: 20, y: 1, z: 20 });
+    expect(down(-8, -8)!.node).toBe(c.owner);
+    c.size.set(2, 1, 2);
+    c.markDirty();
+    expect(down(-8, -8)).toBeNull();
+    expect(down(0.9, 0.9)!.node).toBe(c.owner);
+  });
+
   it("a moved collider leaves its old grid cells", () => {
     const t = floor.getChildAt(0)!;
     t.position.set(55, 0, 55);
