@@ -1,10 +1,11 @@
 // Dev page of the 2D layer: a test scene with stretched and nine-sliced pictures,
 // outlined CJK text, a digit clip and a button, drawn by the DOM renderer.
+
+import type { ScriptHost } from "../src/engine/core/Script";
 import { Engine } from "../src/engine/Engine";
 import { BrowserBackend } from "../src/engine/loader/Backend";
 import { Loader } from "../src/engine/loader/Loader";
 import { installTestHook } from "../src/engine/TestHook";
-import type { ScriptHost } from "../src/engine/core/Script";
 import { Box, ClassRegistry, Event, Image, Label, Layer3D, Screens, ScreenView, Stage, stage, type Text, type UIEvent } from "../src/engine/ui";
 import { DomRenderer, startDomUI } from "../src/engine/ui/dom";
 

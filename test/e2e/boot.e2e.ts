@@ -44,8 +44,8 @@ async function bootToLobby(page: Page, shots: Record<string, (f: Frame) => boole
   for (let i = 0; i < 4000; i++) {
     const f = await page.evaluate(() => {
       window.__pelvark!.step(1);
-      const shown = (name: string) => {
-        const el = document.querySelector(`[data-name="${name}"]`) as HTMLElement | null;
+      const shown = (selector: string) => {
+        const el = document.querySelector(selector) as HTMLElement | null;
         if (!el) return false;
         const r = el.getBoundingClientRect();
         return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== "hidden" && getComputedStyle(el).display !== "none";
@@ -53,8 +53,8 @@ async function bootToLobby(page: Page, shots: Record<string, (f: Frame) => boole
       return {
         ...(window.__pelvark!.game.boot as () => BootRecord)(),
         label: document.querySelector('[data-name="LoadingLabel"]')?.textContent ?? null,
-        loadingShown: shown("LoadingPanel") && shown("LoadingTP"),
-        lobbyShown: shown("StartPanel") && shown("StartGameBtn"),
+        loadingShown: shown('[data-name="LoadingPanel"] [data-name="Bg"]'),
+        lobbyShown: shown('[data-name="StartPanel"] [data-name="StartGameBtn"]'),
       };
     });
     frames.push(f);

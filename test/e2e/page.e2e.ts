@@ -24,6 +24,11 @@ describe("the page", () => {
       window.__pelvark!.manual();
       window.__pelvark!.step(2);
     });
+    // the canvas is the game scene's, put on the stage during the boot
+    for (let i = 0; i < 2000 && !(await page.evaluate(() => !!document.querySelector("canvas"))); i++) {
+      await page.evaluate(() => window.__pelvark!.step(1));
+      await page.waitForTimeout(4);
+    }
     const px = await page.evaluate(() => {
       const c = document.querySelector("canvas") as HTMLCanvasElement;
       const gl = c.getContext("webgl2", { preserveDrawingBuffer: true });
