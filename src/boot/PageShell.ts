@@ -1,6 +1,6 @@
 /**
  * The page's own behaviour before and around the game: quiet routine logs, hand
- * focus changes to the audio engine, read the query string.
+ * focus changes to the audio engine, queue classic scripts, read the query string.
  */
 
 type Con = Pick<Console, "log" | "info" | "warn" | "error">;
@@ -32,6 +32,22 @@ export function onFocus(g: any = globalThis): void {
   audioEngine(g)?.resume();
 }
 
+interface ScriptDocument {
+  createElement(tag: "script"): { src: string; async: boolean };
+  body: { appendChild(el: any): unknown };
+}
+
+/**
+ * Queue one classic script. With asynchronous execution off, scripts queued this
+ * way may download in parallel but run in the order they were queued.
+ */
+export function loadLib(url: string, doc: ScriptDocument = (globalThis as any).document): void {
+  const el = doc.createElement("script");
+  el.async = false;
+  el.src = url;
+  doc.body.appendChild(el);
+}
+
 /** The global orientation value; a hint only, the layout is portrait. */
 export const ORIENTATION = "sensor_landscape";
 
@@ -46,13 +62,14 @@ export function debugRequested(search: string): boolean {
 }
 
 /**
- * The page script: runs first of all. Quiets the logs, publishes the focus handlers
- * and the orientation value, and listens for window focus changes.
+ * The page script: runs first of all. Quiets the logs, publishes `loadLib`, the
+ * focus handlers and the orientation value, and listens for window focus changes.
  */
 export function installPageShell(win: any = globalThis): void {
   silenceLogs(win.console ?? console);
   win.onBlur = () => onBlur(win);
   win.onFocus = () => onFocus(win);
+  win.loadLib = (url: string) => loadLib(url, win.document);
   win.screenOrientation = ORIENTATION;
   if (typeof win.addEventListener === "function") {
     win.addEventListener("blur", () => onBlur(win));

@@ -29,6 +29,10 @@ export interface ProfileAnswer {
 }
 
 export interface ProfileButtonStyle {
+  /** a text button (not the platform's picture button) */
+  type: "text";
+  /** empty: the button draws nothing over the lobby */
+  text: string;
   left: number;
   top: number;
   width: number;

@@ -128,7 +128,15 @@ export class MiniGameService {
   static CreateAuthorBtn(): void {
     const rt = MiniGameService.rt;
     if (!rt) return;
-    const btn = rt.createProfileButton({ left: 0, top: 0, width: UIHelper.StageWidth(), height: UIHelper.StageHeight(), lineHeight: 40 });
+    const btn = rt.createProfileButton({
+      type: "text",
+      text: "",
+      left: 0,
+      top: 0,
+      width: UIHelper.StageWidth(),
+      height: UIHelper.StageHeight(),
+      lineHeight: 40,
+    });
     btn.onTap((answer) => {
       if (answer?.errMsg === PROFILE_OK) {
         UserData.IsAuthor = true;

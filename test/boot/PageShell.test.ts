@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { debugRequested, installPageShell, ORIENTATION, onBlur, onFocus, silenceLogs } from "../../src/boot/PageShell";
+import { debugRequested, installPageShell, loadLib, ORIENTATION, onBlur, onFocus, silenceLogs } from "../../src/boot/PageShell";
+import { fakeDocument } from "../libs/fakeDom";
 
 describe("log silencing", () => {
   it("quiets log, info and warn and keeps error", () => {
@@ -53,6 +54,26 @@ describe("focus handlers", () => {
     win.onBlur();
     expect(win.AudioEngineInstance.pause).toHaveBeenCalledTimes(2);
     expect(win.AudioEngineInstance.resume).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("loadLib", () => {
+  it("appends one script per call to the body, in call order, with asynchronous execution off", () => {
+    const doc = fakeDocument();
+    loadLib("libs/a.js", doc as any);
+    loadLib("libs/b.js", doc as any);
+    expect(doc.body.children.map((el: any) => [el.tag, el.src, el.async])).toEqual([
+      ["script", "libs/a.js", false],
+      ["script", "libs/b.js", false],
+    ]);
+  });
+
+  it("is published by the page script for the page's document", () => {
+    const doc = fakeDocument();
+    const win: any = { console: { log() {}, info() {}, warn() {}, error() {} }, document: doc };
+    installPageShell(win);
+    expect(win.loadLib("x.js")).toBeUndefined();
+    expect(doc.body.children.map((el: any) => el.src)).toEqual(["x.js"]);
   });
 });
 

@@ -15,7 +15,7 @@ const FRAGMENTS = [2, 3, 4, 8, 9, 10, 17, 18, 19];
 // junk that no key accepts
 const JUNK = [undefined, "", "abc", "NaN", "Infinity", "-Infinity", "1e400", "12px", "{}", "[1]", "null", "true", "-", "0x10", '"5"', "{\"a\":"];
 
-interface KeySpec {
+interface KeyRule {
   /** a value the key accepts, as stored text */
   valid(rng: Rng): string;
   /** texts of the right kind that the key must refuse */
@@ -28,20 +28,20 @@ interface KeySpec {
   plain: boolean;
 }
 
-const int = (a: number, b: number, fallback: number, bad: string[]): KeySpec => ({
+const int = (a: number, b: number, fallback: number, bad: string[]): KeyRule => ({
   valid: (rng) => String(intIn(rng, a, b)),
   bad,
   fallback,
   plain: true,
 });
 // past or future, whole or with a fraction
-const stamp = (plain = true): KeySpec => ({
+const stamp = (plain = true): KeyRule => ({
   valid: (rng) => String(Math.round((NOW + (rng() - 0.5) * 6 * 86400) * 1000) / (rng() < 0.5 ? 1000 : 1)),
   bad: ["-5", "0"],
   fallback: plain ? 0 : undefined,
   plain,
 });
-const flag = (plain = true): KeySpec => ({ valid: () => "1", bad: ["2", "-1", "0.5", "0"], fallback: plain ? 0 : undefined, plain });
+const flag = (plain = true): KeyRule => ({ valid: () => "1", bad: ["2", "-1", "0.5", "0"], fallback: plain ? 0 : undefined, plain });
 const colourRecord = (rng: Rng, skinid: number) => {
   const worn = intIn(rng, 1, 6);
   const skincolordata = [1, 2, 3, 4, 5, 6].map((colorid) => ({ skinid, colorid, isuser: colorid === worn ? 1 : 0, islock: colorid === worn ? 1 : intIn(rng, 0, 1) }));
@@ -52,7 +52,7 @@ const rival = (rng: Rng) => {
   return { isself: 0, icon: `res/Icon/Head/${intIn(rng, 1, 100)}.jpg`, name: pickOf(rng, UserData.EnemyNameData), badge, badgelv: intIn(rng, 1, badge <= 2 ? 4 : 5), level: intIn(rng, 1, 300) };
 };
 
-const KEYS: Record<string, KeySpec> = {
+const KEYS: Record<string, KeyRule> = {
   UId: int(1, 99999, 0, ["-3", "1.5"]),
   Head: { valid: (rng) => pickOf(rng, ["res/Icon/Head/3.jpg", "https://a.example/x.png"]), bad: ["javascript:alert(1)", "data:image/png;base64,AA", "../x.png", "res/a/../../b.png"], fallback: "res/Icon/Head/yktp.jpg", plain: true },
   Name: { valid: (rng) => pickOf(rng, ["Mo", "<img src=x>", "名字", "0"]), bad: ["x".repeat(65)], junk: [undefined, ""], fallback: "Player", plain: true },
@@ -173,14 +173,14 @@ describe("load of junk", () => {
       const f = fixture(NOON_MS + 250, run);
       const stored: Record<string, string | undefined> = {};
       const valid = new Set<string>();
-      for (const [key, spec] of Object.entries(KEYS)) {
+      for (const [key, rule] of Object.entries(KEYS)) {
         const r = rng();
         let text: string | undefined;
         if (r < 0.45) {
-          text = spec.valid(rng);
+          text = rule.valid(rng);
           valid.add(key);
-        } else if (r < 0.75) text = pickOf(rng, spec.bad);
-        else text = pickOf(rng, spec.junk ?? JUNK);
+        } else if (r < 0.75) text = pickOf(rng, rule.bad);
+        else text = pickOf(rng, rule.junk ?? JUNK);
         stored[key] = text;
         if (text !== undefined) f.store.map.set(key, text);
       }
@@ -194,13 +194,13 @@ describe("load of junk", () => {
       for (const k of f.store.writes) expect(MAY_WRITE.has(k), `${ctx} wrote ${k}`).toBe(true);
       for (const [k, v] of before) if (!MAY_WRITE.has(k)) expect(f.store.map.get(k), k).toBe(v);
 
-      for (const [key, spec] of Object.entries(KEYS)) {
+      for (const [key, rule] of Object.entries(KEYS)) {
         const got = (UserData as any)[key];
-        if (valid.has(key) && spec.plain) {
+        if (valid.has(key) && rule.plain) {
           const want = key === "Head" || key === "Name" ? stored[key] : JSON.parse(stored[key]!);
           expect(got, `${ctx} ${key}`).toEqual(want);
-        } else if (!valid.has(key) && spec.fallback !== undefined) {
-          expect(got, `${ctx} ${key}`).toEqual(spec.fallback);
+        } else if (!valid.has(key) && rule.fallback !== undefined) {
+          expect(got, `${ctx} ${key}`).toEqual(rule.fallback);
         }
       }
       if (valid.has("Power")) expect(UserData.Power).toBeGreaterThanOrEqual(Number(stored.Power));

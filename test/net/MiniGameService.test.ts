@@ -120,7 +120,7 @@ describe("profile", () => {
     const rt = withRuntime({ profile: { errMsg: "getUserInfo:ok", userInfo: { nickName: "<b>Mia</b>", avatarUrl: "https://img.example.com/m.png" } } });
     MiniGameService.CreateAuthorBtn();
     const btn = rt.profileButtons[0];
-    expect(btn.style).toEqual({ left: 0, top: 0, width: 750, height: 1624, lineHeight: 40 });
+    expect(btn.style).toEqual({ type: "text", text: "", left: 0, top: 0, width: 750, height: 1624, lineHeight: 40 });
     btn.tap("getUserInfo:ok");
     expect(UserData.IsAuthor).toBe(true);
     expect([UserData.Name, UserData.Head]).toEqual(["<b>Mia</b>", "https://img.example.com/m.png"]);
