@@ -430,6 +430,7 @@ const SAMPLE: Record<string, (s: Members) => void> = {
   VideoDowerPanel(s) {
     setText(s.CurrlvLabel, "尾巴长度:+3");
     setText(s.NextlvLabel, "+4");
+    show(s.SkipBtn);
   },
   LotteryPanel(s) {
     show(s.mfcjtp);
@@ -459,6 +460,12 @@ const SAMPLE: Record<string, (s: Members) => void> = {
   },
   MFSkinPanel(s) {
     setSkin(s.SkinIcon, skinPic(14));
+  },
+  SettleExportPanel(s) {
+    show(s.SkipBtn);
+  },
+  RecommendPanel(s) {
+    show(s.SkipBtn);
   },
   TeamInvitePanel(s) {
     setSkin(s.Icon, head(17));
@@ -510,6 +517,38 @@ async function lobbyPreview(s: Members): Promise<void> {
   s.TipsIcon.pos(p.x + 20, p.y - h * k - 10);
 }
 
+/**
+ * The skin screen's 3D row as its script builds it, showing the first owned skin
+ * (skin 1 by default) at its place left of the talent box; off with preview=0.
+ */
+async function skinRowPreview(): Promise<void> {
+  const d3 = await import("../src/engine/d3");
+  const skin = Math.min(27, Math.max(1, Math.floor(num("skin", 1))));
+  const tpl = await Loader.loadAsync<InstanceType<typeof d3.Node3D>>(`GameScene/Monster/Conventional/${UserData.AniamlResNameData[skin - 1]}.lh`);
+  const layer = new d3.Scene3D();
+  layer.renderer = new THREE.WebGLRenderer({ canvas: layer.createCanvas(), alpha: true, antialias: true });
+  layer.renderer.setClearColor(0x000000, 0);
+  const cam = new d3.Camera3D("Camera", 60, 0.3, 1000);
+  cam.localPosition = { x: 0, y: 8, z: 8 };
+  cam.localRotationEuler = { x: -45, y: 0, z: 0 };
+  layer.root.addChild(cam);
+  layer.camera = cam;
+  const light = new d3.Light3D("DirectionalLight", "directional", 0xd6f7ff, 0.8);
+  light.localRotationEuler = { x: -66, y: 15, z: 0 };
+  layer.root.addChild(light);
+  layer.root.addChild(new d3.Light3D("Ambient", "ambient", 0xffffff, 0.55));
+  const a = 1.7773333333333334 / (stage.height / stage.width);
+  const clone = tpl.clone();
+  clone.localPosition = { x: -1.5 * a + 0.1, y: 1.2 * a, z: 0 };
+  clone.localRotationEuler = { x: -12, y: -10, z: 0 };
+  for (let i = 0; i < 2 && i < clone.numChildren; i++) {
+    const c = clone.getChildAt(i);
+    if (c) c.localScale = { x: a, y: a, z: a };
+  }
+  layer.root.addChild(clone);
+  stage.addChild(layer);
+}
+
 /** Extra placements from the query: "bottom=SkipBtn:280,ReviveBtn:350", "top=HYTJTP:50". */
 function placeFromQuery(s: Members): void {
   for (const [key, fn] of [
@@ -539,10 +578,11 @@ class StandInScreen extends ScreenView {
     fillMembers(s, data);
     fillLists(s, data);
     SAMPLE[name]?.(s);
-    if (name === "StartPanel" && query.get("preview") !== "0") {
+    const preview = query.get("preview") === "0" ? null : name === "StartPanel" ? () => lobbyPreview(s) : name === "SkinPanel" ? skinRowPreview : null;
+    if (preview) {
       state.pending++;
-      lobbyPreview(s)
-        .catch((err) => console.error("lobby preview failed:", err))
+      preview()
+        .catch((err) => console.error("3D preview failed:", err))
         .finally(() => state.pending--);
     }
   }
@@ -574,7 +614,15 @@ Loader.load(
     const map: Record<string, string> = {};
     for (const [k, v] of Object.entries(raw && typeof raw === "object" ? raw : {})) if (typeof v === "string") map[k] = `../${v}`;
     Loader.setVersionMap(map);
-    Screens.open(`Scene/${sceneName}.scene`, true, undefined, () => {
+    Screens.open(`Scene/${sceneName}.scene`, true, undefined, (screen) => {
+      if (withSample && query.get("under") !== "0") {
+        // screens opened over the lobby dim it: a lobby backdrop goes beneath them
+        const under = new Sprite();
+        under.name = "LobbyBackdrop";
+        under.skin = "Images/Start/startbg.jpg";
+        under.left = under.right = under.top = under.bottom = 0;
+        stage.addChildAt(under, stage.getChildIndex(screen));
+      }
       state.opened = true;
     });
     // a missing or rejected scene never opens: say so after a while

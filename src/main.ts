@@ -14,7 +14,7 @@ import { TestRecord } from "./boot/testRecord";
 import { Engine } from "./engine/Engine";
 import { installTestHook } from "./engine/TestHook";
 import { installAndroidStandIn } from "./host/AndroidStandIn";
-import { installBridgeGlobals } from "./libs/bridge";
+import { installBridgeGlobals, type VideoPlacementCode } from "./libs/bridge";
 import { platform } from "./libs/platform";
 
 const standIn = installAndroidStandIn(window);
@@ -32,7 +32,7 @@ if (import.meta.env.MODE === "e2e") {
     host: standIn?.record ?? null,
     standIn,
     videoResults,
-    requestVideo(code: number) {
+    requestVideo(code: VideoPlacementCode) {
       platform.getInstance().showReward(
         () => videoResults.push(`success ${code}`),
         () => videoResults.push(`failure ${code}`),

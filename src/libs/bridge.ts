@@ -15,6 +15,48 @@ export interface AndroidHost {
   privacyCheck?(): void;
 }
 
+/** The page labels sent with `nativeOpen` (always with the delay 1): the host may show an advert for the page. */
+export const HOST_PAGE_LABELS = [
+  "游戏主页",
+  "游戏页",
+  "匹配页",
+  "结算页",
+  "奖励页",
+  "升级页",
+  "商店页",
+  "转盘页",
+  "皮肤页",
+  "复活页",
+  "排行榜",
+  "设置页",
+  "签到页",
+  "返回主页",
+] as const;
+export type HostPageLabel = (typeof HOST_PAGE_LABELS)[number];
+
+/** Rewarded-video placement codes: each offering place passes its own. */
+export type VideoPlacementCode =
+  | 1001
+  | 1002
+  | 1003
+  | 1004
+  | 1005
+  | 1006
+  | 1007
+  | 1008
+  | 1009
+  | 1010
+  | 1011
+  | 1012
+  | 1013
+  | 1014
+  | 1015
+  | 1016
+  | 1017
+  | 1018
+  | 1019
+  | 1020;
+
 /** Names of the page functions the host calls back. */
 export const HOST_CALLBACKS = {
   videoSucceeded: "onVideoSuccess",
@@ -60,7 +102,7 @@ function callHost<K extends keyof AndroidHost>(op: K, ...args: Parameters<NonNul
   }
 }
 
-export function nativeOpen(label: string, delay: number): void {
+export function nativeOpen(label: HostPageLabel, delay: number): void {
   console.log("nativeOpen", label, delay);
   if (!Bridge.isEditor) callHost("nativeOpen", label, delay);
 }
@@ -86,7 +128,7 @@ export function bannerClosed(): void {
 }
 
 /** Asks for a rewarded video; a later request replaces this one's actions. */
-export function awardVideo(code: number, success?: Action | null, failure?: Action | null): void {
+export function awardVideo(code: VideoPlacementCode, success?: Action | null, failure?: Action | null): void {
   console.log("awardVideo", code);
   Bridge.pendingSuccess = typeof success === "function" ? success : noop;
   Bridge.pendingFailure = typeof failure === "function" ? failure : noop;

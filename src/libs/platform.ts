@@ -1,6 +1,6 @@
 import { timer } from "../engine/core/Timer";
 import { Storage } from "../engine/storage/Storage";
-import { awardVideo } from "./bridge";
+import { awardVideo, type VideoPlacementCode } from "./bridge";
 
 /** The slice of the page document the toast needs (a fake stands in headless). */
 export interface ToastDocument {
@@ -100,7 +100,7 @@ export class platform {
     return el;
   }
 
-  showReward(success: () => void, failure: () => void, code: number): void {
+  showReward(success: () => void, failure: () => void, code: VideoPlacementCode): void {
     awardVideo(code, success, failure);
   }
 

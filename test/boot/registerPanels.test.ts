@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { AppSettings } from "../../src/boot/AppSettings";
 import { missingPanels, PANEL_KEYS, registerPanel, resetPanels } from "../../src/boot/registerPanels";
+import { DESIGN_HEIGHT, DESIGN_WIDTH } from "../../src/engine/ui/Stage";
 
 // typed in from the screen table, in its order
 const EXPECTED = [
@@ -98,5 +99,9 @@ describe("the stage settings", () => {
       physicsDebug: false,
       exportSceneToJson: true,
     });
+  });
+
+  it("match the design size the stage is built with", () => {
+    expect([AppSettings.width, AppSettings.height]).toEqual([DESIGN_WIDTH, DESIGN_HEIGHT]);
   });
 });

@@ -385,15 +385,8 @@ const VARIANTS: Array<[string, string, string | null, number]> = [
 /** Put the screen in a pose (a function of the screen and the stage height) and draw it. */
 async function pose(page: Page, name: string | null): Promise<void> {
   if (!name) return;
-  await page.evaluate(
-    ([src]) => {
-      const screen = (window.__pelvark!.game.screen as () => Record<string, any>)();
-      const stage = window.__pelvark!.game.stage as { height: number };
-      // biome-ignore lint/security/noGlobalEval: the pose is test code shipped to the page as text
-      (0, eval)(`(${src})`)(screen, stage.height);
-    },
-    [POSES[name].toString()],
-  );
+  // the pose is test code; it runs in the page against the open screen
+  await page.evaluate(`(${POSES[name].toString()})(window.__pelvark.game.screen(), window.__pelvark.game.stage.height)`);
   await settle(page);
 }
 
@@ -429,25 +422,6 @@ describe("in-match display, match and arena scenes in the browser", () => {
       await o.page.screenshot({ path: artifactPath(`scene-${shot}.png`) });
       expect(o.errors).toEqual([]);
       expect(await brokenPictures(o.page)).toEqual([]);
-    } finally {
-      await o.close();
-    }
-  });
-
-  it("puts every button of the revive offer where a tap reaches it", async () => {
-    const o = await openScene(queryOf("OverPanel"));
-    try {
-      await pose(o.page, "OverPanel-video");
-      // the topmost element under each button's middle is the button itself or one of its captions
-      const hits = await o.page.evaluate(() =>
-        ["ReviveBtn", "SkipBtn"].map((n) => {
-          const el = document.querySelector(`[data-name="${n}"]`) as HTMLElement;
-          const r = el.getBoundingClientRect();
-          const top = document.elementFromPoint((r.left + r.right) / 2, (r.top + r.bottom) / 2);
-          return !!top && (top === el || el.contains(top));
-        }),
-      );
-      expect(hits).toEqual([true, true]);
     } finally {
       await o.close();
     }

@@ -51,6 +51,24 @@ describe("the start-up shell", () => {
     await context.close();
   });
 
+  it("scripts queued with loadLib run in queue order even when they arrive out of order", async () => {
+    const { page, context } = await openPage(browser, served.url);
+    await page.waitForFunction(() => !!window.__pelvark);
+    const body = (name: string) => ({ status: 200, contentType: "text/javascript", body: `(window.__libs ||= []).push("${name}");` });
+    await page.route("**/__libs/a.js", async (route) => {
+      await new Promise((r) => setTimeout(r, 300));
+      await route.fulfill(body("a"));
+    });
+    await page.route("**/__libs/b.js", (route) => route.fulfill(body("b")));
+    await page.evaluate(() => {
+      (window as any).loadLib("/__libs/a.js");
+      (window as any).loadLib("/__libs/b.js");
+    });
+    await page.waitForFunction(() => (window as any).__libs?.length === 2, null, { timeout: 5000 });
+    expect(await page.evaluate(() => (window as any).__libs)).toEqual(["a", "b"]);
+    await context.close();
+  });
+
   it.each([
     ["?debug=true", true],
     ["?debug=1", false],

@@ -127,6 +127,14 @@ describe("the editor switch", () => {
     expect(hostLog).toEqual(["fiveStar()", "privacyCheck()"]);
   });
 
+  it("labels and codes outside their lists are refused when compiled, and nothing is checked at run time", () => {
+    // @ts-expect-error not a page label
+    nativeOpen("首页", 1);
+    // @ts-expect-error not a placement code
+    awardVideo(1021, null, null);
+    expect(hostLog).toEqual(["nativeOpen(首页,1)", "awardVideo(1021)"]);
+  });
+
   it("with the switch off every operation reaches the host with its arguments", () => {
     nativeOpen("游戏主页", 1);
     native("a1", 2);
