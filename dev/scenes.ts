@@ -433,12 +433,35 @@ const SAMPLE: Record<string, (s: Members) => void> = {
     show(s.SkipBtn);
   },
   LotteryPanel(s) {
-    show(s.mfcjtp);
-    show(s.cjtp, false);
-    show(s.videotp, false);
+    const spin = Math.max(1, Math.floor(num("spin", 1)));
+    show(s.mfcjtp, spin === 1);
+    show(s.cjtp, spin > 1);
+    show(s.videotp, spin > 1);
     setSkin(s.PFTP, skinPic(11));
     show(s.SPTP, false);
-    setText(s.TipsLabel, "再转一次你会100%得到皮肤");
+    setText(s.TipsLabel, spin === 1 ? "再转一次你会100%得到皮肤" : "奖励变得更好");
+    // the boxes by the spin of the day, addressed by child position as the wheel does:
+    // two prizes in two rows, or one prize centred
+    const layout = (box: Node2D, two: boolean, amounts: [string, string] | string) => {
+      const [pic1, pic2, hold1, hold2, single] = box.children;
+      show(pic1, two);
+      show(hold1, two);
+      show(hold2, two);
+      show(single, !two);
+      if (two) {
+        pic1.pos(30, 34);
+        pic2.pos(30, 88);
+        ((hold1.getChildAt(0) as unknown) as { value: string }).value = amounts[0];
+        ((hold2.getChildAt(0) as unknown) as { value: string }).value = amounts[1];
+      } else {
+        pic2.pos(62, 42);
+        ((single as unknown) as { value: string }).value = amounts as string;
+      }
+    };
+    layout(s.ErBox, spin === 1, spin === 1 ? ["x200", "x50"] : "x500");
+    layout(s.SanBox, spin >= 6, spin >= 6 ? ["x100", "x5"] : "x5");
+    ((s.WuBox.getChildAt(1) as unknown) as { value: string }).value = spin <= 3 ? "x500" : "x1000";
+    ((s.LiuBox.getChildAt(1) as unknown) as { value: string }).value = spin <= 4 ? "x100" : "x1000";
   },
   RankPanel(s) {
     show(s.RankTP);

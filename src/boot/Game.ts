@@ -5,12 +5,11 @@ import { Screens } from "../engine/ui/Screens";
 import { MiniGameService } from "../net/MiniGameService";
 import { AppBoot, type AppBootOptions } from "./AppBoot";
 import { AppSettings } from "./AppSettings";
+import { GameInit } from "./GameInit";
 
 // the view classes and the screen scripts register themselves as their modules load
 import.meta.glob("../views/*.ts", { eager: true });
 import.meta.glob("../Scripts/UI/*.ts", { eager: true });
-// the boot sequence, once it exists
-const bootSequence = import.meta.glob<{ GameInit?: { Init(): void } }>("./GameInit.ts", { eager: true });
 
 declare global {
   var AudioEngineInstance: AudioEngine | undefined;
@@ -29,7 +28,7 @@ export function runGame(opts: GameOptions): AppBoot {
   // 5. the 28 screen scripts
   AppSettings.init();
   AppBoot.bootInit ??= () => {
-    for (const m of Object.values(bootSequence)) m.GameInit?.Init();
+    GameInit.Init();
   };
   // 6. the entry object starts the engine
   return new AppBoot({

@@ -140,24 +140,6 @@ export abstract class GamePanelUIBase extends ScreenView {
   declare Team1TipsLabel: Text;
   declare Team2TipsIcon: Image;
   declare Team2TipsLabel: Text;
-  declare PlayerPebbleZYTP: Sprite;
-  declare EnemyPebbleZYTP: Sprite;
-  declare TopBox: Box;
-  declare LevelTP: Image;
-  declare LevelLabel: Label;
-  declare RoleTP: Image;
-  declare RoleLabel: Label;
-  declare TimeTP: Image;
-  declare TimeLabel: Label;
-  declare BossTP: Image;
-  declare BossHpDTTP: Image;
-  declare BossHpTP: Image;
-  declare PlayerPebbleTP: Box;
-  declare PlayerPebbleDTTP: Image;
-  declare PlayerPebbleHPTP: Image;
-  declare EnemyPebbleTP: Box;
-  declare EnemyPebbleDTTP: Image;
-  declare EnemyPebbleHPTP: Image;
   declare RankImage: Image;
   declare IconLabel: Label;
   declare GameList: List;
@@ -189,10 +171,28 @@ export abstract class GamePanelUIBase extends ScreenView {
   declare Hint3Box: Box;
   declare HintTipsLabel: Label;
   declare wzdlbtn: Image;
+  declare TopBox: Box;
+  declare LevelTP: Image;
+  declare LevelLabel: Label;
+  declare RoleTP: Image;
+  declare RoleLabel: Label;
+  declare TimeTP: Image;
+  declare TimeLabel: Label;
+  declare BossTP: Image;
+  declare BossHpDTTP: Image;
+  declare BossHpTP: Image;
+  declare PlayerPebbleTP: Box;
+  declare PlayerPebbleDTTP: Image;
+  declare PlayerPebbleHPTP: Image;
+  declare EnemyPebbleTP: Box;
+  declare EnemyPebbleDTTP: Image;
+  declare EnemyPebbleHPTP: Image;
+  declare homeBtn: Image;
+  declare PlayerPebbleZYTP: Sprite;
+  declare EnemyPebbleZYTP: Sprite;
   declare DieBg: Image;
   declare DieTips: Image;
   declare ZdlBtn: Image;
-  declare homeBtn: Image;
 }
 
 /** Members of "Scene/GetAwardPanel.json". */
@@ -274,8 +274,8 @@ export abstract class LoadingPanelUIBase extends ScreenView {
 /** Members of "Scene/LotteryPanel.json". */
 export abstract class LotteryPanelUIBase extends ScreenView {
   declare Bg: Sprite;
-  declare DengTP1: Sprite;
-  declare DengTP2: Sprite;
+  declare DengTP1: Image;
+  declare DengTP2: Image;
   declare ZhuanPan: Image;
   declare YiBox: Box;
   declare ErBox: Box;

@@ -84,6 +84,7 @@ const VARIANTS: Array<{ name: string; query: string; width?: number; height?: nu
   { name: "SignPanel-claimed", query: "scene=SignPanel&state=claimed" },
   { name: "SkinPanel-video", query: "scene=SkinPanel&video=1" },
   { name: "LotteryPanel-750x1624", query: "scene=LotteryPanel", height: 1624 },
+  { name: "LotteryPanel-spin6", query: "scene=LotteryPanel&spin=6" },
   { name: "SkinShopPanel-750x1000", query: "scene=SkinShopPanel", height: 1000 },
 ];
 
