@@ -1,21 +1,10 @@
 import { readFileSync } from "node:fs";
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { PNG } from "pngjs";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { artifactPath, launch, openPage, type Served, serve } from "./harness";
+import { describe, expect, it } from "vitest";
+import { artifactPath, openPage, useBrowser } from "./harness";
 
-let served: Served;
-let browser: Browser;
-
-beforeAll(async () => {
-  served = await serve();
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
-});
+const env = useBrowser();
 
 /** What the boot publishes for these tests on `window.__pelvark.game.boot()`. */
 interface BootRecord {
@@ -97,7 +86,7 @@ function png(name: string): PNG {
 
 describe("booting the page", () => {
   it("shows the loading screen, counts to 100%, then the lobby over the rendered game scene, without an error; a reload keeps the saved values", async () => {
-    const { page, errors, context } = await openPage(browser, served.url, { width: 375, height: 667 });
+    const { page, errors, context } = await openPage(env.browser, env.served.url, { width: 375, height: 667 });
     const frames = await bootToLobby(page, {
       "boot-loading.png": (f) => f.loadingShown && f.LoadingNum >= 2 && f.LoadingNum < 8,
       "boot-100.png": (f) => f.loadingShown && f.label === "100%",

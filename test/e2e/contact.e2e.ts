@@ -1,22 +1,10 @@
 // The picture contact sheet in Chromium: every picture of the pack loads through version.json at its
 // catalogue size; one screenshot per group goes to test-artifacts/contact-<group>.png. Also checks
 // that the browser decodes the music loops to their exact length (the gapless header works).
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { artifactPath, launch, openPage, type Served, serve } from "./harness";
+import { describe, expect, it } from "vitest";
+import { artifactPath, openPage, useBrowser } from "./harness";
 
-let served: Served;
-let browser: Browser;
-
-beforeAll(async () => {
-  served = await serve();
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
-});
+const env = useBrowser();
 
 interface Report {
   groups: string[];
@@ -28,13 +16,13 @@ interface Report {
 
 describe("contact sheet", () => {
   it("shows every picture group with no missing or mis-sized picture", async () => {
-    const { page, errors, context } = await openPage(browser, `${served.url}dev/contact.html`, { width: 1280, height: 900 });
+    const { page, errors, context } = await openPage(env.browser, `${env.served.url}dev/contact.html`, { width: 1280, height: 900 });
     await page.waitForFunction(() => (window as unknown as { __contact?: Report }).__contact?.done);
     const groups = await page.evaluate(() => (window as unknown as { __contact: Report }).__contact.groups);
     expect(groups.length).toBeGreaterThan(20);
     let shown = 0;
     for (const group of groups) {
-      await page.goto(`${served.url}dev/contact.html?group=${encodeURIComponent(group)}`);
+      await page.goto(`${env.served.url}dev/contact.html?group=${encodeURIComponent(group)}`);
       await page.waitForFunction(() => (window as unknown as { __contact?: Report }).__contact?.done, undefined, {
         timeout: 60_000,
       });
@@ -45,13 +33,13 @@ describe("contact sheet", () => {
       await page.screenshot({ path: artifactPath(`contact-${group.replace(/\//g, "-")}.png`), fullPage: true });
     }
     expect(shown).toBeGreaterThanOrEqual(415);
-    expect(served.missing).toEqual([]);
+    expect(env.served.missing).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });
 
   it("decodes the music loops to exactly their own length", async () => {
-    const { page, context } = await openPage(browser, `${served.url}dev/contact.html`);
+    const { page, context } = await openPage(env.browser, `${env.served.url}dev/contact.html`);
     const got = await page.evaluate(async () => {
       const out: Record<string, number> = {};
       const version = (await (await fetch("../version.json")).json()) as Record<string, string>;

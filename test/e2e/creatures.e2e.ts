@@ -1,9 +1,8 @@
 // Contact sheets of the 3D pack in Chromium: the 27 creatures, the other pieces,
 // and the game scene's backgrounds. Screenshots go to test-artifacts/.
-import type { Browser } from "playwright-core";
 import { PNG } from "pngjs";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { artifactPath, launch, openPage, type Served, serve } from "./harness";
+import { describe, expect, it } from "vitest";
+import { artifactPath, openPage, useBrowser } from "./harness";
 
 declare global {
   interface Window {
@@ -12,21 +11,10 @@ declare global {
   }
 }
 
-let served: Served;
-let browser: Browser;
-
-beforeAll(async () => {
-  served = await serve();
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
-});
+const env = useBrowser();
 
 async function sheet(query: string, width: number, height: number, shot: string): Promise<{ png: PNG; errors: string[] }> {
-  const { page, errors, context } = await openPage(browser, `${served.url}dev/creatures.html?${query}`, { width, height });
+  const { page, errors, context } = await openPage(env.browser, `${env.served.url}dev/creatures.html?${query}`, { width, height });
   await page.waitForFunction(() => window.__sheetReady || window.__sheetError, null, { timeout: 90_000 });
   const failed = await page.evaluate(() => window.__sheetError ?? null);
   const buf = await page.screenshot({ path: artifactPath(shot) });
@@ -63,10 +51,10 @@ function drawnPixels(png: PNG, x0: number, y0: number, w: number, h: number, apa
 
 describe("3D contact sheets", () => {
   it("draws all 27 creatures, each in its own cell, with no error and no missing file", async () => {
-    const before = served.missing.length;
+    const before = env.served.missing.length;
     const { png, errors } = await sheet("view=creatures", 1190, 960, "creatures.png");
     expect(errors).toEqual([]);
-    expect(served.missing.slice(before)).toEqual([]);
+    expect(env.served.missing.slice(before)).toEqual([]);
     const cw = 170;
     const ch = 240;
     for (let i = 0; i < 27; i++) {
@@ -115,8 +103,8 @@ describe("3D contact sheets", () => {
   });
 
   it("plays every effect in the game scene through the 3D layer, with no error", async () => {
-    const before = served.missing.length;
-    const { page, errors, context } = await openPage(browser, `${served.url}dev/creatures.html?view=effects`, { width: 600, height: 800 });
+    const before = env.served.missing.length;
+    const { page, errors, context } = await openPage(env.browser, `${env.served.url}dev/creatures.html?view=effects`, { width: 600, height: 800 });
     await page.waitForFunction(() => window.__sheetReady || window.__sheetError, null, { timeout: 90_000 });
     expect(await page.evaluate(() => window.__sheetError ?? null)).toBeNull();
     const px = async () => PNG.sync.read(await page.screenshot());
@@ -127,7 +115,7 @@ describe("3D contact sheets", () => {
     const mid = PNG.sync.read(await page.screenshot({ path: artifactPath("creatures-effects.png") }));
     await context.close();
     expect(errors).toEqual([]);
-    expect(served.missing.slice(before)).toEqual([]);
+    expect(env.served.missing.slice(before)).toEqual([]);
     // the particles move: the two frames differ in many places
     let changed = 0;
     for (let i = 0; i < mid.data.length; i += 4) if (Math.abs(mid.data[i] - early.data[i]) + Math.abs(mid.data[i + 1] - early.data[i + 1]) > 40) changed++;

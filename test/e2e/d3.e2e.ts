@@ -1,21 +1,9 @@
 import { readFileSync } from "node:fs";
-import type { Browser } from "playwright-core";
 import { PNG } from "pngjs";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { artifactPath, launch, openPage, type Served, serve } from "./harness";
+import { describe, expect, it } from "vitest";
+import { artifactPath, openPage, useBrowser } from "./harness";
 
-let served: Served;
-let browser: Browser;
-
-beforeAll(async () => {
-  served = await serve();
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
-});
+const env = useBrowser();
 
 interface Probe {
   name: string;
@@ -30,7 +18,7 @@ describe("3D layer in Chromium", () => {
     [390, 844],
   ]) {
     it(`draws loaded prefabs with their colours at the projected points (${w}x${h})`, async () => {
-      const { page, errors, context } = await openPage(browser, `${served.url}dev/d3.html`, { width: w, height: h });
+      const { page, errors, context } = await openPage(env.browser, `${env.served.url}dev/d3.html`, { width: w, height: h });
       await page.waitForFunction(() => !!window.__pelvark);
       await page.evaluate(() => window.__pelvark!.manual());
       for (let i = 0; i < 100; i++) {

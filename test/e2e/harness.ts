@@ -5,6 +5,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { afterAll, beforeAll } from "vitest";
 
 export const ROOT = resolve(import.meta.dirname, "../..");
 export const DIST = join(ROOT, "dist-e2e");
@@ -139,4 +140,18 @@ export async function openPage(
 export function artifactPath(name: string): string {
   mkdirSync(ARTIFACTS, { recursive: true });
   return join(ARTIFACTS, name);
+}
+
+/** Serve the e2e build and start Chromium once for the tests of one file; both are closed after them. */
+export function useBrowser(dir?: string): { served: Served; browser: Browser } {
+  const env = {} as { served: Served; browser: Browser };
+  beforeAll(async () => {
+    env.served = await serve(dir);
+    env.browser = await launch();
+  });
+  afterAll(async () => {
+    await env.browser?.close();
+    await env.served?.close();
+  });
+  return env;
 }

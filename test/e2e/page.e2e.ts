@@ -1,23 +1,11 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { artifactPath, launch, openPage, type Served, serve } from "./harness";
+import { describe, expect, it } from "vitest";
+import { artifactPath, openPage, useBrowser } from "./harness";
 
-let served: Served;
-let browser: Browser;
-
-beforeAll(async () => {
-  served = await serve();
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
-});
+const env = useBrowser();
 
 describe("the page", () => {
   it("has the title, a WebGL2 canvas and draws non-blank pixels", async () => {
-    const { page, errors, context } = await openPage(browser, served.url);
+    const { page, errors, context } = await openPage(env.browser, env.served.url);
     await page.waitForFunction(() => !!window.__pelvark);
     expect(await page.title()).toBe("Pelvark");
     await page.evaluate(() => {

@@ -3,22 +3,11 @@
 // kept for review (test-artifacts/scene-<Name>.png). Variants put the screen in the state
 // its script gives it at a typical moment (a kill streak, the arena clock, a won wheel...)
 // and at other stage heights, so the look can be judged where it matters.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { artifactPath, launch, openPage, type Served, serve } from "./harness";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { artifactPath, openPage, useBrowser } from "./harness";
 
-let served: Served;
-let browser: Browser;
-
-beforeAll(async () => {
-  served = await serve();
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
-});
+const env = useBrowser();
 
 interface Opened {
   page: Page;
@@ -41,7 +30,7 @@ async function settle(page: Page): Promise<void> {
 
 /** Open a scene on the dev page at a window size and wait until it and its pictures are in. */
 async function openScene(query: string, width = 750, height = 1334): Promise<Opened> {
-  const { page, errors, context } = await openPage(browser, `${served.url}dev/scenes.html?${query}&note=0`, { width, height });
+  const { page, errors, context } = await openPage(env.browser, `${env.served.url}dev/scenes.html?${query}&note=0`, { width, height });
   await page.waitForFunction(() => !!window.__pelvark);
   await page.evaluate(() => window.__pelvark!.manual());
   let ready = false;
@@ -173,13 +162,19 @@ const POSES: Record<string, Pose> = {
   "GamePanel-tutorial": (s) => {
     s.wzdlbtn.visible = true;
   },
+  // the script masks the ring with an empty sprite: nothing of it shows
+  OverPanel: (s) => {
+    s.NeiQuan.visible = false;
+  },
   "OverPanel-video": (s) => {
+    s.NeiQuan.visible = false;
     s.videotp.visible = true;
     s.fhtp.visible = true;
     s.SkipBtn.visible = true;
     s.CountTimerLabel.text = "";
   },
   "OverPanel-arena": (s) => {
+    s.NeiQuan.visible = false;
     s.videotp.pos(58, 57.5);
     s.videotp.visible = true;
     s.zjfh.visible = true;
@@ -392,14 +387,14 @@ async function pose(page: Page, name: string | null): Promise<void> {
 
 describe("in-match display, match and arena scenes in the browser", () => {
   it.each(SCENES)("%s opens at 750x1334 with no console error and no missing picture", async (name) => {
-    const before = served.missing.length;
+    const before = env.served.missing.length;
     const o = await openScene(queryOf(name));
     try {
       if (POSES[name]) await pose(o.page, name);
       await o.page.screenshot({ path: artifactPath(`scene-${name}.png`) });
       expect(o.errors).toEqual([]);
       expect(await brokenPictures(o.page)).toEqual([]);
-      expect(served.missing.slice(before).filter((p) => !p.endsWith("favicon.ico"))).toEqual([]);
+      expect(env.served.missing.slice(before).filter((p) => !p.endsWith("favicon.ico"))).toEqual([]);
       // the backdrop covers the whole window
       const bg = await o.page.evaluate(() => {
         const r = document.querySelector('[data-name="Bg"]')?.getBoundingClientRect();

@@ -1,19 +1,8 @@
-import type { Browser, ConsoleMessage } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { artifactPath, launch, openPage, type Served, serve } from "./harness";
+import type { ConsoleMessage } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { artifactPath, openPage, useBrowser } from "./harness";
 
-let served: Served;
-let browser: Browser;
-
-beforeAll(async () => {
-  served = await serve();
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
-});
+const env = useBrowser();
 
 /** What the start-up shell publishes for these tests on `window.__pelvark.game`. */
 type StartupRecord = {
@@ -25,7 +14,7 @@ type StartupRecord = {
 
 describe("the start-up shell", () => {
   it("has the title and the page settings, and quiets routine logs but not errors", async () => {
-    const { page, context } = await openPage(browser, served.url);
+    const { page, context } = await openPage(env.browser, env.served.url);
     const seen: ConsoleMessage[] = [];
     page.on("console", (m) => seen.push(m));
     await page.waitForFunction(() => !!window.__pelvark);
@@ -52,7 +41,7 @@ describe("the start-up shell", () => {
   });
 
   it("scripts queued with loadLib run in queue order even when they arrive out of order", async () => {
-    const { page, context } = await openPage(browser, served.url);
+    const { page, context } = await openPage(env.browser, env.served.url);
     await page.waitForFunction(() => !!window.__pelvark);
     const body = (name: string) => ({ status: 200, contentType: "text/javascript", body: `(window.__libs ||= []).push("${name}");` });
     await page.route("**/__libs/a.js", async (route) => {
@@ -74,7 +63,7 @@ describe("the start-up shell", () => {
     ["?debug=1", false],
     ["", false],
   ])("page address %j: debug panel %s", async (search, on) => {
-    const { page, context } = await openPage(browser, served.url + search);
+    const { page, context } = await openPage(env.browser, env.served.url + search);
     await page.waitForFunction(() => !!window.__pelvark);
     const text = await page.evaluate(() => document.getElementById("debug-panel")?.textContent ?? null);
     if (on) expect(text).toMatch(/FPS \d+ {2}DC \d+[\s\S]*logic [\d.]+ ms {2}render [\d.]+ ms[\s\S]*host stand-in/);
@@ -83,7 +72,7 @@ describe("the start-up shell", () => {
   });
 
   it("shows the toast's CJK text centred at 40 % of the window height", async () => {
-    const { page, errors, context } = await openPage(browser, served.url, { width: 375, height: 667 });
+    const { page, errors, context } = await openPage(env.browser, env.served.url, { width: 375, height: 667 });
     await page.waitForFunction(() => !!window.__pelvark);
     await page.evaluate(() => window.__pelvark!.manual());
     await page.evaluate(() => (window.__pelvark!.game as unknown as StartupRecord).toast("金币不足，快去赚取吧！"));
@@ -136,7 +125,7 @@ describe("the start-up shell", () => {
   });
 
   it("the page's prompt shows the floating tip on the stage, gone 2280 ms later", async () => {
-    const { page, context } = await openPage(browser, served.url, { width: 375, height: 667 });
+    const { page, context } = await openPage(env.browser, env.served.url, { width: 375, height: 667 });
     await page.waitForFunction(() => !!window.__pelvark);
     await page.evaluate(() => {
       window.__pelvark!.manual();
@@ -162,7 +151,7 @@ describe("the start-up shell", () => {
   });
 
   it("a rewarded video through the stand-in shows its overlay, blocks touches, then runs the success action", async () => {
-    const { page, context } = await openPage(browser, served.url);
+    const { page, context } = await openPage(env.browser, env.served.url);
     await page.waitForFunction(() => !!window.__pelvark);
     await page.evaluate(() => {
       window.__pelvark!.manual();
@@ -197,7 +186,7 @@ describe("the start-up shell", () => {
   });
 
   it("a test's own host object is kept, and its failure answer runs the failure action", async () => {
-    const { page, context } = await openPage(browser, served.url, {
+    const { page, context } = await openPage(env.browser, env.served.url, {
       init: () => {
         (window as any).Android = {
           asked: [] as number[],

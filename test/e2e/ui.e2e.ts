@@ -1,25 +1,14 @@
 import { readFileSync } from "node:fs";
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { PNG } from "pngjs";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { artifactPath, launch, openPage, type Served, serve } from "./harness";
+import { describe, expect, it } from "vitest";
+import { artifactPath, openPage, useBrowser } from "./harness";
 
-let served: Served;
-let browser: Browser;
-
-beforeAll(async () => {
-  served = await serve();
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
-});
+const env = useBrowser();
 
 /** Open the 2D dev page at a window size, with the scene shown and the fonts in. */
 async function devPage(width: number, height: number) {
-  const opened = await openPage(browser, `${served.url}dev/ui.html`, { width, height });
+  const opened = await openPage(env.browser, `${env.served.url}dev/ui.html`, { width, height });
   const { page } = opened;
   await page.waitForFunction(() => !!window.__pelvark);
   await page.evaluate(() => window.__pelvark!.manual());
