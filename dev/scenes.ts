@@ -7,7 +7,6 @@
 // bubbles=1 (show the lobby's tip bubbles); tab=video (shop); state=claimed (sign-in);
 // video=1 (skin screen's video box); spin=<n> (lottery spin of the day);
 // bottom=Node:280,Other:350 and top=Node:50 (extra script placements, notch included).
-import * as THREE from "three";
 import { PANEL_KEYS } from "../src/boot/registerPanels";
 import { UIHelper } from "../src/core/UIHelper";
 import { UserData } from "../src/core/UserData";
@@ -511,9 +510,8 @@ async function lobbyPreview(s: Members): Promise<void> {
   const tpl = await Loader.loadAsync<InstanceType<typeof d3.Node3D>>(`GameScene/Monster/Conventional/${model}.lh`);
   if (!(s as ScreenView).parent) return;
   const layer = new d3.Scene3D();
-  // the preview camera clears depth only: the lobby shows through the empty pixels
-  layer.renderer = new THREE.WebGLRenderer({ canvas: layer.createCanvas(), alpha: true, antialias: true });
-  layer.renderer.setClearColor(0x000000, 0);
+  // the preview clears to transparent: the lobby shows through the empty pixels
+  layer.transparent = true;
   const cam = new d3.Camera3D("Camera", 60, 0.3, 1000);
   cam.localPosition = { x: 0, y: 4.5, z: 7 };
   cam.localRotationEuler = { x: -30, y: 0, z: 0 };
@@ -549,8 +547,7 @@ async function skinRowPreview(): Promise<void> {
   const skin = Math.min(27, Math.max(1, Math.floor(num("skin", 1))));
   const tpl = await Loader.loadAsync<InstanceType<typeof d3.Node3D>>(`GameScene/Monster/Conventional/${UserData.AniamlResNameData[skin - 1]}.lh`);
   const layer = new d3.Scene3D();
-  layer.renderer = new THREE.WebGLRenderer({ canvas: layer.createCanvas(), alpha: true, antialias: true });
-  layer.renderer.setClearColor(0x000000, 0);
+  layer.transparent = true;
   const cam = new d3.Camera3D("Camera", 60, 0.3, 1000);
   cam.localPosition = { x: 0, y: 8, z: 8 };
   cam.localRotationEuler = { x: -45, y: 0, z: 0 };

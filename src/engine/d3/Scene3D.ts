@@ -42,6 +42,11 @@ export class Scene3D extends Layer3D {
   camera: Camera3D | null = null;
   light: Light3D | null = null;
   renderer: THREE.WebGLRenderer | null = null;
+  /**
+   * A preview layer over the screens (lobby, skin screen) must let them show through:
+   * set before the first frame; it then clears to transparent when no background is set.
+   */
+  transparent = false;
   private _root: Node3D;
   private _canvas: HTMLCanvasElement | null = null;
   private _glFailed = false;
@@ -108,7 +113,13 @@ export class Scene3D extends Layer3D {
     const canvas = this.createCanvas();
     if (!this.renderer) {
       try {
-        this.renderer = new THREE.WebGLRenderer({ canvas, antialias: D3Settings.tier > 1, powerPreference: "high-performance" });
+        this.renderer = new THREE.WebGLRenderer({
+          canvas,
+          antialias: D3Settings.tier > 1,
+          alpha: this.transparent,
+          powerPreference: "high-performance",
+        });
+        if (this.transparent) this.renderer.setClearColor(0x000000, 0);
       } catch (err) {
         this._glFailed = true;
         console.error("3D layer: WebGL is not available:", err);

@@ -1223,7 +1223,8 @@ export const IMAGE_DRAWS: Record<string, Draw> = {
   "Images/Skin/icon_colour.png": sectionTitleWithIcon(I.palette, "颜色"),
   "Images/Skin/jiantou.png": arrowRight,
   "Images/Skin/lab_ysz.png": tagPic("已使用", T.green, C.onGreen),
-  "Images/Skin/skin.png": slicedPanel(T.cream, 20),
+  // talent rows write white text on it: a dark plate
+  "Images/Skin/skin.png": slicedPanel(T.navy, 20),
   "Images/Skin/skin1.png": decoRibbon(T.purple, I.expStar),
   "Images/Skin/skin2.png": decoRibbon(T.red, I.videoCam),
   "Images/Skin/skin3.png": slicedPanel(T.purple, 40),
