@@ -1,22 +1,11 @@
 // The lobby, progression and cross-promotion scene files opened in Chromium through the
 // scenes dev page: each one opens with no console error and no missing picture, and a
 // screenshot of it is kept for review (test-artifacts/scene-<Name>.png).
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { artifactPath, launch, openPage, type Served, serve } from "./harness";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { artifactPath, openPage, useBrowser } from "./harness";
 
-let served: Served;
-let browser: Browser;
-
-beforeAll(async () => {
-  served = await serve();
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
-});
+const env = useBrowser();
 
 interface Opened {
   page: Page;
@@ -26,7 +15,7 @@ interface Opened {
 
 /** Open a scene on the dev page at a window size and wait until it and its pictures are in. */
 async function openScene(query: string, width = 750, height = 1334): Promise<Opened> {
-  const { page, errors, context } = await openPage(browser, `${served.url}dev/scenes.html?${query}`, { width, height });
+  const { page, errors, context } = await openPage(env.browser, `${env.served.url}dev/scenes.html?${query}`, { width, height });
   await page.waitForFunction(() => !!window.__pelvark);
   await page.evaluate(() => window.__pelvark!.manual());
   let ready = false;
@@ -90,13 +79,13 @@ const VARIANTS: Array<{ name: string; query: string; width?: number; height?: nu
 
 describe("lobby, progression and cross-promotion scenes in the browser", () => {
   it.each(SCENES)("%s opens at 750x1334 with no console error and no missing picture", async (name) => {
-    const before = served.missing.length;
+    const before = env.served.missing.length;
     const o = await openScene(`scene=${name}&note=0`);
     try {
       await o.page.screenshot({ path: artifactPath(`scene-${name}.png`) });
       expect(o.errors).toEqual([]);
       expect(await brokenPictures(o.page)).toEqual([]);
-      expect(served.missing.slice(before).filter((p) => !p.endsWith("favicon.ico"))).toEqual([]);
+      expect(env.served.missing.slice(before).filter((p) => !p.endsWith("favicon.ico"))).toEqual([]);
       // the screen fills the stage: its backdrop covers the whole window
       const bg = await o.page.evaluate(() => {
         const el = document.querySelector('[data-name="Bg"]') as HTMLElement | null;
