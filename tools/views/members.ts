@@ -119,9 +119,9 @@ async function main(argv: string[]): Promise<number> {
     names.add(s.className);
   }
   const uiDir = resolve(import.meta.dirname, "../../src/engine/ui");
-  let spec = relative(dirname(resolve(out)), uiDir).replaceAll("\\", "/");
-  if (!spec.startsWith(".")) spec = `./${spec}`;
-  const text = generate(sources, spec);
+  let importPath = relative(dirname(resolve(out)), uiDir).replaceAll("\\", "/");
+  if (!importPath.startsWith(".")) importPath = `./${importPath}`;
+  const text = generate(sources, importPath);
   if (check) {
     const cur = existsSync(out) ? readFileSync(out, "utf8") : "";
     if (cur !== text) {
