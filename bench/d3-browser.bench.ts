@@ -4,17 +4,9 @@
 import { execSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { join } from "node:path";
+import type { FrameBench } from "../dev/d3";
 import { DIST, launch, openPage, ROOT, serve } from "../test/e2e/harness";
 import { register, row } from "./run";
-
-interface FrameBench {
-  layerMs: number;
-  bareMs: number;
-  layerCalls: number;
-  bareCalls: number;
-  tickMs: number;
-  drawMs: number;
-}
 
 register("3D frames in Chromium", async () => {
   if (!existsSync(join(DIST, "dev", "d3.html"))) execSync("npx vite build --mode e2e", { cwd: ROOT, stdio: "ignore" });

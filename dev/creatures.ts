@@ -5,6 +5,7 @@
 //   creatures.html?view=scene&bg=1..4&tier=1|3  the game scene from the match camera
 // Sets window.__sheetReady once the first frame is drawn.
 import * as THREE from "three";
+import { UserData } from "../src/core/UserData";
 import type { MeshNode, Node3D, Scene3D } from "../src/engine/d3";
 import { Engine } from "../src/engine/Engine";
 import { BrowserBackend } from "../src/engine/loader/Backend";
@@ -17,8 +18,6 @@ declare global {
   }
 }
 
-const NAMES = "Gou KeDou QiE XiangPu YeMa QingWa YaZi XiaoZhu XiaoJi HaiBao DaXiang WuGui She XiongMao ShiZi HaShiQi NaiNiu KongLong HaiTun EYu YeNiu ChangMaoXiang XieZi Mao WoNiu ShaYu YouLing".split(" ");
-const COLOURS = "218,139,2 50,53,54 50,53,54 203,183,109 147,108,103 103,154,28 246,255,255 240,146,159 255,255,255 127,79,65 0,255,255 129,188,45 152,55,188 255,255,255 223,223,120 255,255,255 255,255,255 0,255,255 0,157,255 15,191,15 136,138,139 137,74,59 141,38,244 221,170,16 191,150,134 41,248,255 179,206,210".split(" ");
 const TAIL_TYPE = (s: number): number => (s === 10 ? 2 : s === 1 || s === 16 ? 3 : s === 11 || s === 22 ? 4 : s === 19 ? 5 : s === 26 ? 6 : s === 23 ? 7 : 1);
 const COLOUR_MATS = [
   "GameScene/Monster/Conventional/Assets/material/jiaose.lmat",
@@ -99,11 +98,11 @@ function camera(dist: number, y: number, look: number): THREE.PerspectiveCamera 
 }
 
 async function creature(s: number, colour: number | null): Promise<Node3D> {
-  const tpl = await load<Node3D>(`GameScene/Monster/Conventional/${NAMES[s - 1]}.lh`);
+  const tpl = await load<Node3D>(`GameScene/Monster/Conventional/${UserData.AniamlResNameData[s - 1]}.lh`);
   const props = await load<Node3D>("GameScene/Prop/Conventional/Prop.lh");
   const tails = await load<Node3D>("GameScene/Tails/Conventional/Tails.lh");
   const model = tpl.clone();
-  const [r, g, b] = COLOURS[s - 1].split(",").map((v) => Number(v) / 255);
+  const [r, g, b] = UserData.AniamlColorData[s - 1].split(",").map((v) => Number(v) / 255);
   if (colour !== null) (model.getChildAt(0) as MeshNode).material = await load<THREE.Material>(COLOUR_MATS[colour - 1]);
   const chain = props.getChildByName("Tails")!.clone();
   model.addChild(chain);
@@ -139,7 +138,7 @@ async function creatures(): Promise<void> {
   const cw = W / cols;
   const ch = H / rows;
   cells.forEach((_, i) => {
-    tag(`${i + from} ${NAMES[i + from - 1]}`, (i % cols) * cw + cw / 2, Math.floor(i / cols) * ch + ch - 22);
+    tag(`${i + from} ${UserData.AniamlResNameData[i + from - 1]}`, (i % cols) * cw + cw / 2, Math.floor(i / cols) * ch + ch - 22);
   });
 }
 

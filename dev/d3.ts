@@ -176,7 +176,8 @@ const ARENA = [
   [-20, 10], [-10, 10], [0, 10], [-10, 20], [-10, 30], [0, 30], [10, 20], [10, 30], [0, 40], [-20, 0], [20, 0], [0, 20], [0, -20], [-10, 0], [10, 0],
 ];
 
-interface FrameBench {
+/** What `benchFrames` reports (the browser bench reads it). */
+export interface FrameBench {
   layerMs: number;
   bareMs: number;
   layerCalls: number;

@@ -1,30 +1,13 @@
 import { Node3D } from "../engine/d3";
 import { Loader } from "../engine/loader/Loader";
+import { EFFECT_NAMES } from "./EffectNames";
 import { EffectPool } from "./EffectPool";
 import { copyOf } from "./MonsterRes";
 import { UserData } from "./UserData";
 
-const DIR = "GameScene/Effect/Conventional/";
+export { EFFECT_NAMES };
 
-/** Effect names by index 1 to 15 (entry 0 unused). */
-export const EFFECT_NAMES: readonly string[] = [
-  "",
-  "Like",
-  "LuoShui",
-  "Yan",
-  "Du",
-  "BaoZha",
-  "DaJi",
-  "ZhaDan",
-  "Xue",
-  "YanHua",
-  "Gold",
-  "Boss",
-  "JDBHZ",
-  "DowerLv",
-  "PebbleBaoZha",
-  "JiSui",
-];
+const DIR = "GameScene/Effect/Conventional/";
 
 /** The effect library that feeds the effect pool: one prefab file per effect. */
 export class EffectRes {

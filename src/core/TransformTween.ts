@@ -44,10 +44,6 @@ export class TransformTween {
     onWrite?: (() => void) | null,
     frameStep?: number,
   ): TweenHandle | null {
-    if (!duration) {
-      node.worldPosition = copy(target);
-      return null;
-    }
     return TransformTween.start(node, "worldPosition", target, duration, ease, complete ?? null, delay, replaceEarlier, onWrite, frameStep);
   }
 
@@ -63,10 +59,6 @@ export class TransformTween {
     onWrite?: (() => void) | null,
     frameStep?: number,
   ): TweenHandle | null {
-    if (!duration) {
-      node.worldRotationEuler = copy(target);
-      return null;
-    }
     return TransformTween.start(node, "worldRotationEuler", target, duration, ease, complete ?? null, delay, replaceEarlier, onWrite, frameStep);
   }
 
@@ -84,12 +76,9 @@ export class TransformTween {
     frameStep?: number,
   ): TweenHandle | null {
     const done = complete ? () => complete.call(owner) : null;
-    if (!duration) {
-      node.localScale = copy(target);
-      done?.();
-      return null;
-    }
-    return TransformTween.start(node, "localScale", target, duration, ease, done, delay, replaceEarlier, onWrite, frameStep);
+    const handle = TransformTween.start(node, "localScale", target, duration, ease, done, delay, replaceEarlier, onWrite, frameStep);
+    if (!duration) done?.();
+    return handle;
   }
 
   /** Stop the node's tweens without completions or final writes, and cancel every timer it owns. */
@@ -107,6 +96,7 @@ export class TransformTween {
     TransformTween.tweenMap.clear();
   }
 
+  /** Duration 0 writes the target at once and starts nothing (no completion). */
   private static start(
     node: TweenNode,
     prop: Prop,
@@ -118,7 +108,11 @@ export class TransformTween {
     replaceEarlier: boolean,
     onWrite: (() => void) | null | undefined,
     frameStep: number | undefined,
-  ): TweenHandle {
+  ): TweenHandle | null {
+    if (!duration) {
+      node[prop] = copy(target);
+      return null;
+    }
     const work = copy(node[prop]);
     const to = copy(target);
     const step = frameStep && frameStep > 0 ? frameStep : TransformTween.frame;

@@ -219,11 +219,11 @@ export class UserData {
   static IsSettleTJDownCallBack = false;
 
   // Skins, indexed by skin id - 1
-  static readonly AniamlResNameData: readonly string[] = [
+  static readonly AniamlResNameData = [
     "Gou", "KeDou", "QiE", "XiangPu", "YeMa", "QingWa", "YaZi", "XiaoZhu", "XiaoJi", "HaiBao",
     "DaXiang", "WuGui", "She", "XiongMao", "ShiZi", "HaShiQi", "NaiNiu", "KongLong", "HaiTun", "EYu",
     "YeNiu", "ChangMaoXiang", "XieZi", "Mao", "WoNiu", "ShaYu", "YouLing",
-  ];
+  ] as const;
   static readonly AniamlNameData: readonly string[] = [
     "汪汪", "蝌蚪", "企鹅", "香蒲", "野马", "青蛙", "鸭子", "小猪", "小鸡", "海豹",
     "大象", "乌龟", "蛇", "熊猫", "狮子王", "旺财", "奶牛", "恐龙", "海豚", "鳄鱼",

@@ -34,6 +34,7 @@ export interface PackResult {
 
 function walk(dir: string): string[] {
   if (!existsSync(dir)) return [];
+  if (!statSync(dir).isDirectory()) return [dir];
   const out: string[] = [];
   for (const name of readdirSync(dir).sort()) {
     const p = join(dir, name);
@@ -48,7 +49,9 @@ const toResPath = (base: string, file: string) => relative(base, file).split(sep
 /** A hash of everything the pack is made from: the generator's sources and the hand-authored data. */
 export function sourceHash(): string {
   const h = createHash("sha256");
-  const roots = [join(ROOT, "tools/resources"), join(ROOT, "resources")];
+  // the game's own tables that the generator reads (type-only imports do not count)
+  const gameTables = ["src/core/UserData.ts", "src/core/EffectNames.ts", "src/engine/core/Random.ts"];
+  const roots = [join(ROOT, "tools/resources"), join(ROOT, "resources"), ...gameTables.map((f) => join(ROOT, f))];
   for (const r of roots) {
     for (const f of walk(r)) {
       h.update(toResPath(ROOT, f));

@@ -1,4 +1,5 @@
 import * as THREE from "three";
+import { seededSource } from "../core/Random";
 import { Script } from "../core/Script";
 import { Node3D } from "./Node3D";
 
@@ -36,14 +37,7 @@ export interface TrailDef {
 }
 
 /** Effects draw with their own random source, so rendering never moves the game's. */
-let seed = 0x9e3779b9;
-function rnd(): number {
-  seed = (seed + 0x6d2b79f5) | 0;
-  let t = seed;
-  t = Math.imul(t ^ (t >>> 15), t | 1);
-  t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-  return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-}
+const rnd = seededSource(0x9e3779b9);
 
 /** The scene a node is shown in (the owner of its tree's top), or null. */
 function sceneOf(node: Node3D): unknown {

@@ -1,29 +1,11 @@
 // The ten hint and effect animations: frame-animation JSON at the paths the game loads (".sk" names
 // kept), with their part pictures in the same folder. Origin (0, 0) is the animation's anchor.
+import type { AnimClip, AnimData, AnimKey } from "../../../src/engine/ui/FrameAnim";
 import type { Emit } from "../emit";
 import { rasterise } from "../raster";
 import { Svg } from "../svg/svg";
 import { HAND_TIP, PARTS, type PartName } from "./parts";
 
-export interface Key {
-  t: number;
-  x?: number;
-  y?: number;
-  rotation?: number;
-  scaleX?: number;
-  scaleY?: number;
-  alpha?: number;
-}
-interface Track {
-  part: string;
-  keys: Key[];
-}
-interface Clip {
-  name: string;
-  duration: number;
-  loop: boolean;
-  tracks: Track[];
-}
 interface PartUse {
   name: string;
   pic: PartName;
@@ -37,18 +19,18 @@ export interface AnimDef {
   width: number;
   height: number;
   parts: PartUse[];
-  clips: Clip[];
+  clips: AnimClip[];
 }
 
 const r2 = (v: number) => Math.round(v * 100) / 100;
 const sc = (s: number) => ({ scaleX: s, scaleY: s });
 
 /** Keys sampled from a function every `step` ms (inclusive of the end). */
-function sample(duration: number, step: number, f: (t: number) => Omit<Key, "t">): Key[] {
-  const out: Key[] = [];
+function sample(duration: number, step: number, f: (t: number) => Omit<AnimKey, "t">): AnimKey[] {
+  const out: AnimKey[] = [];
   for (let t = 0; t <= duration + 1e-6; t += step) {
     const k = f(t);
-    const o: Key = { t: r2(t) };
+    const o: AnimKey = { t: r2(t) };
     for (const [name, v] of Object.entries(k)) if (v !== undefined) (o as any)[name] = r2(v as number);
     out.push(o);
   }
@@ -57,7 +39,7 @@ function sample(duration: number, step: number, f: (t: number) => Omit<Key, "t">
 
 const hand = (name = "hand"): PartUse => ({ name, pic: "hand", pivot: HAND_TIP });
 
-function tapClip(name: string, duration: number, dx: number, dy: number): Clip {
+function tapClip(name: string, duration: number, dx: number, dy: number): AnimClip {
   const press = duration * 0.3;
   return {
     name,
@@ -571,7 +553,7 @@ export function animJson(a: AnimDef): { json: string; pictures: string[] } {
     const [px, py] = p.pivot ?? [pic.w / 2, pic.h / 2];
     return { name: p.name, skin, pivotX: px, pivotY: py, x: p.x ?? 0, y: p.y ?? 0 };
   });
-  const data = { format: 1, width: a.width, height: a.height, parts, clips: a.clips };
+  const data: AnimData = { format: 1, width: a.width, height: a.height, parts, clips: a.clips };
   return { json: `${JSON.stringify(data)}\n`, pictures: [...pics].sort() };
 }
 

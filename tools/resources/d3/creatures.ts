@@ -8,6 +8,7 @@
 // scale them about it.
 // Models face +z, except the two trunk animals (skins 11 and 22): their head is
 // at -z, where the shared tail chain leaves the body, so the chain is their trunk.
+import { mix } from "../svg/color";
 import { creatureClips } from "./clips";
 import {
   ALL_GROUPS,
@@ -29,7 +30,7 @@ import {
   type Vec3,
 } from "./format";
 import { MAT } from "./materials";
-import { bodyHex, C, MODEL_NAMES, type ModelName, mix } from "./palette";
+import { bodyHex, C, MODEL_NAMES, type ModelName } from "./palette";
 
 interface Model {
   body: Part[];

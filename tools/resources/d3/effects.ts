@@ -2,28 +2,11 @@
 // sit on child nodes, except for the two effects whose emission the game sets at
 // run time: "Yan" (its particle duration) and "PebbleBaoZha" (its start colour)
 // carry their main emitter on the root.
+import { EFFECT_NAMES } from "../../../src/core/EffectNames";
 import { bombClips, bombHolderClips, oneShot, track } from "./clips";
 import { ALL_GROUPS, cyl, disc, type Emitter, type Key, type Node, type Part, prefab, sph, tor } from "./format";
 import { MAT } from "./materials";
 import { TEX } from "./textures";
-
-export const EFFECT_NAMES = [
-  "Like",
-  "LuoShui",
-  "Yan",
-  "Du",
-  "BaoZha",
-  "DaJi",
-  "ZhaDan",
-  "Xue",
-  "YanHua",
-  "Gold",
-  "Boss",
-  "JDBHZ",
-  "DowerLv",
-  "PebbleBaoZha",
-  "JiSui",
-] as const;
 
 function em(o: Partial<Emitter>): Emitter {
   return {
@@ -660,7 +643,8 @@ function jiSui(): Node {
   };
 }
 
-const BUILD: Record<(typeof EFFECT_NAMES)[number], () => Node> = {
+/** One builder for each effect the game names. */
+const BUILD: Record<Exclude<(typeof EFFECT_NAMES)[number], "">, () => Node> = {
   Like: like,
   LuoShui: luoShui,
   Yan: yan,
@@ -680,6 +664,6 @@ const BUILD: Record<(typeof EFFECT_NAMES)[number], () => Node> = {
 
 export function effectFiles(): Map<string, string> {
   const out = new Map<string, string>();
-  for (const name of EFFECT_NAMES) out.set(`GameScene/Effect/Conventional/${name}.lh`, prefab(BUILD[name]()));
+  for (const name of EFFECT_NAMES) if (name) out.set(`GameScene/Effect/Conventional/${name}.lh`, prefab(BUILD[name]()));
   return out;
 }

@@ -1,5 +1,7 @@
 // Types of the 3D prefab, scene and material files, and small builders for them.
 // Numbers are rounded on write so the output is stable and compact.
+import type { EmitterDef, TrailDef } from "../../../src/engine/d3/Effects";
+import type { MaterialDef } from "../../../src/engine/d3/Materials";
 
 export type Vec3 = [number, number, number];
 
@@ -54,35 +56,9 @@ export interface Animator {
   clips: Clip[];
 }
 
-export interface Emitter {
-  max: number;
-  rate: number;
-  burst?: number;
-  duration: number;
-  loop: boolean;
-  life: [number, number];
-  speed: [number, number];
-  direction: Vec3;
-  spread: number;
-  gravity: number;
-  size: [number, number];
-  color: string;
-  colorEnd?: string;
-  alpha: [number, number];
-  blending: "normal" | "additive";
-  texture?: string;
-  shape?: "point" | "sphere" | "box";
-  shapeSize?: Vec3;
-  world?: boolean;
-}
-
-export interface Trail {
-  width: number;
-  life: number;
-  color: string;
-  alpha?: number;
-  segments?: number;
-}
+// particle, trail and material settings are the engine's own types
+export type Emitter = EmitterDef;
+export type Trail = TrailDef;
 
 export interface Light {
   type: "directional" | "ambient" | "hemisphere";
@@ -119,22 +95,7 @@ export interface PrefabFile {
   root: Node & { background?: string; fog?: { color: string; near: number; far: number } };
 }
 
-export interface MaterialFile {
-  format: 1;
-  shader: "lambert" | "basic" | "standard" | "toon";
-  color: string;
-  emissive?: string;
-  emissiveIntensity?: number;
-  texture?: string;
-  repeat?: [number, number];
-  scroll?: [number, number];
-  transparent?: boolean;
-  opacity?: number;
-  depthWrite?: boolean;
-  side?: "front" | "double";
-  blending?: "normal" | "additive";
-  vertexColors?: boolean;
-}
+export type MaterialFile = MaterialDef;
 
 /** Every collider answers rays of any game group; the scripts filter by group. */
 export const ALL_GROUPS = [1, 2, 3, 4, 5];

@@ -48,6 +48,33 @@ const glow = (color: string, extra: Partial<MaterialFile> = {}): MaterialFile =>
   ...extra,
 });
 
+/** Lit white ground: the look is in the texture and the vertex colours. */
+const ground = (extra: Partial<MaterialFile> = {}): MaterialFile => ({
+  format: 1,
+  shader: "lambert",
+  color: "#ffffff",
+  ...extra,
+  vertexColors: true,
+});
+
+const crystal = (color: string, emissive: string): MaterialFile => ({
+  format: 1,
+  shader: "standard",
+  color,
+  emissive,
+  emissiveIntensity: 0.35,
+  vertexColors: true,
+});
+
+/** Unlit white backdrop over a scene texture. */
+const backdrop = (name: string, extra: Partial<MaterialFile>): MaterialFile => ({
+  format: 1,
+  shader: "basic",
+  color: "#ffffff",
+  texture: TEX.scene(name),
+  ...extra,
+});
+
 export function materials(): Map<string, string> {
   const m = new Map<string, MaterialFile>();
   // body colours: 1 shows the body's own vertex colours (each skin's colour);
@@ -59,11 +86,11 @@ export function materials(): Map<string, string> {
 
   // floor and wall looks live in their textures; the colour stays white so that
   // a flashing tile's white tint is its plain look
-  for (let k = 1; k <= 10; k++) m.set(MAT.floor(k), { format: 1, shader: "lambert", color: "#ffffff", texture: TEX.floor(k), vertexColors: true });
-  for (let k = 1; k <= 6; k++) m.set(MAT.wall(k), { format: 1, shader: "lambert", color: "#ffffff", texture: TEX.wall(k), repeat: WALL_REPEAT, vertexColors: true });
-  m.set(MAT.floor("jinpan"), { format: 1, shader: "lambert", color: "#ffffff", vertexColors: true });
-  m.set(MAT.floor("bosspan"), { format: 1, shader: "lambert", color: "#ffffff", vertexColors: true });
-  m.set(MAT.wall("panbi"), { format: 1, shader: "lambert", color: "#ffffff", texture: TEX.wall(6), repeat: WALL_REPEAT, vertexColors: true });
+  for (let k = 1; k <= 10; k++) m.set(MAT.floor(k), ground({ texture: TEX.floor(k) }));
+  for (let k = 1; k <= 6; k++) m.set(MAT.wall(k), ground({ texture: TEX.wall(k), repeat: WALL_REPEAT }));
+  m.set(MAT.floor("jinpan"), ground());
+  m.set(MAT.floor("bosspan"), ground());
+  m.set(MAT.wall("panbi"), ground({ texture: TEX.wall(6), repeat: WALL_REPEAT }));
   m.set(MAT.floor(8), { ...m.get(MAT.floor(8))!, emissive: "#1a2a55", emissiveIntensity: 0.6 });
 
   m.set(MAT.prop("prop"), toon("#ffffff"));
@@ -88,22 +115,8 @@ export function materials(): Map<string, string> {
     side: "double",
   });
   m.set(MAT.prop("baohuzhao"), glow("#59d9ff", { texture: TEX.prop("hex"), repeat: [8, 4], scroll: [0.05, 0.02], opacity: 0.8 }));
-  m.set(MAT.prop("shuijing_lan"), {
-    format: 1,
-    shader: "standard",
-    color: "#3aa2ff",
-    emissive: "#0f71ab",
-    emissiveIntensity: 0.35,
-    vertexColors: true,
-  });
-  m.set(MAT.prop("shuijing_zi"), {
-    format: 1,
-    shader: "standard",
-    color: "#b06be0",
-    emissive: "#874e83",
-    emissiveIntensity: 0.35,
-    vertexColors: true,
-  });
+  m.set(MAT.prop("shuijing_lan"), crystal("#3aa2ff", "#0f71ab"));
+  m.set(MAT.prop("shuijing_zi"), crystal("#b06be0", "#874e83"));
 
   m.set(MAT.fx("ring"), glow("#ffffff", { texture: TEX.fx("ring") }));
   m.set(MAT.fx("glow"), glow("#ffffff", { texture: TEX.fx("glow") }));
@@ -121,42 +134,10 @@ export function materials(): Map<string, string> {
     emissive: "#0b4a66",
     emissiveIntensity: 0.5,
   });
-  m.set(MAT.scene("yanjiang"), {
-    format: 1,
-    shader: "basic",
-    color: "#ffffff",
-    texture: TEX.scene("yanjiang"),
-    repeat: [6, 6],
-    scroll: [0.006, 0.004],
-  });
-  m.set(MAT.scene("tiankong"), {
-    format: 1,
-    shader: "basic",
-    color: "#ffffff",
-    texture: TEX.scene("tiankong"),
-    side: "double",
-    depthWrite: false,
-  });
-  m.set(MAT.scene("yunhai"), {
-    format: 1,
-    shader: "basic",
-    color: "#ffffff",
-    texture: TEX.scene("yunhai"),
-    repeat: [1.2, 1.2],
-    scroll: [0.01, 0.004],
-    transparent: true,
-    depthWrite: false,
-  });
-  m.set(MAT.scene("xinhai"), {
-    format: 1,
-    shader: "basic",
-    color: "#ffffff",
-    texture: TEX.scene("xinhai"),
-    repeat: [1.5, 1.5],
-    transparent: true,
-    depthWrite: false,
-    blending: "additive",
-  });
+  m.set(MAT.scene("yanjiang"), backdrop("yanjiang", { repeat: [6, 6], scroll: [0.006, 0.004] }));
+  m.set(MAT.scene("tiankong"), backdrop("tiankong", { side: "double", depthWrite: false }));
+  m.set(MAT.scene("yunhai"), backdrop("yunhai", { repeat: [1.2, 1.2], scroll: [0.01, 0.004], transparent: true, depthWrite: false }));
+  m.set(MAT.scene("xinhai"), backdrop("xinhai", { repeat: [1.5, 1.5], transparent: true, depthWrite: false, blending: "additive" }));
   const out = new Map<string, string>();
   for (const [k, v] of m) out.set(k, toJson(v));
   return out;

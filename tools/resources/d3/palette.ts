@@ -1,92 +1,15 @@
-// Colours shared by the 3D pack (and usable by the picture generator, so the
-// colour swatches match the colour materials).
+// Colours shared by the 3D pack and the picture generator, so the pictures and
+// the colour materials agree.
+import { UserData } from "../../../src/core/UserData";
+import { hex, parseColor } from "../svg/color";
 
-/** Creature model names by skin id − 1. */
-export const MODEL_NAMES = [
-  "Gou",
-  "KeDou",
-  "QiE",
-  "XiangPu",
-  "YeMa",
-  "QingWa",
-  "YaZi",
-  "XiaoZhu",
-  "XiaoJi",
-  "HaiBao",
-  "DaXiang",
-  "WuGui",
-  "She",
-  "XiongMao",
-  "ShiZi",
-  "HaShiQi",
-  "NaiNiu",
-  "KongLong",
-  "HaiTun",
-  "EYu",
-  "YeNiu",
-  "ChangMaoXiang",
-  "XieZi",
-  "Mao",
-  "WoNiu",
-  "ShaYu",
-  "YouLing",
-] as const;
+/** Creature model names by skin id − 1: the game's own table. */
+export const MODEL_NAMES = UserData.AniamlResNameData;
 export type ModelName = (typeof MODEL_NAMES)[number];
 
-/** Body colours "r,g,b" by skin id − 1 (the game's own table of skin colours). */
-export const BODY_RGB = [
-  "218,139,2",
-  "50,53,54",
-  "50,53,54",
-  "203,183,109",
-  "147,108,103",
-  "103,154,28",
-  "246,255,255",
-  "240,146,159",
-  "255,255,255",
-  "127,79,65",
-  "0,255,255",
-  "129,188,45",
-  "152,55,188",
-  "255,255,255",
-  "223,223,120",
-  "255,255,255",
-  "255,255,255",
-  "0,255,255",
-  "0,157,255",
-  "15,191,15",
-  "136,138,139",
-  "137,74,59",
-  "141,38,244",
-  "221,170,16",
-  "191,150,134",
-  "41,248,255",
-  "179,206,210",
-] as const;
-
-export function hex(r: number, g: number, b: number): string {
-  const h = (v: number) =>
-    Math.max(0, Math.min(255, Math.round(v)))
-      .toString(16)
-      .padStart(2, "0");
-  return `#${h(r)}${h(g)}${h(b)}`;
-}
-
-export function rgbOf(color: string): [number, number, number] {
-  const n = Number.parseInt(color.slice(1), 16);
-  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
-}
-
-/** Mixes colour a towards b by t (0..1). */
-export function mix(a: string, b: string, t: number): string {
-  const x = rgbOf(a);
-  const y = rgbOf(b);
-  return hex(x[0] + (y[0] - x[0]) * t, x[1] + (y[1] - x[1]) * t, x[2] + (y[2] - x[2]) * t);
-}
-
+/** The body colour of skin `skinId` (1..27) as "#rrggbb", from the game's table of skin colours. */
 export function bodyHex(skinId: number): string {
-  const [r, g, b] = BODY_RGB[skinId - 1].split(",").map(Number);
-  return hex(r, g, b);
+  return hex(parseColor(UserData.AniamlColorData[skinId - 1]));
 }
 
 /**

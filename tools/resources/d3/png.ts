@@ -1,5 +1,6 @@
 // A small deterministic PNG writer and drawing helpers for procedural textures.
 import { deflateSync } from "node:zlib";
+import { seededSource } from "../../../src/engine/core/Random";
 
 const CRC_TABLE = (() => {
   const t = new Uint32Array(256);
@@ -102,17 +103,8 @@ function clamp255(v: number): number {
   return v < 0 ? 0 : v > 255 ? 255 : Math.round(v);
 }
 
-/** Seeded random numbers in [0, 1) (mulberry32). */
-export function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** Seeded random numbers in [0, 1): the game's own generator. */
+export const rng = seededSource;
 
 /** Tileable value noise on a grid of n×n cells; returns f(u, v) in [0, 1]. */
 export function tileNoise(n: number, seed: number): (u: number, v: number) => number {

@@ -1,48 +1,13 @@
 // The 27 creatures in 2D, drawn on a 200 × 220 canvas: a round cartoon body tinted with the skin's
 // body colour, big eyes, and the features that make each animal recognisable. Portraits, avatars,
 // fragments, silhouettes and the hint animations all draw from here.
+import { bodyHex } from "../d3/palette";
 import { darken, lighten, luma, mix } from "../svg/color";
 import { blob, circle, ellipse, g, n, path, poly, rect, type Svg } from "../svg/svg";
 import { INK, shine, WHITE } from "./style";
 
 export const CREATURE_W = 200;
 export const CREATURE_H = 220;
-
-/** Body colours by skin id (red, green, blue), in skin order 1..27. */
-export const SKIN_COLORS = [
-  "218,139,2",
-  "50,53,54",
-  "50,53,54",
-  "203,183,109",
-  "147,108,103",
-  "103,154,28",
-  "246,255,255",
-  "240,146,159",
-  "255,255,255",
-  "127,79,65",
-  "0,255,255",
-  "129,188,45",
-  "152,55,188",
-  "255,255,255",
-  "223,223,120",
-  "255,255,255",
-  "255,255,255",
-  "0,255,255",
-  "0,157,255",
-  "15,191,15",
-  "136,138,139",
-  "137,74,59",
-  "141,38,244",
-  "221,170,16",
-  "191,150,134",
-  "41,248,255",
-  "179,206,210",
-];
-
-export function skinHex(skin: number): string {
-  const [r, g2, b] = SKIN_COLORS[skin - 1].split(",").map(Number);
-  return `#${[r, g2, b].map((v) => v.toString(16).padStart(2, "0")).join("")}`;
-}
 
 export type Eyes = "round" | "happy" | "wink" | "big" | "sleepy";
 export type Mouth = "smile" | "open" | "tongue" | "cat" | "grin";
@@ -1284,7 +1249,7 @@ const CREATURES: Draw[] = [
 ];
 
 /** Markup of a creature on its 200 × 220 canvas. */
-export function creature(svg: Svg, skin: number, color: string = skinHex(skin), look: Look = {}): string {
+export function creature(svg: Svg, skin: number, color: string = bodyHex(skin), look: Look = {}): string {
   const draw = CREATURES[skin - 1];
   if (!draw) throw new Error(`no creature ${skin}`);
   return draw(new Kit(svg, color, look));

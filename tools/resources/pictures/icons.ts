@@ -1,6 +1,6 @@
 // Symbols drawn in the house style, each centred on (cx, cy) within a square of side s.
 import { blob, circle, circleD, ellipse, g, n, path, poly, rect, rrectD, type Svg, softStarD } from "../svg/svg";
-import { INK, inked, shine, sparkle, WHITE } from "./style";
+import { INK, inked, shine, sparkle, vgrad, WHITE } from "./style";
 
 export type Icon = (svg: Svg, cx: number, cy: number, s: number) => string;
 
@@ -9,16 +9,7 @@ const lw = (s: number) => Math.max(1.5, s * 0.055);
 export const coin: Icon = (svg, cx, cy, s) => {
   const r = s * 0.42;
   const l = lw(s);
-  const rim = svg.linearAt(
-    [
-      [0, "#ffe36b"],
-      [1, "#e88a0c"],
-    ],
-    0,
-    cy - r,
-    0,
-    cy + r,
-  );
+  const rim = vgrad(svg, "#ffe36b", "#e88a0c", cy - r, cy + r);
   const face = svg.radialAt(
     [
       [0, "#fff6a8"],
@@ -128,16 +119,7 @@ export const bottle: Icon = (svg, cx, cy, s) => {
   const bodyD = rrectD(cx - w / 2, cy - s * 0.12, w, s * 0.52, s * 0.12);
   const neckD = rrectD(cx - w * 0.22, cy - s * 0.34, w * 0.44, s * 0.26, s * 0.05);
   const capD = rrectD(cx - w * 0.3, cy - s * 0.46, w * 0.6, s * 0.14, s * 0.04);
-  const body = svg.linearAt(
-    [
-      [0, "#b8ff6a"],
-      [1, "#2fae2f"],
-    ],
-    0,
-    cy - s * 0.12,
-    0,
-    cy + s * 0.4,
-  );
+  const body = vgrad(svg, "#b8ff6a", "#2fae2f", cy - s * 0.12, cy + s * 0.4);
   const bolt = poly([
     [cx + w * 0.06, cy - s * 0.06],
     [cx - w * 0.22, cy + s * 0.16],
@@ -160,16 +142,7 @@ export const gift: Icon = (svg, cx, cy, s) => {
   const w = s * 0.72;
   const boxD = rrectD(cx - w * 0.45, cy - s * 0.05, w * 0.9, s * 0.42, s * 0.05);
   const lidD = rrectD(cx - w / 2, cy - s * 0.18, w, s * 0.17, s * 0.05);
-  const red = svg.linearAt(
-    [
-      [0, "#ff8a8a"],
-      [1, "#e8304a"],
-    ],
-    0,
-    cy - s * 0.18,
-    0,
-    cy + s * 0.37,
-  );
+  const red = vgrad(svg, "#ff8a8a", "#e8304a", cy - s * 0.18, cy + s * 0.37);
   const bowL = blob([
     [cx, cy - s * 0.18],
     [cx - s * 0.26, cy - s * 0.4],
@@ -193,16 +166,7 @@ export const gift: Icon = (svg, cx, cy, s) => {
 
 export const videoCam: Icon = (svg, cx, cy, s) => {
   const l = lw(s);
-  const body = svg.linearAt(
-    [
-      [0, "#ff9f7a"],
-      [1, "#f0453a"],
-    ],
-    0,
-    cy - s * 0.28,
-    0,
-    cy + s * 0.28,
-  );
+  const body = vgrad(svg, "#ff9f7a", "#f0453a", cy - s * 0.28, cy + s * 0.28);
   const boxD = rrectD(cx - s * 0.42, cy - s * 0.26, s * 0.6, s * 0.52, s * 0.12);
   const lensD = poly([
     [cx + s * 0.16, cy - s * 0.06],
@@ -248,16 +212,7 @@ export const gear: Icon = (svg, cx, cy, s) => {
     const r = i % 4 === 0 || i % 4 === 1 ? ro : ri;
     pts.push([cx + r * Math.cos(a), cy + r * Math.sin(a)]);
   }
-  const body = svg.linearAt(
-    [
-      [0, "#d8f0ff"],
-      [1, "#7f9bc9"],
-    ],
-    0,
-    cy - ro,
-    0,
-    cy + ro,
-  );
+  const body = vgrad(svg, "#d8f0ff", "#7f9bc9", cy - ro, cy + ro);
   return (
     path(poly(pts), { fill: INK, stroke: INK, "stroke-width": l * 2, "stroke-linejoin": "round" }) +
     path(poly(pts), { fill: body, "stroke-linejoin": "round" }) +
@@ -309,16 +264,7 @@ export const calendar: Icon = (svg, cx, cy, s) => {
   return (
     inked(page, "#fffaf0", l) +
     path(head, {
-      fill: svg.linearAt(
-        [
-          [0, "#ff8a7a"],
-          [1, "#e83a3a"],
-        ],
-        0,
-        cy - s * 0.3,
-        0,
-        cy - s * 0.1,
-      ),
+      fill: vgrad(svg, "#ff8a7a", "#e83a3a", cy - s * 0.3, cy - s * 0.1),
     }) +
     rect(cx - s * 0.36, cy - s * 0.16, s * 0.72, s * 0.06, 0, { fill: "#e83a3a" }) +
     path(page, { fill: "none", stroke: INK, "stroke-width": l }) +
@@ -358,16 +304,7 @@ export const wheel: Icon = (_svg, cx, cy, s) => {
 
 export const swords: Icon = (svg, cx, cy, s) => {
   const blade = (rot: number) => {
-    const bl = svg.linearAt(
-      [
-        [0, "#ffffff"],
-        [1, "#a9c4e8"],
-      ],
-      0,
-      cy - s * 0.42,
-      0,
-      cy + s * 0.2,
-    );
+    const bl = vgrad(svg, "#ffffff", "#a9c4e8", cy - s * 0.42, cy + s * 0.2);
     const l = lw(s);
     const bladeD = poly([
       [cx - s * 0.06, cy + s * 0.12],
@@ -411,16 +348,7 @@ export const skull: Icon = (_svg, cx, cy, s) => {
 
 export const sword: Icon = (svg, cx, cy, s) => {
   const l = lw(s);
-  const bl = svg.linearAt(
-    [
-      [0, "#ffffff"],
-      [1, "#9fbde6"],
-    ],
-    0,
-    cy - s * 0.45,
-    0,
-    cy + s * 0.1,
-  );
+  const bl = vgrad(svg, "#ffffff", "#9fbde6", cy - s * 0.45, cy + s * 0.1);
   const bladeD = poly([
     [cx - s * 0.1, cy + s * 0.1],
     [cx - s * 0.1, cy - s * 0.3],
@@ -443,16 +371,7 @@ export const clock: Icon = (svg, cx, cy, s) => {
   const r = s * 0.38;
   return (
     circle(cx, cy, r, {
-      fill: svg.linearAt(
-        [
-          [0, "#ffffff"],
-          [1, "#cfe8ff"],
-        ],
-        0,
-        cy - r,
-        0,
-        cy + r,
-      ),
+      fill: vgrad(svg, "#ffffff", "#cfe8ff", cy - r, cy + r),
       stroke: INK,
       "stroke-width": l * 2,
     }) +
@@ -471,31 +390,13 @@ export const clock: Icon = (svg, cx, cy, s) => {
 export const person: Icon = (svg, cx, cy, s) => {
   const l = lw(s);
   const body = `M${n(cx - s * 0.34)} ${n(cy + s * 0.4)}C${n(cx - s * 0.34)} ${n(cy + s * 0.02)} ${n(cx + s * 0.34)} ${n(cy + s * 0.02)} ${n(cx + s * 0.34)} ${n(cy + s * 0.4)}Z`;
-  const fill = svg.linearAt(
-    [
-      [0, "#8fe4ff"],
-      [1, "#2a86f0"],
-    ],
-    0,
-    cy - s * 0.4,
-    0,
-    cy + s * 0.4,
-  );
+  const fill = vgrad(svg, "#8fe4ff", "#2a86f0", cy - s * 0.4, cy + s * 0.4);
   return inked(body, fill, l) + inked(circleD(cx, cy - s * 0.16, s * 0.18), fill, l);
 };
 
 export const boss: Icon = (svg, cx, cy, s) => {
   const l = lw(s);
-  const face = svg.linearAt(
-    [
-      [0, "#c38bff"],
-      [1, "#6a2fd0"],
-    ],
-    0,
-    cy - s * 0.35,
-    0,
-    cy + s * 0.4,
-  );
+  const face = vgrad(svg, "#c38bff", "#6a2fd0", cy - s * 0.35, cy + s * 0.4);
   const hornL = blob(
     [
       [cx - s * 0.28, cy - s * 0.18],
@@ -583,16 +484,7 @@ export function puzzleD(cx: number, cy: number, s: number): string {
 export const puzzle: Icon = (svg, cx, cy, s) => {
   const l = lw(s);
   const d = puzzleD(cx, cy, s);
-  const fill = svg.linearAt(
-    [
-      [0, "#d9b8ff"],
-      [1, "#8750ea"],
-    ],
-    0,
-    cy - s * 0.4,
-    0,
-    cy + s * 0.4,
-  );
+  const fill = vgrad(svg, "#d9b8ff", "#8750ea", cy - s * 0.4, cy + s * 0.4);
   return inked(d, fill, l) + shine(cx - s * 0.14, cy - s * 0.1, s * 0.12, s * 0.05, -35, 0.55);
 };
 
@@ -652,16 +544,7 @@ export const palette: Icon = (svg, cx, cy, s) => {
   return (
     inked(
       d,
-      svg.linearAt(
-        [
-          [0, "#fff3d6"],
-          [1, "#e8b86a"],
-        ],
-        0,
-        cy - s * 0.4,
-        0,
-        cy + s * 0.4,
-      ),
+      vgrad(svg, "#fff3d6", "#e8b86a", cy - s * 0.4, cy + s * 0.4),
       l,
     ) + dots.map(([dx, dy, c]) => circle(cx + dx * s, cy + dy * s, s * 0.075, { fill: c, stroke: INK, "stroke-width": l * 0.6 })).join("")
   );
@@ -672,16 +555,7 @@ export const pin: Icon = (svg, cx, cy, s) => {
   const d = `M${n(cx)} ${n(cy + s * 0.46)}C${n(cx - s * 0.1)} ${n(cy + s * 0.3)} ${n(cx - s * 0.36)} ${n(cy + s * 0.06)} ${n(cx - s * 0.36)} ${n(cy - s * 0.12)}A${n(s * 0.36)} ${n(s * 0.36)} 0 1 1 ${n(cx + s * 0.36)} ${n(cy - s * 0.12)}C${n(cx + s * 0.36)} ${n(cy + s * 0.06)} ${n(cx + s * 0.1)} ${n(cy + s * 0.3)} ${n(cx)} ${n(cy + s * 0.46)}Z`;
   return inked(
     d,
-    svg.linearAt(
-      [
-        [0, "#ff9a8a"],
-        [1, "#e8303a"],
-      ],
-      0,
-      cy - s * 0.46,
-      0,
-      cy + s * 0.46,
-    ),
+    vgrad(svg, "#ff9a8a", "#e8303a", cy - s * 0.46, cy + s * 0.46),
     l,
   );
 };
@@ -701,16 +575,7 @@ export const door: Icon = (svg, cx, cy, s) => {
   return (
     inked(
       frame,
-      svg.linearAt(
-        [
-          [0, "#ffcf8a"],
-          [1, "#c86a2a"],
-        ],
-        0,
-        cy - s * 0.38,
-        0,
-        cy + s * 0.38,
-      ),
+      vgrad(svg, "#ffcf8a", "#c86a2a", cy - s * 0.38, cy + s * 0.38),
       l,
     ) +
     circle(cx - s * 0.18, cy + s * 0.04, s * 0.04, { fill: "#ffd43b", stroke: INK, "stroke-width": l * 0.6 }) +
@@ -724,16 +589,7 @@ export const shirt: Icon = (svg, cx, cy, s) => {
   return (
     inked(
       d,
-      svg.linearAt(
-        [
-          [0, "#ffb0dc"],
-          [1, "#f25fa8"],
-        ],
-        0,
-        cy - s * 0.36,
-        0,
-        cy + s * 0.38,
-      ),
+      vgrad(svg, "#ffb0dc", "#f25fa8", cy - s * 0.36, cy + s * 0.38),
       l,
     ) + path(softStarD(cx, cy + s * 0.08, s * 0.14, s * 0.065), { fill: "#fff45a", stroke: INK, "stroke-width": l * 0.6 })
   );

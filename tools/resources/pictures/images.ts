@@ -37,10 +37,12 @@ import {
   INK,
   inked,
   panel,
+  radialDisc,
   rays,
   shine,
   sparkle,
   THEMES,
+  vgrad,
   WHITE,
 } from "./style";
 
@@ -111,16 +113,7 @@ const toggle =
     c.svg.add(circle(kx, c.h / 2 - 1, r, { fill: INK }));
     c.svg.add(
       circle(kx, c.h / 2 - 2, r - 3, {
-        fill: c.svg.linearAt(
-          [
-            [0, "#ffffff"],
-            [1, "#dcd6ea"],
-          ],
-          0,
-          c.h / 2 - r,
-          0,
-          c.h / 2 + r,
-        ),
+        fill: vgrad(c.svg, "#ffffff", "#dcd6ea", c.h / 2 - r, c.h / 2 + r),
       }),
     );
     caption(
@@ -384,21 +377,14 @@ const halo: Draw = (c) => {
   const cy = c.h / 2;
   const r = c.w / 2;
   c.svg.add(
-    circle(cx, cy, r, {
-      fill: c.svg.radialAt(
-        [
-          [0, "#fff6a0", 0],
-          [0.42, "#fff6a0", 0.05],
-          [0.62, "#ffd43b", 0.75],
-          [0.7, "#fffbd0", 0.9],
-          [0.8, "#ffb01a", 0.4],
-          [1, "#ff9a1a", 0],
-        ],
-        cx,
-        cy,
-        r,
-      ),
-    }),
+    radialDisc(c.svg, cx, cy, r, [
+      [0, "#fff6a0", 0],
+      [0.42, "#fff6a0", 0.05],
+      [0.62, "#ffd43b", 0.75],
+      [0.7, "#fffbd0", 0.9],
+      [0.8, "#ffb01a", 0.4],
+      [1, "#ff9a1a", 0],
+    ]),
   );
   for (let i = 0; i < 24; i++) {
     const a = (i * 15 * Math.PI) / 180;
@@ -417,21 +403,14 @@ const countdownRing: Draw = (c) => {
   const cy = c.h / 2;
   const r = c.w / 2;
   c.svg.add(
-    circle(cx, cy, r, {
-      fill: c.svg.radialAt(
-        [
-          [0, "#7df0ff", 0],
-          [0.74, "#7df0ff", 0],
-          [0.82, "#aef6ff", 0.9],
-          [0.88, "#ffffff", 1],
-          [0.94, "#6fdcff", 0.8],
-          [1, "#3fa8ff", 0],
-        ],
-        cx,
-        cy,
-        r,
-      ),
-    }),
+    radialDisc(c.svg, cx, cy, r, [
+      [0, "#7df0ff", 0],
+      [0.74, "#7df0ff", 0],
+      [0.82, "#aef6ff", 0.9],
+      [0.88, "#ffffff", 1],
+      [0.94, "#6fdcff", 0.8],
+      [1, "#3fa8ff", 0],
+    ]),
   );
 };
 
@@ -442,32 +421,22 @@ const dial: Draw = (c) => {
   c.svg.add(circle(cx, cy, r, { fill: INK }));
   c.svg.add(
     circle(cx, cy, r - 6, {
-      fill: c.svg.linearAt(
-        [
-          [0, "#7b5bd6"],
-          [1, "#3a2a8a"],
-        ],
-        0,
-        cy - r,
-        0,
-        cy + r,
-      ),
+      fill: vgrad(c.svg, "#7b5bd6", "#3a2a8a", cy - r, cy + r),
     }),
   );
   c.svg.add(
-    circle(cx, cy, r * 0.78, {
-      fill: c.svg.radialAt(
-        [
-          [0, "#2a1f5a"],
-          [1, "#1a1240"],
-        ],
-        cx,
-        cy,
-        r,
-      ),
-      stroke: "#a48cff",
-      "stroke-width": 4,
-    }),
+    radialDisc(
+      c.svg,
+      cx,
+      cy,
+      r * 0.78,
+      [
+        [0, "#2a1f5a"],
+        [1, "#1a1240"],
+      ],
+      r,
+      { stroke: "#a48cff", "stroke-width": 4 },
+    ),
   );
   for (let i = 0; i < 60; i++) {
     const a = (i * 6 * Math.PI) / 180;
@@ -564,16 +533,7 @@ const hubPointer: Draw = (c) => {
   c.svg.add(circle(cx, cy, r, { fill: INK }));
   c.svg.add(
     circle(cx, cy - 2, r - 6, {
-      fill: c.svg.linearAt(
-        [
-          [0, "#ff9a8a"],
-          [1, "#e0202f"],
-        ],
-        0,
-        cy - r,
-        0,
-        cy + r,
-      ),
+      fill: vgrad(c.svg, "#ff9a8a", "#e0202f", cy - r, cy + r),
     }),
   );
   c.svg.add(circle(cx, cy, r * 0.66, { fill: "#ffd43b", stroke: INK, "stroke-width": 4 }));
@@ -636,16 +596,7 @@ const redDot: Draw = (c) => {
   c.svg.add(circle(c.w / 2, r + 2, r, { fill: INK }));
   c.svg.add(
     circle(c.w / 2, r + 2, r - 2.5, {
-      fill: c.svg.linearAt(
-        [
-          [0, "#ff9a8a"],
-          [1, "#e8202f"],
-        ],
-        0,
-        0,
-        0,
-        c.h,
-      ),
+      fill: vgrad(c.svg, "#ff9a8a", "#e8202f", 0, c.h),
     }),
   );
   caption(c.svg, "!", { x: c.w * 0.3, y: 5, w: c.w * 0.4, h: r * 2 - 6 }, { fill: WHITE, ink: "#8c1424", line: 0.1 });
@@ -659,16 +610,7 @@ const locator: Draw = (c) => {
   c.svg.add(
     inked(
       d,
-      c.svg.linearAt(
-        [
-          [0, "#ffe36b"],
-          [1, "#ff8a1a"],
-        ],
-        0,
-        0,
-        0,
-        c.h,
-      ),
+      vgrad(c.svg, "#ffe36b", "#ff8a1a", 0, c.h),
       3.5,
     ),
   );
@@ -688,16 +630,7 @@ const arrowUp: Draw = (c) => {
   c.svg.add(
     inked(
       d,
-      c.svg.linearAt(
-        [
-          [0, "#fff27a"],
-          [1, "#ff7a1a"],
-        ],
-        0,
-        0,
-        0,
-        c.h,
-      ),
+      vgrad(c.svg, "#fff27a", "#ff7a1a", 0, c.h),
       4,
     ),
   );
@@ -721,16 +654,7 @@ const pageArrowLeft: Draw = (c) => {
   c.svg.add(
     inked(
       d,
-      c.svg.linearAt(
-        [
-          [0, "#fff27a"],
-          [1, "#ffa41a"],
-        ],
-        0,
-        0,
-        0,
-        c.h,
-      ),
+      vgrad(c.svg, "#fff27a", "#ffa41a", 0, c.h),
       4,
     ),
   );
@@ -801,10 +725,7 @@ const starsBurst: Draw = (c) => {
     const cx = x * c.w;
     const cy = y * c.h + c.h * 0.2;
     const r = s * c.h;
-    c.svg.add(inked(softStarD(cx, cy, r, r * 0.5), c.svg.linearAt([
-      [0, "#fffbd0"],
-      [1, "#ffb01a"],
-    ], 0, cy - r, 0, cy + r), 4));
+    c.svg.add(inked(softStarD(cx, cy, r, r * 0.5), vgrad(c.svg, "#fffbd0", "#ffb01a", cy - r, cy + r), 4));
     c.svg.add(path(softStarD(cx, cy - r * 0.08, r * 0.5, r * 0.25), { fill: WHITE, "fill-opacity": 0.5 }));
   }
   c.svg.add(sparkle(c.w * 0.2, c.h * 0.2, 10));
@@ -838,16 +759,7 @@ const jiesuanRow =
     c.svg.add(rect(2, y0, c.w - 4, h, h * 0.3, { fill: INK }));
     c.svg.add(
       rect(2 + line, y0 + line, c.w - 4 - 2 * line, h - 2 * line, h * 0.3 - line, {
-        fill: c.svg.linearAt(
-          [
-            [0, theme.hi],
-            [1, theme.mid],
-          ],
-          0,
-          y0,
-          0,
-          y0 + h,
-        ),
+        fill: vgrad(c.svg, theme.hi, theme.mid, y0, y0 + h),
       }),
     );
     c.svg.add(rect(2 + line, y0 + h - line - 8, c.w - 4 - 2 * line, 8, 0, { fill: theme.lo }));
@@ -901,16 +813,7 @@ const iconFrame: Draw = (c) => {
   c.svg.add(path(d, { fill: INK, "fill-rule": "evenodd", stroke: INK, "stroke-width": 3 }));
   c.svg.add(
     path(`${rrectD(5, 5, c.w - 10, c.h - 10, 22)}${rrectD(1 + line, 1 + line, c.w - 2 - 2 * line, c.h - 2 - 2 * line, 18)}`, {
-      fill: c.svg.linearAt(
-        [
-          [0, "#ffffff"],
-          [1, "#d6d0ea"],
-        ],
-        0,
-        0,
-        0,
-        c.h,
-      ),
+      fill: vgrad(c.svg, "#ffffff", "#d6d0ea", 0, c.h),
       "fill-rule": "evenodd",
     }),
   );
@@ -989,17 +892,17 @@ const wheelMid: Draw = (c) => {
   const r = c.w / 2 - 2;
   c.svg.add(circle(cx, cy, r, { fill: INK }));
   c.svg.add(
-    circle(cx, cy, r - 5, {
-      fill: c.svg.radialAt(
-        [
-          [0, "#fff8e0"],
-          [1, "#ffd88a"],
-        ],
-        cx,
-        cy,
-        r,
-      ),
-    }),
+    radialDisc(
+      c.svg,
+      cx,
+      cy,
+      r - 5,
+      [
+        [0, "#fff8e0"],
+        [1, "#ffd88a"],
+      ],
+      r,
+    ),
   );
   c.svg.add(circle(cx, cy, r * 0.94, { fill: "none", stroke: "#e8a030", "stroke-width": 4, "stroke-dasharray": "10 8" }));
 };
@@ -1301,17 +1204,17 @@ export const IMAGE_DRAWS: Record<string, Draw> = {
     const r = c.w / 2 - 3;
     c.svg.add(circle(c.w / 2, c.h / 2, r, { fill: INK }));
     c.svg.add(
-      circle(c.w / 2, c.h / 2, r - 4, {
-        fill: c.svg.radialAt(
-          [
-            [0, "#7aa8ff"],
-            [1, "#2a3fa8"],
-          ],
-          c.w / 2,
-          c.h / 2,
-          r,
-        ),
-      }),
+      radialDisc(
+        c.svg,
+        c.w / 2,
+        c.h / 2,
+        r - 4,
+        [
+          [0, "#7aa8ff"],
+          [1, "#2a3fa8"],
+        ],
+        r,
+      ),
     );
     c.svg.add(g({}, rays(c.svg, c.w / 2, c.h / 2, r - 6, 12, "#ffffff", 0.25)));
   },

@@ -17,6 +17,7 @@ import {
   sparkle,
   THEMES,
   type Theme,
+  vgrad,
   WHITE,
 } from "./style";
 
@@ -69,16 +70,7 @@ export const slicedPanel =
       });
       const bw = Math.max(6, Math.round(r * 0.45));
       const inner = vSliced
-        ? c.svg.linearAt(
-            [
-              [0, theme.hi],
-              [1, theme.mid],
-            ],
-            0,
-            0,
-            0,
-            t,
-          )
+        ? vgrad(c.svg, theme.hi, theme.mid, 0, t)
         : c.svg.linear([
             [0, theme.hi],
             [1, theme.mid],
@@ -208,16 +200,7 @@ export const roundButton =
     c.svg.add(circle(c.w / 2, c.h / 2, r - line, { fill: theme.lip }));
     c.svg.add(
       circle(c.w / 2, c.h / 2 - line * 0.6, r - line * 1.3, {
-        fill: c.svg.linearAt(
-          [
-            [0, theme.hi],
-            [1, theme.lo],
-          ],
-          0,
-          c.h / 2 - r,
-          0,
-          c.h / 2 + r,
-        ),
+        fill: vgrad(c.svg, theme.hi, theme.lo, c.h / 2 - r, c.h / 2 + r),
       }),
     );
     c.svg.add(

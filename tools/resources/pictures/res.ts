@@ -1,15 +1,15 @@
 // The drawings of the "res/Icon/" families and singles, and "comp/image.png".
-import { EXTRA_COLOURS } from "../d3/palette";
+import { bodyHex, EXTRA_COLOURS } from "../d3/palette";
 import { darken, hueShift, lighten, mix } from "../svg/color";
-import { circle, g, n, path, poly, rect, rrectD, softStarD } from "../svg/svg";
+import { circle, g, n, path, poly, rect, rrectD, type Svg, softStarD } from "../svg/svg";
 import { seeded } from "./backdrops";
 import { FRAGMENT_SKINS } from "./catalog";
-import { CREATURE_COUNT, creature, type Eyes, type Mouth, skinHex } from "./creatures";
+import { CREATURE_COUNT, creature, type Eyes, type Mouth } from "./creatures";
 import * as I from "./icons";
 import { fragment } from "./images";
 import type { Draw } from "./kit";
 import { portrait } from "./portraits";
-import { CAPTIONS, type Ctx, caption, INK, inked, panel, shine, sparkle, WHITE } from "./style";
+import { CAPTIONS, type Ctx, caption, INK, inked, panel, shine, sparkle, vgrad, WHITE } from "./style";
 
 export const SILHOUETTE = "#2a2440";
 
@@ -30,29 +30,32 @@ const GROUNDS = [
 const EYES: Eyes[] = ["round", "happy", "big", "wink", "round", "sleepy"];
 const MOUTHS: Mouth[] = ["smile", "open", "tongue", "smile", "grin", "cat"];
 
+/** The whole avatar square, lit from a little above its middle. */
+function avatarGround(svg: Svg, w: number, h: number, inner: string, outer: string): string {
+  return rect(0, 0, w, h, 0, {
+    fill: svg.radialAt(
+      [
+        [0, inner],
+        [1, outer],
+      ],
+      w / 2,
+      h * 0.4,
+      w * 0.75,
+    ),
+  });
+}
+
 /** Avatar i (1..100): one of the creatures, a colour variant, an expression and a patterned ground. */
 export function avatar(c: Ctx, i: number): void {
   const skin = ((i - 1) % CREATURE_COUNT) + 1;
   const round = Math.floor((i - 1) / CREATURE_COUNT);
-  const base = skinHex(skin);
+  const base = bodyHex(skin);
   // First round in the skin's own colour, later rounds in shifted hues so every face differs.
   const color = round === 0 ? base : hueShift(base === "#ffffff" || base === "#f6ffff" ? "#ffd9a0" : base, round * 95);
   const ground = GROUNDS[(i * 7) % GROUNDS.length];
   const rnd = seeded(1000 + i);
   const { svg, w, h } = c;
-  svg.add(
-    rect(0, 0, w, h, 0, {
-      fill: svg.radialAt(
-        [
-          [0, lighten(ground, 0.45)],
-          [1, ground],
-        ],
-        w / 2,
-        h * 0.4,
-        w * 0.75,
-      ),
-    }),
-  );
+  svg.add(avatarGround(svg, w, h, lighten(ground, 0.45), ground));
   const pattern = i % 4;
   if (pattern === 0) {
     for (let k = 0; k < 10; k++) svg.add(circle(rnd() * w, rnd() * h, 3 + rnd() * 6, { fill: WHITE, "fill-opacity": 0.3 }));
@@ -78,24 +81,12 @@ export function avatar(c: Ctx, i: number): void {
 
 function guest(c: Ctx): void {
   const { svg, w, h } = c;
-  svg.add(
-    rect(0, 0, w, h, 0, {
-      fill: svg.radialAt(
-        [
-          [0, "#d8f4ff"],
-          [1, "#5ab8ff"],
-        ],
-        w / 2,
-        h * 0.4,
-        w * 0.75,
-      ),
-    }),
-  );
+  svg.add(avatarGround(svg, w, h, "#d8f4ff", "#5ab8ff"));
   const k = (w / 200) * 1.25;
   svg.add(
     g(
       { transform: `translate(${n(w / 2 - 100 * k)} ${n(h * 0.56 - 125 * k)}) scale(${Math.round(k * 10000) / 10000})` },
-      creature(svg, 1, skinHex(1), { eyes: "happy", mouth: "open" }),
+      creature(svg, 1, bodyHex(1), { eyes: "happy", mouth: "open" }),
     ),
   );
 }
@@ -139,16 +130,7 @@ function badge(c: Ctx, tier: number): void {
       svg.add(
         inked(
           d,
-          svg.linearAt(
-            [
-              [0, WHITE],
-              [1, mix(mid, "#ffffff", 0.3)],
-            ],
-            0,
-            cy - s * 0.4,
-            0,
-            cy + s * 0.3,
-          ),
+          vgrad(svg, WHITE, mix(mid, "#ffffff", 0.3), cy - s * 0.4, cy + s * 0.3),
           3.5,
         ),
       );
@@ -177,25 +159,13 @@ function badge(c: Ctx, tier: number): void {
   const inner = `M${n(cx)} ${n(cy - s * 0.5 * k)}C${n(cx + s * 0.2 * k)} ${n(cy - s * 0.38 * k)} ${n(cx + s * 0.36 * k)} ${n(cy - s * 0.4 * k)} ${n(cx + s * 0.44 * k)} ${n(cy - s * 0.42 * k)}C${n(cx + s * 0.46 * k)} ${n(cy + s * 0.02 * k)} ${n(cx + s * 0.34 * k)} ${n(cy + s * 0.34 * k)} ${n(cx)} ${n(cy + s * 0.56 * k)}C${n(cx - s * 0.34 * k)} ${n(cy + s * 0.34 * k)} ${n(cx - s * 0.46 * k)} ${n(cy + s * 0.02 * k)} ${n(cx - s * 0.44 * k)} ${n(cy - s * 0.42 * k)}C${n(cx - s * 0.36 * k)} ${n(cy - s * 0.4 * k)} ${n(cx - s * 0.2 * k)} ${n(cy - s * 0.38 * k)} ${n(cx)} ${n(cy - s * 0.5 * k)}Z`;
   svg.add(
     path(inner, {
-      fill: svg.linearAt(
-        [
-          [0, darken(mid, 0.15)],
-          [1, darken(lo, 0.25)],
-        ],
-        0,
-        cy - s * 0.4,
-        0,
-        cy + s * 0.4,
-      ),
+      fill: vgrad(svg, darken(mid, 0.15), darken(lo, 0.25), cy - s * 0.4, cy + s * 0.4),
       stroke: lighten(hi, 0.3),
       "stroke-width": 2.5,
     }),
   );
   // the emblem: a star, with more points lit for higher tiers
-  svg.add(inked(softStarD(cx, cy + s * 0.02, s * 0.24, s * 0.12), svg.linearAt([
-    [0, "#ffffff"],
-    [1, hi],
-  ], 0, cy - s * 0.24, 0, cy + s * 0.24), 3));
+  svg.add(inked(softStarD(cx, cy + s * 0.02, s * 0.24, s * 0.12), vgrad(svg, "#ffffff", hi, cy - s * 0.24, cy + s * 0.24), 3));
   svg.add(shine(cx - s * 0.2, cy - s * 0.28, s * 0.1, s * 0.04, -30, 0.7));
   // pips under the top: one per tier step within its group
   const pips = ((tier - 1) % 3) + 1;
@@ -209,16 +179,7 @@ function badge(c: Ctx, tier: number): void {
     svg.add(
       inked(
         crown,
-        svg.linearAt(
-          [
-            [0, "#fff6a0"],
-            [1, "#ffa41a"],
-          ],
-          0,
-          cy0 - s * 0.14,
-          0,
-          cy0 + s * 0.2,
-        ),
+        vgrad(svg, "#fff6a0", "#ffa41a", cy0 - s * 0.14, cy0 + s * 0.2),
         3.5,
       ),
     );
@@ -287,16 +248,16 @@ function swatch(c: Ctx, color: string): void {
 
 /** Colour-1 swatches by skin group: the group's body colour. */
 const GROUP_SWATCH: Record<number, string> = {
-  10: skinHex(6),
-  11: skinHex(5),
-  12: skinHex(11),
-  13: skinHex(1),
-  14: skinHex(2),
-  15: skinHex(4),
-  16: skinHex(13),
+  10: bodyHex(6),
+  11: bodyHex(5),
+  12: bodyHex(11),
+  13: bodyHex(1),
+  14: bodyHex(2),
+  15: bodyHex(4),
+  16: bodyHex(13),
   17: "#f4f4f8",
-  18: skinHex(27),
-  19: skinHex(8),
+  18: bodyHex(27),
+  19: bodyHex(8),
 };
 
 function dayTag(c: Ctx, day: number): void {
@@ -307,16 +268,7 @@ function dayTag(c: Ctx, day: number): void {
       { transform: `rotate(-8 ${n(w / 2)} 28)` },
       inked(
         tagD,
-        svg.linearAt(
-          [
-            [0, "#ff9a8a"],
-            [1, "#e8303a"],
-          ],
-          0,
-          6,
-          0,
-          50,
-        ),
+        vgrad(svg, "#ff9a8a", "#e8303a", 6, 50),
         3,
       ) + rect(8, 10, w - 16, 12, 6, { fill: WHITE, "fill-opacity": 0.35 }),
     ),
@@ -338,16 +290,7 @@ function downArrow(c: Ctx): void {
   svg.add(
     inked(
       d,
-      svg.linearAt(
-        [
-          [0, "#c4ff7a"],
-          [1, "#2fae2f"],
-        ],
-        0,
-        0,
-        0,
-        h,
-      ),
+      vgrad(svg, "#c4ff7a", "#2fae2f", 0, h),
       4,
     ),
   );

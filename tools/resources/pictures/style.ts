@@ -1,6 +1,6 @@
 // The house style: bright colours, rounded shapes, a thick dark ink outline, soft gradients and a
 // glossy highlight. Every picture is built from these pieces so the pack reads as one game.
-import { circle, el, g, n, path, rect, rrectD, type Svg } from "../svg/svg";
+import { type Attrs, circle, el, g, n, path, rect, rrectD, type Stop, type Svg } from "../svg/svg";
 import { fitText, type Weight } from "../svg/text";
 import type { Margins } from "./catalog";
 
@@ -251,21 +251,33 @@ export function labelledButton(c: Ctx, text: string, theme: Theme, st: CaptionSt
   caption(c.svg, text, { x: c.h * 0.3, y: c.h * 0.14, w: c.w - c.h * 0.6, h: c.h - c.h * 0.28 - lip }, st);
 }
 
+/** A two-colour top-to-bottom gradient from y0 to y1 (user space); returns the paint. */
+export function vgrad(svg: Svg, top: string, bottom: string, y0: number, y1: number): string {
+  return svg.linearAt(
+    [
+      [0, top],
+      [1, bottom],
+    ],
+    0,
+    y0,
+    0,
+    y1,
+  );
+}
+
+/** A disc filled with a radial gradient about its own centre, of radius `gr` (default the disc's). */
+export function radialDisc(svg: Svg, cx: number, cy: number, r: number, stops: Stop[], gr = r, extra: Attrs = {}): string {
+  return circle(cx, cy, r, { fill: svg.radialAt(stops, cx, cy, gr), ...extra });
+}
+
 /** Soft round glow (for halos, highlights). */
 export function glow(svg: Svg, cx: number, cy: number, r: number, color: string, a = 0.8): void {
   svg.add(
-    circle(cx, cy, r, {
-      fill: svg.radialAt(
-        [
-          [0, color, a],
-          [0.5, color, a * 0.45],
-          [1, color, 0],
-        ],
-        cx,
-        cy,
-        r,
-      ),
-    }),
+    radialDisc(svg, cx, cy, r, [
+      [0, color, a],
+      [0.5, color, a * 0.45],
+      [1, color, 0],
+    ]),
   );
 }
 
