@@ -5,6 +5,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { beforeEach, describe, expect, it } from "vitest";
+import { flatten, rect } from "../views/geometry";
 import { PlatformInfo } from "../../src/core/PlatformInfo";
 import { UIHelper } from "../../src/core/UIHelper";
 import { Engine } from "../../src/engine/Engine";
@@ -81,38 +82,6 @@ function kindOf(n: Node2D): string {
   if (n instanceof List) return "list";
   if (n instanceof Text) return n.kind === "label" ? "label" : "text";
   return n.kind;
-}
-
-/** Every node under `root`, depth first in drawing order. */
-function flatten(root: Node2D): Node2D[] {
-  const out: Node2D[] = [];
-  const walk = (n: Node2D) => {
-    for (const c of n.children) {
-      out.push(c);
-      walk(c);
-    }
-  };
-  walk(root);
-  return out;
-}
-
-interface Rect {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
-
-function rect(n: Node2D): Rect {
-  const pts = [
-    [0, 0],
-    [n.width, 0],
-    [0, n.height],
-    [n.width, n.height],
-  ].map(([x, y]) => n.localToGlobal({ x, y }));
-  const xs = pts.map((p) => p.x);
-  const ys = pts.map((p) => p.y);
-  return { left: Math.min(...xs), top: Math.min(...ys), right: Math.max(...xs), bottom: Math.max(...ys) };
 }
 
 function centre(n: Node2D): { x: number; y: number } {

@@ -6,6 +6,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { beforeEach, describe, expect, it } from "vitest";
+import { flatten, rect } from "../views/geometry";
 import { UIHelper } from "../../src/core/UIHelper";
 import { Engine } from "../../src/engine/Engine";
 import { initHeadless } from "../../src/engine/Headless";
@@ -419,38 +420,6 @@ function build(name: SceneName): Screen {
   return v;
 }
 
-/** Every node under `root`, depth first in drawing order. */
-function flatten(root: Node2D): Node2D[] {
-  const out: Node2D[] = [];
-  const walk = (n: Node2D) => {
-    for (const c of n.children) {
-      out.push(c);
-      walk(c);
-    }
-  };
-  walk(root);
-  return out;
-}
-
-interface Rect {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
-
-/** The stage rectangle a node covers (scale and rotation included). */
-function rect(n: Node2D): Rect {
-  const pts = [
-    [0, 0],
-    [n.width, 0],
-    [0, n.height],
-    [n.width, n.height],
-  ].map(([x, y]) => n.localToGlobal({ x, y }));
-  const xs = pts.map((p) => p.x);
-  const ys = pts.map((p) => p.y);
-  return { left: Math.min(...xs), top: Math.min(...ys), right: Math.max(...xs), bottom: Math.max(...ys) };
-}
 
 const centre = (n: Node2D) => n.localToGlobal({ x: n.width / 2, y: n.height / 2 });
 

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { beforeEach, describe, expect, it } from "vitest";
+import { flatten, rect } from "./geometry";
 import { initHeadless } from "../../src/engine/Headless";
 import { Loader } from "../../src/engine/loader/Loader";
 import { checkScene, type Image, type Node2D, resetUI, stage, type Text } from "../../src/engine/ui";
@@ -22,38 +23,6 @@ function build(): Probe {
   const v = new Probe();
   stage.addChild(v);
   return v;
-}
-
-/** Every node under `root`, depth first in drawing order. */
-function flatten(root: Node2D): Node2D[] {
-  const out: Node2D[] = [];
-  const walk = (n: Node2D) => {
-    for (const c of n.children) {
-      out.push(c);
-      walk(c);
-    }
-  };
-  walk(root);
-  return out;
-}
-
-interface Rect {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
-
-function rect(n: Node2D): Rect {
-  const pts = [
-    [0, 0],
-    [n.width, 0],
-    [0, n.height],
-    [n.width, n.height],
-  ].map(([x, y]) => n.localToGlobal({ x, y }));
-  const xs = pts.map((p) => p.x);
-  const ys = pts.map((p) => p.y);
-  return { left: Math.min(...xs), top: Math.min(...ys), right: Math.max(...xs), bottom: Math.max(...ys) };
 }
 
 describe("the loading screen scene", () => {
