@@ -81,7 +81,11 @@ async function bootOnce(ctx: BrowserContext, url: string, counter: { bytes: numb
   page.on("pageerror", (e) => errors.push(String(e)));
   const before = counter.bytes;
   await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __lobbyFrameMs?: number }).__lobbyFrameMs !== undefined, null, { timeout: 60_000 });
+  await page.waitForFunction(
+    () => (window as unknown as { __lobbyFrameMs?: number }).__lobbyFrameMs !== undefined,
+    null,
+    { timeout: 60_000 },
+  );
   const ms = await page.evaluate(() => (window as unknown as { __lobbyFrameMs: number }).__lobbyFrameMs);
   const bytes = counter.bytes - before;
   await page.close();
@@ -99,7 +103,11 @@ register("boot to the lobby (Chromium)", async () => {
     const cold: Array<{ ms: number; bytes: number }> = [];
     const warm: Array<{ ms: number; bytes: number }> = [];
     for (let i = 0; i < RUNS; i++) {
-      const ctx = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 1, hasTouch: true });
+      const ctx = await browser.newContext({
+        viewport: { width: 375, height: 667 },
+        deviceScaleFactor: 1,
+        hasTouch: true,
+      });
       await ctx.addInitScript(WATCH);
       cold.push(await bootOnce(ctx, served.url, served.state));
       warm.push(await bootOnce(ctx, served.url, served.state));

@@ -71,7 +71,13 @@ register("engine tick", () => {
   });
   Engine.init({ headless: true, backend: { fetchBytes: () => Promise.reject(), loadPicture: () => Promise.reject() } });
   return [
-    row(`tick, ${SCRIPTS} scripts + ${TIMERS} timers`, engine * 1000, "µs", plain * 1000, `${SCRIPTS + TIMERS} plain calls`),
+    row(
+      `tick, ${SCRIPTS} scripts + ${TIMERS} timers`,
+      engine * 1000,
+      "µs",
+      plain * 1000,
+      `${SCRIPTS + TIMERS} plain calls`,
+    ),
     row("share of a 60 Hz frame", (engine / (1000 / 60)) * 100, "%", (plain / (1000 / 60)) * 100, "plain calls"),
   ];
 });

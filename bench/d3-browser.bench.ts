@@ -16,7 +16,9 @@ register("3D frames in Chromium", async () => {
     const { page } = await openPage(browser, `${served.url}dev/d3.html`, { width: 375, height: 667 });
     await page.waitForFunction(() => !!window.__pelvark?.game.benchFrames);
     await page.evaluate(() => window.__pelvark!.manual());
-    const r = (await page.evaluate(() => (window.__pelvark!.game.benchFrames as (f: number, s: number) => Promise<unknown>)(120, 375))) as FrameBench;
+    const r = (await page.evaluate(() =>
+      (window.__pelvark!.game.benchFrames as (f: number, s: number) => Promise<unknown>)(120, 375),
+    )) as FrameBench;
     return [
       row("arena frame (tick + draw), layer", r.layerMs, "ms", r.bareMs, "bare three.js"),
       row("arena draw calls, layer", r.layerCalls, "calls", r.bareCalls, "bare three.js"),

@@ -9,8 +9,35 @@ import { measure, register, row } from "./run";
 
 // arena map 12: 29 square tiles, built at (-x, 0, z)
 const TILES = [
-  [0, 0], [0, -10], [-10, -10], [-20, -10], [10, -10], [20, -10], [10, -20], [10, -30], [0, -30], [-10, -20], [-10, -30], [0, -40], [20, 10], [10, 10],
-  [-20, 10], [-10, 10], [0, 10], [-10, 20], [-10, 30], [0, 30], [10, 20], [10, 30], [0, 40], [-20, 0], [20, 0], [0, 20], [0, -20], [-10, 0], [10, 0],
+  [0, 0],
+  [0, -10],
+  [-10, -10],
+  [-20, -10],
+  [10, -10],
+  [20, -10],
+  [10, -20],
+  [10, -30],
+  [0, -30],
+  [-10, -20],
+  [-10, -30],
+  [0, -40],
+  [20, 10],
+  [10, 10],
+  [-20, 10],
+  [-10, 10],
+  [0, 10],
+  [-10, 20],
+  [-10, 30],
+  [0, 30],
+  [10, 20],
+  [10, 30],
+  [0, 40],
+  [-20, 0],
+  [20, 0],
+  [0, 20],
+  [0, -20],
+  [-10, 0],
+  [10, 0],
 ];
 
 interface World {
@@ -56,7 +83,13 @@ function build(): World {
 
 const from = new THREE.Vector3();
 const to = new THREE.Vector3();
-const out: RayHit = { node: null as unknown as Node3D, collider: null as unknown as Collider, point: new THREE.Vector3(), distance: 0, fraction: 0 };
+const out: RayHit = {
+  node: null as unknown as Node3D,
+  collider: null as unknown as Collider,
+  point: new THREE.Vector3(),
+  distance: 0,
+  fraction: 0,
+};
 let hits = 0;
 
 /** One match tick: every creature moves, then 200 casts like the scripts make. */

@@ -17,9 +17,16 @@ function walk(dir: string, out: Array<[string, number]>): void {
 
 // what the boot asks for before the lobby opens (the rest loads on demand)
 const bootFetched = (p: string) =>
-  p.startsWith("GameScene/") || p.startsWith("json/") || p.startsWith("Scene/") || p.startsWith("Images/Loading/") ||
-  p.startsWith("Images/Start/") || p.startsWith("res/Icon/Badge/") || p === "res/Icon/Head/yktp.jpg" ||
-  p.startsWith("res/UIEffect/ShouZhiEffect/") || p === "version.json" || p === "fileconfig.json";
+  p.startsWith("GameScene/") ||
+  p.startsWith("json/") ||
+  p.startsWith("Scene/") ||
+  p.startsWith("Images/Loading/") ||
+  p.startsWith("Images/Start/") ||
+  p.startsWith("res/Icon/Badge/") ||
+  p === "res/Icon/Head/yktp.jpg" ||
+  p.startsWith("res/UIEffect/ShouZhiEffect/") ||
+  p === "version.json" ||
+  p === "fileconfig.json";
 
 register("resource pack size", () => {
   const files: Array<[string, number]> = [];

@@ -104,10 +104,17 @@ function fmt(v: number): string {
 function table(rows: BenchRow[]): string {
   const cells = [
     ["name", "value", "unit", "reference", "ratio"],
-    ...rows.map((r) => [r.name, fmt(r.value), r.unit, `${fmt(r.refValue)} ${r.unit} ${r.reference}`, fmt(r.value / r.refValue)]),
+    ...rows.map((r) => [
+      r.name,
+      fmt(r.value),
+      r.unit,
+      `${fmt(r.refValue)} ${r.unit} ${r.reference}`,
+      fmt(r.value / r.refValue),
+    ]),
   ];
   const widths = cells[0].map((_, c) => Math.max(...cells.map((r) => r[c].length)));
-  const line = (r: string[]) => r.map((c, i) => (i === 1 || i === 4 ? c.padStart(widths[i]) : c.padEnd(widths[i]))).join(" | ");
+  const line = (r: string[]) =>
+    r.map((c, i) => (i === 1 || i === 4 ? c.padStart(widths[i]) : c.padEnd(widths[i]))).join(" | ");
   return [line(cells[0]), widths.map((w) => "-".repeat(w)).join("-|-"), ...cells.slice(1).map(line)].join("\n");
 }
 
@@ -123,7 +130,9 @@ async function main(argv: string[]): Promise<void> {
     await import(pathToFileURL(join(dir, f)).href);
   }
   loadingFile = "";
-  const chosen = entries.filter((e) => words.length === 0 || words.some((w) => e.name.toLowerCase().includes(w) || e.file.includes(w)));
+  const chosen = entries.filter(
+    (e) => words.length === 0 || words.some((w) => e.name.toLowerCase().includes(w) || e.file.includes(w)),
+  );
   if (chosen.length === 0) {
     console.log(`no benchmark matches ${words.join(" ")}; known: ${entries.map((e) => e.name).join(", ")}`);
     process.exitCode = 1;
@@ -142,7 +151,14 @@ async function main(argv: string[]): Promise<void> {
       console.error(`\n${e.name} (${e.file}) failed:`, err);
     }
   }
-  if (json) console.log(JSON.stringify(all.map((r) => ({ ...r, ratio: r.value / r.refValue })), null, 2));
+  if (json)
+    console.log(
+      JSON.stringify(
+        all.map((r) => ({ ...r, ratio: r.value / r.refValue })),
+        null,
+        2,
+      ),
+    );
   if (failed) process.exitCode = 1;
 }
 

@@ -22,7 +22,12 @@ const report: Report = { group: "", groups: [], shown: 0, failed: [], wrongSize:
 const groupOf = (p: string) => {
   const parts = p.split("/");
   if (parts[0] === "res" && parts[1] === "UIEffect") return parts.slice(0, 3).join("/");
-  return parts.length > 2 ? parts.slice(0, 3).join("/").replace(/\/[^/]*\.(png|jpg)$/, "") : parts[0];
+  return parts.length > 2
+    ? parts
+        .slice(0, 3)
+        .join("/")
+        .replace(/\/[^/]*\.(png|jpg)$/, "")
+    : parts[0];
 };
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls?: string, text?: string): HTMLElementTagNameMap[K] {
@@ -94,7 +99,9 @@ async function main(): Promise<void> {
       nine.style.borderImageRepeat = "stretch";
       cell.appendChild(nine);
     }
-    cell.appendChild(el("span", undefined, `${p.path.slice(p.path.lastIndexOf("/") + 1)}${p.w ? ` ${p.w}×${p.h}` : ""}`));
+    cell.appendChild(
+      el("span", undefined, `${p.path.slice(p.path.lastIndexOf("/") + 1)}${p.w ? ` ${p.w}×${p.h}` : ""}`),
+    );
     sheet.appendChild(cell);
   }
   await Promise.all(loads);
@@ -116,12 +123,15 @@ async function filmstrips(sheet: HTMLElement, version: Record<string, string>, b
     data.clips.forEach((clip, ci) => {
       const row = el("div", "cell");
       row.style.flexDirection = "row";
-      row.appendChild(el("span", undefined, `${path.slice(13)} #${ci} ${clip.name} ${clip.duration}ms${clip.loop ? " loop" : ""}`));
+      row.appendChild(
+        el("span", undefined, `${path.slice(13)} #${ci} ${clip.name} ${clip.duration}ms${clip.loop ? " loop" : ""}`),
+      );
       for (let f = 0; f < FRAMES; f++) {
         const t = (clip.duration * f) / (FRAMES - 1);
         const frame = el("div");
         const k = 150 / (1.5 * Math.max(data.width, data.height));
-        frame.style.cssText = "position:relative;width:150px;height:150px;overflow:hidden;margin:2px;background:#5a6a90;border-radius:6px";
+        frame.style.cssText =
+          "position:relative;width:150px;height:150px;overflow:hidden;margin:2px;background:#5a6a90;border-radius:6px";
         const origin = el("div");
         origin.style.cssText = `position:absolute;left:75px;top:75px;transform:scale(${k})`;
         for (const part of data.parts) {

@@ -18,7 +18,8 @@ declare global {
   }
 }
 
-const TAIL_TYPE = (s: number): number => (s === 10 ? 2 : s === 1 || s === 16 ? 3 : s === 11 || s === 22 ? 4 : s === 19 ? 5 : s === 26 ? 6 : s === 23 ? 7 : 1);
+const TAIL_TYPE = (s: number): number =>
+  s === 10 ? 2 : s === 1 || s === 16 ? 3 : s === 11 || s === 22 ? 4 : s === 19 ? 5 : s === 26 ? 6 : s === 23 ? 7 : 1;
 const COLOUR_MATS = [
   "GameScene/Monster/Conventional/Assets/material/jiaose.lmat",
   ...[2, 3, 4, 5, 6].map((c) => `GameScene/Floor/Conventional/Assets/modet/Materials/skin${c}.lmat`),
@@ -31,7 +32,7 @@ Engine.init({ headless: false, backend: new BrowserBackend(new URL("../", locati
 import("../src/engine/d3").then(() => main()).catch(fail);
 
 function fail(err: unknown): void {
-  window.__sheetError = String(err instanceof Error ? err.stack ?? err.message : err);
+  window.__sheetError = String(err instanceof Error ? (err.stack ?? err.message) : err);
   console.error(err);
 }
 
@@ -84,7 +85,10 @@ function cellGrid(cols: number, rows: number, cells: Cell[]): void {
 function stage(): THREE.Scene {
   const s = new THREE.Scene();
   lights(s);
-  const ground = new THREE.Mesh(new THREE.CircleGeometry(1.1, 32).rotateX(-Math.PI / 2), new THREE.MeshLambertMaterial({ color: 0x5c6b9c }));
+  const ground = new THREE.Mesh(
+    new THREE.CircleGeometry(1.1, 32).rotateX(-Math.PI / 2),
+    new THREE.MeshLambertMaterial({ color: 0x5c6b9c }),
+  );
   ground.position.y = -0.001;
   s.add(ground);
   return s;
@@ -112,7 +116,8 @@ async function creature(s: number, colour: number | null): Promise<Node3D> {
     const slot = chain.getChildAt(i)!;
     slot.active = true;
     const piece = tails.getChildByName(name)!.clone() as MeshNode;
-    if (colour === null || colour === 1) piece.ownMaterial<THREE.MeshToonMaterial>().color.setRGB(r, g, b, THREE.SRGBColorSpace);
+    if (colour === null || colour === 1)
+      piece.ownMaterial<THREE.MeshToonMaterial>().color.setRGB(r, g, b, THREE.SRGBColorSpace);
     else piece.material = (model.getChildAt(0) as MeshNode).material;
     if (name.startsWith("Weiba")) piece.position.set(0, 0, 0.55);
     slot.getChildAt(0)!.addChild(piece);
@@ -138,7 +143,11 @@ async function creatures(): Promise<void> {
   const cw = W / cols;
   const ch = H / rows;
   cells.forEach((_, i) => {
-    tag(`${i + from} ${UserData.AniamlResNameData[i + from - 1]}`, (i % cols) * cw + cw / 2, Math.floor(i / cols) * ch + ch - 22);
+    tag(
+      `${i + from} ${UserData.AniamlResNameData[i + from - 1]}`,
+      (i % cols) * cw + cw / 2,
+      Math.floor(i / cols) * ch + ch - 22,
+    );
   });
 }
 
@@ -171,9 +180,16 @@ async function pieces(): Promise<void> {
   };
   const labels: string[] = [];
   for (const name of ["JiTui", "BigJiTui", "MoGu", "Gold", "ZuanShi", "SuiPian", "YinYing", "BaoHuZhao"]) {
-    add(props.getChildByName(name)!, name === "BaoHuZhao" ? 14 : name === "BigJiTui" ? 5.5 : 4.2, name === "BaoHuZhao" ? 6 : 2, 0.4, name, (n) => {
-      if (name === "Gold") n.position.y = 0.6;
-    });
+    add(
+      props.getChildByName(name)!,
+      name === "BaoHuZhao" ? 14 : name === "BigJiTui" ? 5.5 : 4.2,
+      name === "BaoHuZhao" ? 6 : 2,
+      0.4,
+      name,
+      (n) => {
+        if (name === "Gold") n.position.y = 0.6;
+      },
+    );
   }
   add(props.getChildByName("DirSign")!, 5, 3, 0, "DirSign", (n) => {
     n.scale.setScalar(0.04);
@@ -198,7 +214,8 @@ async function pieces(): Promise<void> {
   for (const name of ["Floor1", "Floor2", "Floor4", "Floor5"]) {
     add(floor.getChildByName(name)!, name === "Floor5" ? 22 : 32, name === "Floor5" ? 15 : 22, -2, name, (n) => {
       // the sector lies off the origin (headings 90 to 120): bring its middle to the centre
-      if (name === "Floor5") n.position.set(-Math.sin((105 * Math.PI) / 180) * 6, 0, -Math.cos((105 * Math.PI) / 180) * 6);
+      if (name === "Floor5")
+        n.position.set(-Math.sin((105 * Math.PI) / 180) * 6, 0, -Math.cos((105 * Math.PI) / 180) * 6);
     });
   }
   const cols = 7;
@@ -228,7 +245,8 @@ async function effectsView(): Promise<void> {
   const floor = await load<Node3D>("GameScene/Floor/Conventional/Floor.lh");
   const root = s3.root;
   const snow = params.get("snow") === "1";
-  for (const name of ["YanJiang", "XinHai", "YunHai", ...(snow ? [] : ["XiaXue"])]) root.getChildByName(name)!.active = false;
+  for (const name of ["YanJiang", "XinHai", "YunHai", ...(snow ? [] : ["XiaXue"])])
+    root.getChildByName(name)!.active = false;
   const floorBox = root.getChildByName("FloorBox")!;
   for (let i = -1; i <= 1; i++) {
     for (let j = -1; j <= 0; j++) {
@@ -237,7 +255,9 @@ async function effectsView(): Promise<void> {
       floorBox.addChild(t);
     }
   }
-  const names = "Like LuoShui Yan Du BaoZha DaJi ZhaDan Xue YanHua Gold Boss JDBHZ DowerLv PebbleBaoZha JiSui".split(" ");
+  const names = "Like LuoShui Yan Du BaoZha DaJi ZhaDan Xue YanHua Gold Boss JDBHZ DowerLv PebbleBaoZha JiSui".split(
+    " ",
+  );
   const box = root.getChildByName("EffectBox")!;
   for (let i = 0; i < names.length; i++) {
     const lib = await load<Node3D>(`GameScene/Effect/Conventional/${names[i]}.lh`);
@@ -308,7 +328,9 @@ async function sceneView(): Promise<void> {
   const skin = Number(params.get("floor") ?? 1);
   const wallOf: Record<number, number> = { 1: 1, 2: 1, 3: 1, 5: 2, 6: 3, 7: 3, 8: 4, 9: 5 };
   const floorMat = await load<THREE.Material>(`GameScene/Floor/Conventional/Assets/material/floor${skin}.lmat`);
-  const wallMat = await load<THREE.Material>(`GameScene/Floor/Conventional/Assets/material/wall${wallOf[skin] ?? 1}.lmat`);
+  const wallMat = await load<THREE.Material>(
+    `GameScene/Floor/Conventional/Assets/material/wall${wallOf[skin] ?? 1}.lmat`,
+  );
   const box = root.getChildByName("FloorBox")!;
   const tiles: [number, number, number?][] = [
     [5, 0],

@@ -29,10 +29,29 @@ const files: Record<string, unknown> = {
           collider: { shape: "box", center: [0, 1, 0], size: [2, 2, 2], group: 4 },
         },
         { name: "White", mesh: { material: "Dev/white.lmat", parts: [{ shape: "plane", width: 4, depth: 4 }] } },
-        { name: "Green", mesh: { material: "Dev/green.lmat", parts: [{ shape: "sphere", radius: 1.2, segments: 24 }] } },
+        {
+          name: "Green",
+          mesh: { material: "Dev/green.lmat", parts: [{ shape: "sphere", radius: 1.2, segments: 24 }] },
+        },
         {
           name: "Spark",
-          emitter: { max: 64, rate: 40, burst: 10, duration: 1, loop: true, life: [0.5, 1], speed: [1, 3], direction: [0, 1, 0], spread: 25, gravity: 2, size: [0.4, 0.1], color: "#ffcc33", colorEnd: "#ff3300", alpha: [1, 0], blending: "additive" },
+          emitter: {
+            max: 64,
+            rate: 40,
+            burst: 10,
+            duration: 1,
+            loop: true,
+            life: [0.5, 1],
+            speed: [1, 3],
+            direction: [0, 1, 0],
+            spread: 25,
+            gravity: 2,
+            size: [0.4, 0.1],
+            color: "#ffcc33",
+            colorEnd: "#ff3300",
+            alpha: [1, 0],
+            blending: "additive",
+          },
         },
         { name: "Tail", trail: { width: 0.6, life: 0.6, color: "#66ccff", alpha: 0.8, segments: 24 } },
       ],
@@ -47,9 +66,19 @@ const files: Record<string, unknown> = {
       children: [
         { name: "Main Camera", position: [0, 15, 15], rotation: [-45, 0, 0], camera: { fov: 50, near: 0.3, far: 200 } },
         // straight down, so a white lambert plane facing up shows its full colour
-        { name: "Directional Light", rotation: [-90, 0, 0], light: { type: "directional", color: "#ffffff", intensity: 1 } },
+        {
+          name: "Directional Light",
+          rotation: [-90, 0, 0],
+          light: { type: "directional", color: "#ffffff", intensity: 1 },
+        },
         // kept in front of the camera: software rasterisers mis-clip huge triangles that reach behind it
-        { name: "Floor", mesh: { material: "Dev/floor.lmat", parts: [{ shape: "plane", width: 60, depth: 40, position: [0, 0, -10] }] } },
+        {
+          name: "Floor",
+          mesh: {
+            material: "Dev/floor.lmat",
+            parts: [{ shape: "plane", width: 60, depth: 40, position: [0, 0, -10] }],
+          },
+        },
         { name: "PropBox" },
         { name: "EffectBox" },
       ],
@@ -144,8 +173,21 @@ const arenaPrefab = {
       {
         name: "Floor1",
         children: [
-          { name: "surface", mesh: { material: "Dev/white.lmat", parts: [part({ shape: "box", size: [10, 0.2, 10], position: [0, -0.1, 0] }, "#88cc66")] } },
-          { name: "pb_Me1", mesh: { material: "Dev/white.lmat", parts: [part({ shape: "box", size: [10, 1.8, 10], position: [0, -1.1, 0] }, "#775533")] }, collider: { shape: "box", center: [0, -0.5, 0], size: [10, 1, 10], group: 3 } },
+          {
+            name: "surface",
+            mesh: {
+              material: "Dev/white.lmat",
+              parts: [part({ shape: "box", size: [10, 0.2, 10], position: [0, -0.1, 0] }, "#88cc66")],
+            },
+          },
+          {
+            name: "pb_Me1",
+            mesh: {
+              material: "Dev/white.lmat",
+              parts: [part({ shape: "box", size: [10, 1.8, 10], position: [0, -1.1, 0] }, "#775533")],
+            },
+            collider: { shape: "box", center: [0, -0.5, 0], size: [10, 1, 10], group: 3 },
+          },
         ],
       },
       {
@@ -154,17 +196,68 @@ const arenaPrefab = {
         children: [
           {
             name: "Model",
-            animator: { default: "idle", clips: [{ name: "idle", duration: 1, loop: true, tracks: [{ path: "Skin1", prop: "scale", keys: [[0, 1, 1, 1], [0.5, 1, 1.05, 1], [1, 1, 1, 1]] }] }] },
+            animator: {
+              default: "idle",
+              clips: [
+                {
+                  name: "idle",
+                  duration: 1,
+                  loop: true,
+                  tracks: [
+                    {
+                      path: "Skin1",
+                      prop: "scale",
+                      keys: [
+                        [0, 1, 1, 1],
+                        [0.5, 1, 1.05, 1],
+                        [1, 1, 1, 1],
+                      ],
+                    },
+                  ],
+                },
+              ],
+            },
             children: [
-              { name: "Skin1", mesh: { material: "Dev/white.lmat", parts: [part({ shape: "sphere", radius: 0.5, position: [0, 0.5, 0] }, "#ffcc88"), part({ shape: "sphere", radius: 0.3, position: [0, 0.9, 0.3] }, "#ffcc88")] } },
-              { name: "Skin2", mesh: { material: "Dev/white.lmat", parts: [part({ shape: "cone", radius: 0.1, height: 0.3, position: [0.2, 1.2, 0.3] }, "#333333"), part({ shape: "cone", radius: 0.1, height: 0.3, position: [-0.2, 1.2, 0.3] }, "#333333")] } },
+              {
+                name: "Skin1",
+                mesh: {
+                  material: "Dev/white.lmat",
+                  parts: [
+                    part({ shape: "sphere", radius: 0.5, position: [0, 0.5, 0] }, "#ffcc88"),
+                    part({ shape: "sphere", radius: 0.3, position: [0, 0.9, 0.3] }, "#ffcc88"),
+                  ],
+                },
+              },
+              {
+                name: "Skin2",
+                mesh: {
+                  material: "Dev/white.lmat",
+                  parts: [
+                    part({ shape: "cone", radius: 0.1, height: 0.3, position: [0.2, 1.2, 0.3] }, "#333333"),
+                    part({ shape: "cone", radius: 0.1, height: 0.3, position: [-0.2, 1.2, 0.3] }, "#333333"),
+                  ],
+                },
+              },
               { name: "Tails" },
             ],
           },
         ],
       },
-      { name: "Tails1", mesh: { material: "Dev/white.lmat", parts: [part({ shape: "box", size: [0.5, 0.4, 0.5], position: [0, 0.25, 0] }, "#ffffff")] } },
-      { name: "JiTui", mesh: { material: "Dev/white.lmat", parts: [part({ shape: "capsule", radius: 0.2, length: 0.4, rotation: [0, 0, 90] }, "#cc6633")] }, collider: { shape: "sphere", radius: 0.4, group: 4 } },
+      {
+        name: "Tails1",
+        mesh: {
+          material: "Dev/white.lmat",
+          parts: [part({ shape: "box", size: [0.5, 0.4, 0.5], position: [0, 0.25, 0] }, "#ffffff")],
+        },
+      },
+      {
+        name: "JiTui",
+        mesh: {
+          material: "Dev/white.lmat",
+          parts: [part({ shape: "capsule", radius: 0.2, length: 0.4, rotation: [0, 0, 90] }, "#cc6633")],
+        },
+        collider: { shape: "sphere", radius: 0.4, group: 4 },
+      },
     ],
   },
 };
@@ -172,8 +265,35 @@ version["Dev/Arena.lh"] = json(arenaPrefab);
 Loader.setVersionMap(version);
 
 const ARENA = [
-  [0, 0], [0, -10], [-10, -10], [-20, -10], [10, -10], [20, -10], [10, -20], [10, -30], [0, -30], [-10, -20], [-10, -30], [0, -40], [20, 10], [10, 10],
-  [-20, 10], [-10, 10], [0, 10], [-10, 20], [-10, 30], [0, 30], [10, 20], [10, 30], [0, 40], [-20, 0], [20, 0], [0, 20], [0, -20], [-10, 0], [10, 0],
+  [0, 0],
+  [0, -10],
+  [-10, -10],
+  [-20, -10],
+  [10, -10],
+  [20, -10],
+  [10, -20],
+  [10, -30],
+  [0, -30],
+  [-10, -20],
+  [-10, -30],
+  [0, -40],
+  [20, 10],
+  [10, 10],
+  [-20, 10],
+  [-10, 10],
+  [0, 10],
+  [-10, 20],
+  [-10, 30],
+  [0, 30],
+  [10, 20],
+  [10, 30],
+  [0, 40],
+  [-20, 0],
+  [20, 0],
+  [0, 20],
+  [0, -20],
+  [-10, 0],
+  [10, 0],
 ];
 
 /** What `benchFrames` reports (the browser bench reads it). */
@@ -207,10 +327,12 @@ async function benchFrames(frames: number, size: number): Promise<FrameBench> {
     const m = enemyBox.addChild(lib.getChildByName("Monster")!.clone());
     m.position.set(-6 + (i % 5) * 3, 0, i < 5 ? 4 : -4);
     const tails = m.getChildAt(0)!.getChildByName("Tails")!;
-    for (let k = 0; k < 11; k++) tails.addChild(lib.getChildByName("Tails1")!.clone()).position.set(0, 0, -0.6 * (k + 1));
+    for (let k = 0; k < 11; k++)
+      tails.addChild(lib.getChildByName("Tails1")!.clone()).position.set(0, 0, -0.6 * (k + 1));
     creatures.push(m);
   }
-  for (let i = 0; i < 20; i++) propBox.addChild(lib.getChildByName("JiTui")!.clone()).position.set(((i * 7) % 30) - 15, 0.3, ((i * 13) % 30) - 15);
+  for (let i = 0; i < 20; i++)
+    propBox.addChild(lib.getChildByName("JiTui")!.clone()).position.set(((i * 7) % 30) - 15, 0.3, ((i * 13) % 30) - 15);
   const layer = new S(root);
   const canvasA = layer.createCanvas();
   canvasA.style.cssText = `position:fixed;left:0;top:0;width:${size}px;height:${size * 1.6}px`;
@@ -229,7 +351,9 @@ async function benchFrames(frames: number, size: number): Promise<FrameBench> {
   bare.add(bsun, bsun.target, new THREE.AmbientLight(0xffffff, 0.4 * Math.PI));
   const bareCreatures: THREE.Object3D[] = [];
   const copy = (n: Node3D, into: THREE.Object3D): void => {
-    const o = (n as MeshNode).isMesh ? new THREE.Mesh((n as MeshNode).geometry, (n as MeshNode).material) : new THREE.Object3D();
+    const o = (n as MeshNode).isMesh
+      ? new THREE.Mesh((n as MeshNode).geometry, (n as MeshNode).material)
+      : new THREE.Object3D();
     o.position.copy(n.position);
     o.quaternion.copy(n.quaternion);
     o.scale.copy(n.scale);

@@ -48,7 +48,8 @@ const head = (i: number) => `res/Icon/Head/${((i * 37) % 100) + 1}.jpg`;
 const badge = (tier: number) => `res/Icon/Badge/Badge_0${Math.min(7, Math.max(1, tier))}.png`;
 const skinPic = (id: number) => `res/Icon/Skin/Skin${id}.png`;
 const skinName = (id: number) => UserData.AniamlNameData[id - 1] ?? `皮肤${id}`;
-const badgeName = (tier: number, lv: number) => (UserData.BadgeData[tier - 1] ?? "") + (UserData.BadgeLvData[lv - 1] ?? "");
+const badgeName = (tier: number, lv: number) =>
+  (UserData.BadgeData[tier - 1] ?? "") + (UserData.BadgeLvData[lv - 1] ?? "");
 const FRAGMENT_SKINS = [2, 3, 4, 8, 9, 10, 17, 18, 19];
 
 type Members = Record<string, any>;
@@ -134,13 +135,34 @@ const ROWS: Record<string, { count: number; fill?: (cell: Members, i: number) =>
       setSkin(c.daytp, `res/Icon/Sign/Sign${day}.png`);
       show(c.daytp);
       const awards: Array<[number[], number[]]> = [
-        [[1, 5], [100, 50]],
-        [[1, 3], [200, 1]],
-        [[1, 5], [300, 50]],
-        [[1, 5], [100, 100]],
-        [[1, 2], [300, 3]],
-        [[1, 5], [100, 200]],
-        [[1, 5, 4], [100, 100, 1]],
+        [
+          [1, 5],
+          [100, 50],
+        ],
+        [
+          [1, 3],
+          [200, 1],
+        ],
+        [
+          [1, 5],
+          [300, 50],
+        ],
+        [
+          [1, 5],
+          [100, 100],
+        ],
+        [
+          [1, 2],
+          [300, 3],
+        ],
+        [
+          [1, 5],
+          [100, 200],
+        ],
+        [
+          [1, 5, 4],
+          [100, 100, 1],
+        ],
       ];
       const [kinds, amounts] = awards[i];
       if (!wide) {
@@ -391,7 +413,8 @@ const SAMPLE: Record<string, (s: Members) => void> = {
     show(s.SignHD);
     show(s.SkinHD);
     s.TipsIcon.scale(1, 1);
-    if (query.get("bubbles") === "1") for (const k of ["GiftTipsTP", "RankTipsTP", "SkinTipsTP", "ShopTipsTP"]) show(s[k]);
+    if (query.get("bubbles") === "1")
+      for (const k of ["GiftTipsTP", "RankTipsTP", "SkinTipsTP", "ShopTipsTP"]) show(s[k]);
   },
   SkinShopPanel(s) {
     const video = query.get("tab") === "video";
@@ -450,17 +473,17 @@ const SAMPLE: Record<string, (s: Members) => void> = {
       if (two) {
         pic1.pos(30, 34);
         pic2.pos(30, 88);
-        ((hold1.getChildAt(0) as unknown) as { value: string }).value = amounts[0];
-        ((hold2.getChildAt(0) as unknown) as { value: string }).value = amounts[1];
+        (hold1.getChildAt(0) as unknown as { value: string }).value = amounts[0];
+        (hold2.getChildAt(0) as unknown as { value: string }).value = amounts[1];
       } else {
         pic2.pos(62, 42);
-        ((single as unknown) as { value: string }).value = amounts as string;
+        (single as unknown as { value: string }).value = amounts as string;
       }
     };
     layout(s.ErBox, spin === 1, spin === 1 ? ["x200", "x50"] : "x500");
     layout(s.SanBox, spin >= 6, spin >= 6 ? ["x100", "x5"] : "x5");
-    ((s.WuBox.getChildAt(1) as unknown) as { value: string }).value = spin <= 3 ? "x500" : "x1000";
-    ((s.LiuBox.getChildAt(1) as unknown) as { value: string }).value = spin <= 4 ? "x100" : "x1000";
+    (s.WuBox.getChildAt(1) as unknown as { value: string }).value = spin <= 3 ? "x500" : "x1000";
+    (s.LiuBox.getChildAt(1) as unknown as { value: string }).value = spin <= 4 ? "x100" : "x1000";
   },
   RankPanel(s) {
     show(s.RankTP);
@@ -523,7 +546,11 @@ async function lobbyPreview(s: Members): Promise<void> {
   layer.root.addChild(new d3.Light3D("Ambient", "ambient", 0xffffff, 0.55));
   const player = tpl.clone();
   // position, turn, scale of the first two children and bubble height for skin 1
-  const place: Record<number, [number, number, number, number]> = { 1: [0.1, 0.2, 0.8, 180], 14: [0.2, 0.35, 0.77, 170], 23: [0.1, 0.7, 1, 110] };
+  const place: Record<number, [number, number, number, number]> = {
+    1: [0.1, 0.2, 0.8, 180],
+    14: [0.2, 0.35, 0.77, 170],
+    23: [0.1, 0.7, 1, 110],
+  };
   const [px, py, sc, h] = place[skin] ?? [0.1, 0.2, 0.9, 190];
   player.localPosition = { x: px, y: py, z: 0 };
   player.localRotationEuler = { x: 0, y: skin === 11 || skin === 22 ? -200 : -25, z: 0 };
@@ -545,7 +572,9 @@ async function lobbyPreview(s: Members): Promise<void> {
 async function skinRowPreview(): Promise<void> {
   const d3 = await import("../src/engine/d3");
   const skin = Math.min(27, Math.max(1, Math.floor(num("skin", 1))));
-  const tpl = await Loader.loadAsync<InstanceType<typeof d3.Node3D>>(`GameScene/Monster/Conventional/${UserData.AniamlResNameData[skin - 1]}.lh`);
+  const tpl = await Loader.loadAsync<InstanceType<typeof d3.Node3D>>(
+    `GameScene/Monster/Conventional/${UserData.AniamlResNameData[skin - 1]}.lh`,
+  );
   const layer = new d3.Scene3D();
   layer.transparent = true;
   const cam = new d3.Camera3D("Camera", 60, 0.3, 1000);
@@ -598,7 +627,14 @@ class StandInScreen extends ScreenView {
     fillMembers(s, data);
     fillLists(s, data);
     SAMPLE[name]?.(s);
-    const preview = query.get("preview") === "0" ? null : name === "StartPanel" ? () => lobbyPreview(s) : name === "SkinPanel" ? skinRowPreview : null;
+    const preview =
+      query.get("preview") === "0"
+        ? null
+        : name === "StartPanel"
+          ? () => lobbyPreview(s)
+          : name === "SkinPanel"
+            ? skinRowPreview
+            : null;
     if (preview) {
       state.pending++;
       preview()
@@ -632,7 +668,8 @@ Loader.load(
   (ok) => {
     const raw = ok ? (Loader.getRes("../version.json") as Record<string, string>) : {};
     const map: Record<string, string> = {};
-    for (const [k, v] of Object.entries(raw && typeof raw === "object" ? raw : {})) if (typeof v === "string") map[k] = `../${v}`;
+    for (const [k, v] of Object.entries(raw && typeof raw === "object" ? raw : {}))
+      if (typeof v === "string") map[k] = `../${v}`;
     Loader.setVersionMap(map);
     Screens.open(`Scene/${sceneName}.scene`, true, undefined, (screen) => {
       if (withSample && query.get("under") !== "0") {

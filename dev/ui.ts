@@ -6,7 +6,20 @@ import { Engine } from "../src/engine/Engine";
 import { BrowserBackend } from "../src/engine/loader/Backend";
 import { Loader } from "../src/engine/loader/Loader";
 import { installTestHook } from "../src/engine/TestHook";
-import { Box, ClassRegistry, Event, Image, Label, Layer3D, Screens, ScreenView, Stage, stage, type Text, type UIEvent } from "../src/engine/ui";
+import {
+  Box,
+  ClassRegistry,
+  Event,
+  Image,
+  Label,
+  Layer3D,
+  Screens,
+  ScreenView,
+  Stage,
+  stage,
+  type Text,
+  type UIEvent,
+} from "../src/engine/ui";
 import { DomRenderer, startDomUI } from "../src/engine/ui/dom";
 
 /** A picture drawn on a canvas, as a PNG data address. */
@@ -55,10 +68,37 @@ const scene = {
   height: 1334,
   children: [
     { type: "image", var: "Bg", skin: "Images/Dev/bg.png", left: 0, right: 0, top: 0, bottom: 0 },
-    { type: "image", var: "Frame", skin: "Images/Dev/frame.png", sizeGrid: "10,10,10,10", x: 50, y: 100, width: 300, height: 120 },
+    {
+      type: "image",
+      var: "Frame",
+      skin: "Images/Dev/frame.png",
+      sizeGrid: "10,10,10,10",
+      x: 50,
+      y: 100,
+      width: 300,
+      height: 120,
+    },
     { type: "image", var: "Stretched", skin: "Images/Dev/frame.png", x: 400, y: 100, width: 300, height: 120 },
-    { type: "image", var: "EmptyBar", skin: "Images/Dev/bar.png", sizeGrid: "0,14,0,19", x: 50, y: 250, width: 0, height: 20 },
-    { type: "image", var: "Bar", skin: "Images/Dev/bar.png", sizeGrid: "0,14,0,19", x: 400, y: 250, width: 100, height: 20 },
+    {
+      type: "image",
+      var: "EmptyBar",
+      skin: "Images/Dev/bar.png",
+      sizeGrid: "0,14,0,19",
+      x: 50,
+      y: 250,
+      width: 0,
+      height: 20,
+    },
+    {
+      type: "image",
+      var: "Bar",
+      skin: "Images/Dev/bar.png",
+      sizeGrid: "0,14,0,19",
+      x: 400,
+      y: 250,
+      width: 100,
+      height: 20,
+    },
     {
       type: "text",
       var: "Outline",
@@ -75,7 +115,19 @@ const scene = {
       width: 400,
       height: 90,
     },
-    { type: "label", var: "Name", text: "<b>not bold</b>", font: "Arial", fontSize: 30, color: "#ffffff", overflow: "hidden", x: 50, y: 420, width: 150, height: 40 },
+    {
+      type: "label",
+      var: "Name",
+      text: "<b>not bold</b>",
+      font: "Arial",
+      fontSize: 30,
+      color: "#ffffff",
+      overflow: "hidden",
+      x: 50,
+      y: 420,
+      width: 150,
+      height: 40,
+    },
     { type: "clip", var: "Count", skin: "Images/Dev/digits.png", sheet: "0123456789", value: "0259", x: 50, y: 500 },
     {
       type: "image",
@@ -86,7 +138,19 @@ const scene = {
       y: 600,
       width: 200,
       height: 100,
-      children: [{ type: "label", text: "按钮", font: "SimHei", fontSize: 40, color: "#000000", align: "center", valign: "middle", width: 200, height: 100 }],
+      children: [
+        {
+          type: "label",
+          text: "按钮",
+          font: "SimHei",
+          fontSize: 40,
+          color: "#000000",
+          align: "center",
+          valign: "middle",
+          width: 200,
+          height: 100,
+        },
+      ],
     },
   ],
 };
@@ -215,7 +279,8 @@ function benchFrames(frames: number): { renderer: number; direct: number; writes
     s.addChild(b);
     bars.push(b);
   }
-  const force = (host: HTMLElement) => host.getBoundingClientRect().height + (host.firstElementChild as HTMLElement).offsetHeight;
+  const force = (host: HTMLElement) =>
+    host.getBoundingClientRect().height + (host.firstElementChild as HTMLElement).offsetHeight;
   const frameA = (f: number) => {
     for (let i = 0; i < 10; i++) {
       const v = value(f, i);
@@ -255,14 +320,22 @@ function benchFrames(frames: number): { renderer: number; direct: number; writes
     img.src = Loader.resolve("Images/Dev/button.png");
     img.style.cssText = "position:absolute;width:262px;height:50px;";
     row.appendChild(img);
-    const nm = mk(row, "width:96px;height:26px;font-size:16px;overflow:hidden;white-space:pre;transform:translate(80px,12px);");
+    const nm = mk(
+      row,
+      "width:96px;height:26px;font-size:16px;overflow:hidden;white-space:pre;transform:translate(80px,12px);",
+    );
     nm.textContent = `名字${i}`;
     const k = mk(row, "width:35px;height:26px;font-size:16px;white-space:pre;transform:translate(220px,12px);");
     killEls.push(k);
     lastT.push("");
     lastK.push("");
   }
-  const barEls = [0, 1].map((i) => mk(rootB, `height:20px;transform:translate(50px,${100 + i * 40}px);border-style:solid;border-width:0 14px 0 19px;border-image:url("${Loader.resolve("Images/Dev/bar.png")}") 0 14 0 19 fill / 1 / 0 stretch;box-sizing:border-box;`));
+  const barEls = [0, 1].map((i) =>
+    mk(
+      rootB,
+      `height:20px;transform:translate(50px,${100 + i * 40}px);border-style:solid;border-width:0 14px 0 19px;border-image:url("${Loader.resolve("Images/Dev/bar.png")}") 0 14 0 19 fill / 1 / 0 stretch;box-sizing:border-box;`,
+    ),
+  );
   const lastW = ["", ""];
   let directWrites = 0;
   const frameB = (f: number) => {

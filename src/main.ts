@@ -20,7 +20,10 @@ import { platform } from "./libs/platform";
 const standIn = installAndroidStandIn(window);
 if (standIn) {
   const r = standIn.record;
-  DebugPanel.lines.push(() => `host stand-in: ${r.labels.length} labels (last ${r.labels.at(-1) ?? "-"}), videos ${r.codes.join(" ") || "-"}`);
+  DebugPanel.lines.push(
+    () =>
+      `host stand-in: ${r.labels.length} labels (last ${r.labels.at(-1) ?? "-"}), videos ${r.codes.join(" ") || "-"}`,
+  );
 }
 runGame({ startEngine: startBrowserEngine });
 installBridgeGlobals(window);

@@ -3,7 +3,9 @@ import { Stats } from "../engine/core/Stats";
 const REFRESH_MS = 500;
 
 /** One line of frame statistics. */
-export function statsLine(s: Pick<typeof Stats, "fps" | "drawCalls" | "triangles" | "logicMs" | "renderMs" | "droppedTicks"> = Stats): string {
+export function statsLine(
+  s: Pick<typeof Stats, "fps" | "drawCalls" | "triangles" | "logicMs" | "renderMs" | "droppedTicks"> = Stats,
+): string {
   return (
     `FPS ${s.fps.toFixed(0)}  DC ${s.drawCalls}  TRI ${s.triangles}\n` +
     `logic ${s.logicMs.toFixed(2)} ms  render ${s.renderMs.toFixed(2)} ms  dropped ${s.droppedTicks}`

@@ -63,8 +63,19 @@ if (import.meta.env.MODE === "e2e") {
     LoadingNum: UserData.LoadingNum,
     screens: Screens.opened.map((s) => s.url),
     sceneOnStage: stage.getChildAt(0) === Loader.getRes(GAME_SCENE),
-    ready: [UserData.IsLoadFloorRes, UserData.IsLoadTailsRes, UserData.IsLoadPropRes, UserData.IsOpenSkinPanel, UserData.IsLoadLvEffect],
-    saved: { Gold: UserData.Gold, MaxLevel: UserData.MaxLevel, SkinId: UserData.SkinId, RankData: UserData.RankData.length },
+    ready: [
+      UserData.IsLoadFloorRes,
+      UserData.IsLoadTailsRes,
+      UserData.IsLoadPropRes,
+      UserData.IsOpenSkinPanel,
+      UserData.IsLoadLvEffect,
+    ],
+    saved: {
+      Gold: UserData.Gold,
+      MaxLevel: UserData.MaxLevel,
+      SkinId: UserData.SkinId,
+      RankData: UserData.RankData.length,
+    },
     models: MonsterRes.MonsterData.children.map((c) => c.name),
   });
 }

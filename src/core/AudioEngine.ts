@@ -32,7 +32,14 @@ export class XhrTransport implements AudioTransport {
 /** The slice of Web Audio the player uses (a fake stands in for it in tests). */
 export type AudioContextLike = Pick<
   AudioContext,
-  "currentTime" | "destination" | "createGain" | "createPanner" | "createBufferSource" | "decodeAudioData" | "suspend" | "resume"
+  | "currentTime"
+  | "destination"
+  | "createGain"
+  | "createPanner"
+  | "createBufferSource"
+  | "decodeAudioData"
+  | "suspend"
+  | "resume"
 >;
 
 export interface AudioEngineEnv {

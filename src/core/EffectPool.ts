@@ -69,7 +69,12 @@ export class EffectPool {
     { key: EffectPool.Name_Effect_Bosseffect, effect: "Boss", field: "_effect_bosseffect", tier1: true },
     { key: EffectPool.Name_EffectJDBHZeffect, effect: "JDBHZ", field: "_effect_jdbhzeffect", tier1: false },
     { key: EffectPool.Name_EffectDowerLveffect, effect: "DowerLv", field: "_effect_dowerlveffect", tier1: true },
-    { key: EffectPool.Name_EffectPebbleBaoZhaeffect, effect: "PebbleBaoZha", field: "_effect_pebblebaozhaeffect", tier1: true },
+    {
+      key: EffectPool.Name_EffectPebbleBaoZhaeffect,
+      effect: "PebbleBaoZha",
+      field: "_effect_pebblebaozhaeffect",
+      tier1: true,
+    },
     { key: EffectPool.Name_EffectJiSuieffect, effect: "JiSui", field: "_effect_jisuieffect", tier1: true },
   ];
 

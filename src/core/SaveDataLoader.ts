@@ -31,8 +31,14 @@ const DEFAULT_NAME = "Player";
 
 type Check = (n: number) => boolean;
 const isInt = Number.isSafeInteger;
-const intFrom = (min: number): Check => (n) => isInt(n) && n >= min;
-const intIn = (min: number, max: number): Check => (n) => isInt(n) && n >= min && n <= max;
+const intFrom =
+  (min: number): Check =>
+  (n) =>
+    isInt(n) && n >= min;
+const intIn =
+  (min: number, max: number): Check =>
+  (n) =>
+    isInt(n) && n >= min && n <= max;
 const anyInt: Check = (n) => isInt(n);
 const flag: Check = (n) => n === 0 || n === 1;
 const stamp: Check = (n) => Number.isFinite(n) && n >= 0;
@@ -75,7 +81,8 @@ export function validSkinColorData(v: unknown): v is SkinColorRecord[] {
     if (!Array.isArray(slots) || slots.length !== 6) return false;
     let worn = 0;
     const ok = slots.every((s, i) => {
-      if (!isObj(s) || s.skinid !== r.skinid || s.colorid !== i + 1 || !num(s.isuser, flag) || !num(s.islock, flag)) return false;
+      if (!isObj(s) || s.skinid !== r.skinid || s.colorid !== i + 1 || !num(s.isuser, flag) || !num(s.islock, flag))
+        return false;
       worn += s.isuser as number;
       return true;
     });
@@ -126,7 +133,9 @@ export function validRankData(v: unknown): v is RankRecord[] {
 }
 
 export function validSettleShareData(v: unknown): v is SettleShareData {
-  return isObj(v) && num(v.level, intFrom(1)) && typeof v.issharegold === "boolean" && typeof v.issharediamond === "boolean";
+  return (
+    isObj(v) && num(v.level, intFrom(1)) && typeof v.issharegold === "boolean" && typeof v.issharediamond === "boolean"
+  );
 }
 
 // ---- the load ----
@@ -140,8 +149,18 @@ export function validSettleShareData(v: unknown): v is SettleShareData {
 export class SaveDataLoader {
   /** Keys this load may write. */
   static readonly WRITTEN_AT_LOAD: readonly string[] = [
-    "Power", "PowerTimeStamp", "CurrSignDay", "IsSevenDay", "RankData", "RankBadgeTimeStamp", "RankLevelTimeStamp",
-    "IsMFLottery", "LotteryIndex", "IsTowDay", "IsTwoDayTime", "IsRefuseYQ",
+    "Power",
+    "PowerTimeStamp",
+    "CurrSignDay",
+    "IsSevenDay",
+    "RankData",
+    "RankBadgeTimeStamp",
+    "RankLevelTimeStamp",
+    "IsMFLottery",
+    "LotteryIndex",
+    "IsTowDay",
+    "IsTwoDayTime",
+    "IsRefuseYQ",
   ];
 
   static Init(): void {

@@ -44,7 +44,18 @@ export class TransformTween {
     onWrite?: (() => void) | null,
     frameStep?: number,
   ): TweenHandle | null {
-    return TransformTween.start(node, "worldPosition", target, duration, ease, complete ?? null, delay, replaceEarlier, onWrite, frameStep);
+    return TransformTween.start(
+      node,
+      "worldPosition",
+      target,
+      duration,
+      ease,
+      complete ?? null,
+      delay,
+      replaceEarlier,
+      onWrite,
+      frameStep,
+    );
   }
 
   /** Tween the node's world Euler angles (degrees), component by component, without wrapping. */
@@ -59,7 +70,18 @@ export class TransformTween {
     onWrite?: (() => void) | null,
     frameStep?: number,
   ): TweenHandle | null {
-    return TransformTween.start(node, "worldRotationEuler", target, duration, ease, complete ?? null, delay, replaceEarlier, onWrite, frameStep);
+    return TransformTween.start(
+      node,
+      "worldRotationEuler",
+      target,
+      duration,
+      ease,
+      complete ?? null,
+      delay,
+      replaceEarlier,
+      onWrite,
+      frameStep,
+    );
   }
 
   /** Tween the node's local scale; duration 0 sets it and calls the completion at once. */
@@ -76,7 +98,18 @@ export class TransformTween {
     frameStep?: number,
   ): TweenHandle | null {
     const done = complete ? () => complete.call(owner) : null;
-    const handle = TransformTween.start(node, "localScale", target, duration, ease, done, delay, replaceEarlier, onWrite, frameStep);
+    const handle = TransformTween.start(
+      node,
+      "localScale",
+      target,
+      duration,
+      ease,
+      done,
+      delay,
+      replaceEarlier,
+      onWrite,
+      frameStep,
+    );
     if (!duration) done?.();
     return handle;
   }

@@ -29,7 +29,20 @@ export interface StandInOptions {
 
 export const STAND_IN_VIDEO_MS = 1500;
 const OVERLAY_ID = "host-video";
-const BLOCKED = ["pointerdown", "pointermove", "pointerup", "pointercancel", "mousedown", "mousemove", "mouseup", "click", "touchstart", "touchmove", "touchend", "wheel"];
+const BLOCKED = [
+  "pointerdown",
+  "pointermove",
+  "pointerup",
+  "pointercancel",
+  "mousedown",
+  "mousemove",
+  "mouseup",
+  "click",
+  "touchstart",
+  "touchmove",
+  "touchend",
+  "wheel",
+];
 
 /**
  * Plays the host app's part when the page runs without it: records every label and
@@ -147,9 +160,20 @@ export class AndroidStandIn implements AndroidHost {
     const title = doc.createElement("div");
     title.textContent = "视频广告";
     const bar = doc.createElement("div");
-    Object.assign(bar.style, { width: "60%", height: "6px", borderRadius: "3px", background: "rgba(255,255,255,0.25)", overflow: "hidden" });
+    Object.assign(bar.style, {
+      width: "60%",
+      height: "6px",
+      borderRadius: "3px",
+      background: "rgba(255,255,255,0.25)",
+      overflow: "hidden",
+    });
     const fill = doc.createElement("div");
-    Object.assign(fill.style, { width: "0%", height: "100%", background: "#ffd54a", transition: `width ${this.videoMs}ms linear` });
+    Object.assign(fill.style, {
+      width: "0%",
+      height: "100%",
+      background: "#ffd54a",
+      transition: `width ${this.videoMs}ms linear`,
+    });
     bar.appendChild(fill);
     el.append(title, bar);
     // the video covers the game: nothing beneath it takes a touch

@@ -88,7 +88,12 @@ export interface MiniGameRuntime {
   /** whether profile access is already granted */
   getSettings(onDone: (profileGranted: boolean) => void): void;
   createProfileButton(style: ProfileButtonStyle): ProfileButton;
-  getProfile(withCredentials: boolean, lang: string, onSuccess: (answer: ProfileAnswer) => void, onFail: (err?: unknown) => void): void;
+  getProfile(
+    withCredentials: boolean,
+    lang: string,
+    onSuccess: (answer: ProfileAnswer) => void,
+    onFail: (err?: unknown) => void,
+  ): void;
   share(content: ShareContent): void;
   enableShareMenu(withShareTicket: boolean): void;
   /** answers every share from the runtime's menu */
@@ -98,7 +103,11 @@ export interface MiniGameRuntime {
   addHideListener(handler: () => void): void;
   removeHideListener(handler: () => void): void;
   openMiniProgram(appId: string, path: string, onSuccess: () => void, onFail: (err?: unknown) => void): void;
-  setCloudValues(values: Array<{ key: string; value: string }>, onSuccess: () => void, onFail: (err?: unknown) => void): void;
+  setCloudValues(
+    values: Array<{ key: string; value: string }>,
+    onSuccess: () => void,
+    onFail: (err?: unknown) => void,
+  ): void;
   postOpenDataMessage(message: Record<string, unknown>): void;
   createClubButton(options: ClubButtonOptions): ClubButton;
   showToast(text: string, icon: "none" | "loading", durationMs: number): void;

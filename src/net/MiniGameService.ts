@@ -155,7 +155,12 @@ export class MiniGameService {
       "zh_CN",
       (answer) => {
         if (answer?.errMsg !== PROFILE_OK) return;
-        rt.getProfile(false, "zh_CN", (plain) => MiniGameService.applyProfile(plain), () => {});
+        rt.getProfile(
+          false,
+          "zh_CN",
+          (plain) => MiniGameService.applyProfile(plain),
+          () => {},
+        );
       },
       () => {},
     );

@@ -2,9 +2,25 @@
 // generator reads this table; after editing a layout or adding a scene file run
 //   node --import tsx tools/views/members.ts --scenes resources/Scene --templates src/views/templates.ts --out src/views/members.gen.ts
 
-import { DowerItemLayout, RankItemLayout, SignItemLayout, SkinColorItemLayout, SkinGoldItemLayout, SkinItemLayout, SkinVideoItemLayout, StartDowerItemLayout } from "./rows/lobby";
+import {
+  DowerItemLayout,
+  RankItemLayout,
+  SignItemLayout,
+  SkinColorItemLayout,
+  SkinGoldItemLayout,
+  SkinItemLayout,
+  SkinVideoItemLayout,
+  StartDowerItemLayout,
+} from "./rows/lobby";
 import { ArenaSettleItemLayout, GameItemLayout, MateItemLayout, SettleItemLayout } from "./rows/match";
-import { ExportItemLayout, MiniGameItemLayout, OverExportItemLayout, SettleExportItemLayout, TJDownItemLayout, TJUpItemLayout } from "./rows/promo";
+import {
+  ExportItemLayout,
+  MiniGameItemLayout,
+  OverExportItemLayout,
+  SettleExportItemLayout,
+  TJDownItemLayout,
+  TJUpItemLayout,
+} from "./rows/promo";
 import type { TemplateData } from "./rows/schema";
 
 export const templates = {

@@ -19,7 +19,14 @@ let emptyRoot: string;
 
 beforeAll(() => {
   root = mkdtempSync(join(tmpdir(), "boot-"));
-  writeFileSync(join(root, "version.json"), JSON.stringify({ "json/level.json": "json/level.json?v=0badc0de", "fileconfig.json": "fileconfig.json?v=12345678", bad: 7 }));
+  writeFileSync(
+    join(root, "version.json"),
+    JSON.stringify({
+      "json/level.json": "json/level.json?v=0badc0de",
+      "fileconfig.json": "fileconfig.json?v=12345678",
+      bad: 7,
+    }),
+  );
   writeFileSync(join(root, "fileconfig.json"), JSON.stringify({ atlas: { "Images/a.png": "x" } }));
   emptyRoot = mkdtempSync(join(tmpdir(), "boot-empty-"));
   mkdirSync(join(emptyRoot, "Scene"));

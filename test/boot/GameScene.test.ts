@@ -145,6 +145,11 @@ describe("the controller's waking", () => {
     stage.pointer("up", 60, 60);
     stage.pointer("down", 500, 900);
     expect(seen.mock.contexts).toEqual([ctrl, ctrl, ctrl, ctrl]);
-    expect(seen.mock.calls.map((c) => (c[0] as { type: string }).type)).toEqual(["mousedown", "mousemove", "mouseup", "mousedown"]);
+    expect(seen.mock.calls.map((c) => (c[0] as { type: string }).type)).toEqual([
+      "mousedown",
+      "mousemove",
+      "mouseup",
+      "mousedown",
+    ]);
   });
 });

@@ -42,11 +42,19 @@ let be: HeldBackend;
 
 beforeEach(() => {
   be = new HeldBackend();
-  be.put("Scene/StartPanel.json", { format: 1, kind: "view", script: "Scripts/UI/StartPanel", width: 750, height: 1334, children: [] });
+  be.put("Scene/StartPanel.json", {
+    format: 1,
+    kind: "view",
+    script: "Scripts/UI/StartPanel",
+    width: 750,
+    height: 1334,
+    children: [],
+  });
   Engine.init({ headless: true, backend: be, seed: 1, storage: new MemoryStore() });
   resetUI();
   resetUserData();
-  for (const lib of [MonsterRes, PropRes, TailsRes, EffectRes, EffectPool, FloorResLoader, LevelDataLoader]) lib.reset();
+  for (const lib of [MonsterRes, PropRes, TailsRes, EffectRes, EffectPool, FloorResLoader, LevelDataLoader])
+    lib.reset();
   AppSettings.init();
   ClassRegistry.register("Scripts/UI/StartPanel", ProbeLobby);
   ProbeLobby.opened = [];
@@ -243,7 +251,11 @@ describe("the final step", () => {
     ]);
     expect(audio.calls).toEqual([BOOT_SOUNDS.map((s) => `GameScene/Sound/${s}.mp3`)]);
     expect(audio.calls[0]).toHaveLength(32);
-    expect(audio.calls[0].slice(0, 3)).toEqual(["GameScene/Sound/ArenaFall.mp3", "GameScene/Sound/ArenaWin.mp3", "GameScene/Sound/badgelv.mp3"]);
+    expect(audio.calls[0].slice(0, 3)).toEqual([
+      "GameScene/Sound/ArenaFall.mp3",
+      "GameScene/Sound/ArenaWin.mp3",
+      "GameScene/Sound/badgelv.mp3",
+    ]);
     expect(audio.calls[0].at(-1)).toBe("GameScene/Sound/victory.mp3");
     const states = new Set<string>();
     await frames(90, () => states.add(bar(p).join()));
@@ -279,10 +291,11 @@ describe("the start report", () => {
     expect(report).toHaveBeenCalledTimes(times);
     await frames(20);
     expect(report).toHaveBeenCalledTimes(times);
-    if (times) expect(report.mock.calls[0][0]).toEqual([
-      { key: "scene", value: 0 },
-      { key: "event_code", value: 0 },
-    ]);
+    if (times)
+      expect(report.mock.calls[0][0]).toEqual([
+        { key: "scene", value: 0 },
+        { key: "event_code", value: 0 },
+      ]);
     expect(p.IsSendMgsToServer).toBe(times === 1);
   });
 });
@@ -303,7 +316,12 @@ describe("the captions", () => {
     // the phase changes at TipsIndex 2: the second caption takes over the running count
     UserData.LoadingNum = 5;
     await frames(6);
-    expect([p.TipsIndex, p.Gift1Label.visible, p.Gift2Label.visible, p.Gift2Label.text]).toEqual([8, false, true, "小怪兽出来了.."]);
+    expect([p.TipsIndex, p.Gift1Label.visible, p.Gift2Label.visible, p.Gift2Label.text]).toEqual([
+      8,
+      false,
+      true,
+      "小怪兽出来了..",
+    ]);
     expect(p.Gift1Label.text).toBe(dots(1));
   });
 });

@@ -1,5 +1,13 @@
 import { describe, expect, it, vi } from "vitest";
-import { debugRequested, installPageShell, loadLib, ORIENTATION, onBlur, onFocus, silenceLogs } from "../../src/boot/PageShell";
+import {
+  debugRequested,
+  installPageShell,
+  loadLib,
+  ORIENTATION,
+  onBlur,
+  onFocus,
+  silenceLogs,
+} from "../../src/boot/PageShell";
 import { fakeDocument } from "../libs/fakeDom";
 
 describe("log silencing", () => {

@@ -12,7 +12,14 @@ import { flush, HeldBackend } from "./heldBackend";
 beforeEach(() => {
   const be = new HeldBackend();
   // the lobby's own controls are not what this is about: an empty lobby scene
-  be.put("Scene/StartPanel.json", { format: 1, kind: "view", script: "Scripts/UI/StartPanel", width: 750, height: 1334, children: [] });
+  be.put("Scene/StartPanel.json", {
+    format: 1,
+    kind: "view",
+    script: "Scripts/UI/StartPanel",
+    width: 750,
+    height: 1334,
+    children: [],
+  });
   Engine.init({ headless: true, backend: be, seed: 1 });
   resetUI();
   resetUserData();

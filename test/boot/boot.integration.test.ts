@@ -109,7 +109,9 @@ describe("a first start, booted headless from the generated resources", () => {
   });
 
   it("holds the data files, the boot models with their six colours, and the boot effects", () => {
-    expect(LevelDataLoader.LevelData.map((r) => r.floortype)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 20]);
+    expect(LevelDataLoader.LevelData.map((r) => r.floortype)).toEqual([
+      1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 20,
+    ]);
     expect(UserData.SkinShopData).toHaveLength(15);
     expect(MonsterRes.SelectMonster("Monster")?.name).toBe("Monster");
     expect(MonsterRes.SelectMonster("Gou")?.name).toBe("Gou");
@@ -125,7 +127,8 @@ describe("a first start, booted headless from the generated resources", () => {
   it("wrote exactly the keys a first start writes", () => {
     expect([...new Set(store.writes)].sort()).toEqual(FIRST_START_KEYS);
     expect(JSON.parse(store.getItem("RankData")!)).toHaveLength(100);
-    for (const k of ["IsTwoDayTime", "RankBadgeTimeStamp", "RankLevelTimeStamp"]) expect(Number(store.getItem(k))).toBeGreaterThan(NOW / 1000);
+    for (const k of ["IsTwoDayTime", "RankBadgeTimeStamp", "RankLevelTimeStamp"])
+      expect(Number(store.getItem(k))).toBeGreaterThan(NOW / 1000);
   });
 
   it("started the lobby music once", () => {
@@ -134,11 +137,26 @@ describe("a first start, booted headless from the generated resources", () => {
   });
 
   it("the lobby's loads then unlock Start, Arena and Skin, with the four libraries filled", async () => {
-    const ready = () => UserData.IsLoadFloorRes && UserData.IsLoadTailsRes && UserData.IsLoadPropRes && UserData.IsOpenSkinPanel;
+    const ready = () =>
+      UserData.IsLoadFloorRes && UserData.IsLoadTailsRes && UserData.IsLoadPropRes && UserData.IsOpenSkinPanel;
     expect(await Engine.stepUntil(ready, 3000)).toBe(true);
     expect([UserData.FloorMatResData.length, UserData.WallMatResData.length]).toEqual([10, 6]);
     for (const n of ["Floor1", "Floor2", "Floor4", "Floor5"]) expect(FloorResLoader.SelectFloor(n)?.name).toBe(n);
-    const props = ["JiTui", "BigJiTui", "MoGu", "Gold", "ZuanShi", "SuiPian", "YinYing", "Tails", "TuoWei", "DirSign", "BaoHuZhao", "PlayerPebble", "EnemyPebble"];
+    const props = [
+      "JiTui",
+      "BigJiTui",
+      "MoGu",
+      "Gold",
+      "ZuanShi",
+      "SuiPian",
+      "YinYing",
+      "Tails",
+      "TuoWei",
+      "DirSign",
+      "BaoHuZhao",
+      "PlayerPebble",
+      "EnemyPebble",
+    ];
     for (const n of props) expect(PropRes.SelectProp(n)?.name, n).toBe(n);
     for (let t = 1; t <= 7; t++) {
       expect(TailsRes.SelectTails(`Tails${t}`)?.name).toBe(`Tails${t}`);

@@ -58,10 +58,15 @@ describe("the screen-script table", () => {
   });
 
   it("screens that nothing opens are registered all the same", () => {
-    for (const k of ["BossSharePanel", "OverExportPanel", "SettleSharePanel"]) registerPanel(`Scripts/UI/${k}`, class {});
+    for (const k of ["BossSharePanel", "OverExportPanel", "SettleSharePanel"])
+      registerPanel(`Scripts/UI/${k}`, class {});
     const reg = recorder();
     AppSettings.init(reg);
-    expect(reg.order.map(([k]) => k)).toEqual(["Scripts/UI/BossSharePanel", "Scripts/UI/OverExportPanel", "Scripts/UI/SettleSharePanel"]);
+    expect(reg.order.map(([k]) => k)).toEqual([
+      "Scripts/UI/BossSharePanel",
+      "Scripts/UI/OverExportPanel",
+      "Scripts/UI/SettleSharePanel",
+    ]);
   });
 
   it("skips panels not supplied, lists them, and registers a late one at once", () => {

@@ -86,7 +86,8 @@ function transport(replies: Record<string, Reply>) {
 }
 
 /** Decoding fails for one-byte files. */
-const decode = (b: ArrayBuffer) => (b.byteLength === 1 ? Promise.reject(new Error("bad audio")) : Promise.resolve({ length: b.byteLength }));
+const decode = (b: ArrayBuffer) =>
+  b.byteLength === 1 ? Promise.reject(new Error("bad audio")) : Promise.resolve({ length: b.byteLength });
 
 function engine(replies: Record<string, Reply>, withContext = true) {
   const t = transport(replies);
@@ -115,13 +116,55 @@ const B = "GameScene/Sound/bomb.mp3";
 const C = "GameScene/Sound/kill.mp3";
 
 describe("preload", () => {
-  const cases: Array<{ name: string; urls: string[]; replies: Record<string, Reply>; fetches: number; records: Record<string, "buffer" | "error"> }> = [
-    { name: "all files decode", urls: [A, B, C], replies: {}, fetches: 3, records: { [A]: "buffer", [B]: "buffer", [C]: "buffer" } },
-    { name: "one file answered 404", urls: [A, B, C], replies: { [B]: status404 }, fetches: 3, records: { [A]: "buffer", [C]: "buffer" } },
-    { name: "one file with a network error", urls: [A, B], replies: { [A]: netError }, fetches: 2, records: { [B]: "buffer" } },
-    { name: "one file that fails to decode", urls: [A, B], replies: { [B]: bad }, fetches: 2, records: { [A]: "buffer", [B]: "error" } },
-    { name: "status 0 from the app package", urls: [A], replies: { [A]: okZero }, fetches: 1, records: { [A]: "buffer" } },
-    { name: "a time-out and an abort", urls: [A, B, C], replies: { [A]: timeout, [B]: abort }, fetches: 3, records: { [C]: "buffer" } },
+  const cases: Array<{
+    name: string;
+    urls: string[];
+    replies: Record<string, Reply>;
+    fetches: number;
+    records: Record<string, "buffer" | "error">;
+  }> = [
+    {
+      name: "all files decode",
+      urls: [A, B, C],
+      replies: {},
+      fetches: 3,
+      records: { [A]: "buffer", [B]: "buffer", [C]: "buffer" },
+    },
+    {
+      name: "one file answered 404",
+      urls: [A, B, C],
+      replies: { [B]: status404 },
+      fetches: 3,
+      records: { [A]: "buffer", [C]: "buffer" },
+    },
+    {
+      name: "one file with a network error",
+      urls: [A, B],
+      replies: { [A]: netError },
+      fetches: 2,
+      records: { [B]: "buffer" },
+    },
+    {
+      name: "one file that fails to decode",
+      urls: [A, B],
+      replies: { [B]: bad },
+      fetches: 2,
+      records: { [A]: "buffer", [B]: "error" },
+    },
+    {
+      name: "status 0 from the app package",
+      urls: [A],
+      replies: { [A]: okZero },
+      fetches: 1,
+      records: { [A]: "buffer" },
+    },
+    {
+      name: "a time-out and an abort",
+      urls: [A, B, C],
+      replies: { [A]: timeout, [B]: abort },
+      fetches: 3,
+      records: { [C]: "buffer" },
+    },
     { name: "a file named twice", urls: [A, A, B], replies: {}, fetches: 3, records: { [A]: "buffer", [B]: "buffer" } },
   ];
 
@@ -186,7 +229,7 @@ describe("preload", () => {
     expect(done).toHaveBeenCalledTimes(1);
   });
 
-  it("a bad status or a network error writes \"no response\" after the completion", async () => {
+  it('a bad status or a network error writes "no response" after the completion', async () => {
     const { ae, t } = engine({ [A]: status404, [B]: netError });
     const order: string[] = [];
     (console.error as any).mockImplementation((m: string) => order.push(`error:${m}`));
@@ -220,7 +263,12 @@ describe("preload", () => {
     const t = transport({ [B]: bad });
     const f = fakeContext(decode);
     const shared: string[] = [];
-    const ae = new AudioEngine({ createContext: () => f.ctx, transport: t, alert: () => {}, shareBuffer: (url) => shared.push(url) });
+    const ae = new AudioEngine({
+      createContext: () => f.ctx,
+      transport: t,
+      alert: () => {},
+      shareBuffer: (url) => shared.push(url),
+    });
     ae.load([A, B], () => {});
     t.answerAll();
     await ticks(3);

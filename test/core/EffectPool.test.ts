@@ -58,7 +58,15 @@ const TABLE: Array<[string, string, TemplateField, string, number, number | null
   ["Name_Effect_Bosseffect", "effect_bosseffect", "_effect_bosseffect", "Boss", 0, 0, true],
   ["Name_EffectJDBHZeffect", "effect_jdbhzeffect", "_effect_jdbhzeffect", "JDBHZ", 54, null, false],
   ["Name_EffectDowerLveffect", "effect_dowerlveffect", "_effect_dowerlveffect", "DowerLv", 0, null, true],
-  ["Name_EffectPebbleBaoZhaeffect", "effect_pebblebaozhaeffect", "_effect_pebblebaozhaeffect", "PebbleBaoZha", 120, null, true],
+  [
+    "Name_EffectPebbleBaoZhaeffect",
+    "effect_pebblebaozhaeffect",
+    "_effect_pebblebaozhaeffect",
+    "PebbleBaoZha",
+    120,
+    null,
+    true,
+  ],
   ["Name_EffectJiSuieffect", "effect_jisuieffect", "_effect_jisuieffect", "JiSui", 60, null, true],
 ];
 
@@ -81,7 +89,9 @@ describe("the pool keys", () => {
     const statics = Object.keys(EffectPool).filter((k) => k.startsWith("Name_"));
     expect(statics.sort()).toEqual(TABLE.map((r) => r[0]).sort());
     for (const k of statics) expect((EffectPool as any)[k]).toBe(k);
-    expect(EffectPool.ENTRIES.map((e) => [e.key, e.field, e.effect, e.tier1])).toEqual(TABLE.map((r) => [r[0], r[2], r[3], r[6]]));
+    expect(EffectPool.ENTRIES.map((e) => [e.key, e.field, e.effect, e.tier1])).toEqual(
+      TABLE.map((r) => [r[0], r[2], r[3], r[6]]),
+    );
   });
 });
 
@@ -100,16 +110,19 @@ describe.each(TABLE)("%s", (key, getter, field, effect, life, lift) => {
     expect(n.numChildren).toBe(1);
   });
 
-  it(life ? `returns to the pool after exactly ${life} frames` : "has no lifetime: it stays until its user returns it", () => {
-    const { node } = spawn(getter);
-    const end = life || 600;
-    Engine.step(end - 1);
-    expect(node.parent).toBe(world);
-    Engine.step(1);
-    expect(node.parent).toBe(life ? null : world);
-    expect(Pool.size(key)).toBe(life ? 1 : 0);
-    if (life) expect(node.getComponent(EffectLife)).toBeNull();
-  });
+  it(
+    life ? `returns to the pool after exactly ${life} frames` : "has no lifetime: it stays until its user returns it",
+    () => {
+      const { node } = spawn(getter);
+      const end = life || 600;
+      Engine.step(end - 1);
+      expect(node.parent).toBe(world);
+      Engine.step(1);
+      expect(node.parent).toBe(life ? null : world);
+      expect(Pool.size(key)).toBe(life ? 1 : 0);
+      if (life) expect(node.getComponent(EffectLife)).toBeNull();
+    },
+  );
 
   it(lift === null ? "stays where its user put it" : `follows its target at +${lift}`, () => {
     const target = new Node3D("Enemy");
@@ -168,12 +181,22 @@ describe("reuse", () => {
     expect([life.destroyed, other.destroyed, node.parent]).toEqual([true, false, null]);
     const kept = spawn("effect_dueffect");
     EffectPool._Instance.initrecover(kept.node.name, kept.node);
-    expect([kept.life.destroyed, kept.node.parent, Pool.size(EffectPool.Name_Effect_DuEffect)]).toEqual([false, null, 1]);
+    expect([kept.life.destroyed, kept.node.parent, Pool.size(EffectPool.Name_Effect_DuEffect)]).toEqual([
+      false,
+      null,
+      1,
+    ]);
   });
 });
 
 describe("templates by device tier", () => {
-  const LOW_OFF = ["_effect_dajieffect", "_effect_xueeffect", "_effect_yanhuaeffect", "_effect_goldeffect", "_effect_jdbhzeffect"];
+  const LOW_OFF = [
+    "_effect_dajieffect",
+    "_effect_xueeffect",
+    "_effect_yanhuaeffect",
+    "_effect_goldeffect",
+    "_effect_jdbhzeffect",
+  ];
 
   it("before init only the level-up glow can exist", () => {
     EffectPool._Instance.initdowerlv();

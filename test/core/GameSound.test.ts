@@ -41,8 +41,16 @@ describe("the musics", () => {
 
   it.each<[string, Array<() => void>, string[]]>([
     ["two lobby starts in a row start it once", [GameSound.PlayBGM1, GameSound.PlayBGM1], [LOBBY]],
-    ["lobby, match, lobby: the match music goes on in the lobby", [GameSound.PlayBGM1, GameSound.PlayBGM, GameSound.PlayBGM1], [LOBBY, MATCH]],
-    ["music off, then on: the lobby music starts afresh", [GameSound.PlayBGM1, GameSound.StopBGM1, GameSound.PlayBGM1], [LOBBY, "stop", LOBBY]],
+    [
+      "lobby, match, lobby: the match music goes on in the lobby",
+      [GameSound.PlayBGM1, GameSound.PlayBGM, GameSound.PlayBGM1],
+      [LOBBY, MATCH],
+    ],
+    [
+      "music off, then on: the lobby music starts afresh",
+      [GameSound.PlayBGM1, GameSound.StopBGM1, GameSound.PlayBGM1],
+      [LOBBY, "stop", LOBBY],
+    ],
     ["each match start starts the match music", [GameSound.PlayBGM, GameSound.PlayBGM], [MATCH, MATCH]],
   ])("%s", (_n, steps, want) => {
     for (const s of steps) s();

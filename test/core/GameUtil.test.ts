@@ -51,7 +51,11 @@ describe("GameUtil list helpers", () => {
   });
 
   it("arrayRepeat keeps the records whose skin is not owned, in order", () => {
-    const shop = [{ skinid: 2, gold: 1 }, { skinid: 5, gold: 2 }, { skinid: 7, gold: 3 }];
+    const shop = [
+      { skinid: 2, gold: 1 },
+      { skinid: 5, gold: 2 },
+      { skinid: 7, gold: 3 },
+    ];
     expect(GameUtil.arrayRepeat([1, 5], shop)).toEqual([shop[0], shop[2]]);
   });
 
@@ -65,7 +69,17 @@ describe("GameUtil list helpers", () => {
   });
 
   it.each([
-    ["5", true], ["1.5", true], ["1.", false], ["-0", false], ["-1", true], ["a", false], ["", false], ["-0.0", false], ["-0.5", true], [".5", false], ["1e3", false],
+    ["5", true],
+    ["1.5", true],
+    ["1.", false],
+    ["-0", false],
+    ["-1", true],
+    ["a", false],
+    ["", false],
+    ["-0.0", false],
+    ["-0.5", true],
+    [".5", false],
+    ["1e3", false],
   ])("isNumber(%j) = %s", (s, want) => {
     expect(GameUtil.isNumber(s)).toBe(want);
   });

@@ -97,7 +97,8 @@ describe("reading the maps", () => {
   });
 
   it("types 7 and 8 hold 6 and 10 triangles, every other level map none", () => {
-    const triangles = (t: number) => LevelDataLoader.MapOf(t)!.floorpos1!.filter((s) => LevelDataLoader.TileOf(s).triangle).length;
+    const triangles = (t: number) =>
+      LevelDataLoader.MapOf(t)!.floorpos1!.filter((s) => LevelDataLoader.TileOf(s).triangle).length;
     expect([1, 2, 3, 4, 5, 6, 7, 8, 20].map(triangles)).toEqual([0, 0, 0, 0, 0, 0, 6, 10, 0]);
   });
 
@@ -193,13 +194,16 @@ describe("the floor library chain", () => {
     ["the floor file", FLOOR_PREFAB, 0, 0],
     ["floor7", FLOOR_MATERIALS[6], 6, 0],
     ["wall6", FLOOR_MATERIALS[15], 10, 5],
-  ])("a failed %s leaves the floor locked, keeps the lists in order, and the chain goes on once", async (_w, path, floors, walls) => {
-    be.fail(path);
-    FloorResLoader.Init();
-    await pump(30);
-    expect(UserData.IsLoadFloorRes).toBe(false);
-    expect([UserData.FloorMatResData.length, UserData.WallMatResData.length]).toEqual([floors, walls]);
-    expect(UserData.FloorMatResData).toEqual(FLOOR_MATERIALS.slice(0, floors).map((m) => Loader.getRes(m)));
-    expect(tails).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    "a failed %s leaves the floor locked, keeps the lists in order, and the chain goes on once",
+    async (_w, path, floors, walls) => {
+      be.fail(path);
+      FloorResLoader.Init();
+      await pump(30);
+      expect(UserData.IsLoadFloorRes).toBe(false);
+      expect([UserData.FloorMatResData.length, UserData.WallMatResData.length]).toEqual([floors, walls]);
+      expect(UserData.FloorMatResData).toEqual(FLOOR_MATERIALS.slice(0, floors).map((m) => Loader.getRes(m)));
+      expect(tails).toHaveBeenCalledTimes(1);
+    },
+  );
 });

@@ -23,10 +23,13 @@ describe("LocalStore", () => {
     expect(LocalStore.load_int("K")).toBe(n);
   });
 
-  it.each(["", "abc", "12px", "NaN", "Infinity", "1e400", "0x10", "[1]", "-", "."])("reads the stored text %j as no value", (t) => {
-    raw.setItem("K", t);
-    expect(LocalStore.load_int("K")).toBeNull();
-  });
+  it.each(["", "abc", "12px", "NaN", "Infinity", "1e400", "0x10", "[1]", "-", "."])(
+    "reads the stored text %j as no value",
+    (t) => {
+      raw.setItem("K", t);
+      expect(LocalStore.load_int("K")).toBeNull();
+    },
+  );
 
   it("keeps the last good value when asked to store a number that is not finite", () => {
     const err = vi.spyOn(console, "error").mockImplementation(() => {});

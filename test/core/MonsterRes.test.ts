@@ -48,8 +48,10 @@ async function pump(frames = 12): Promise<void> {
   }
 }
 
-const held = (holder: Node3D | null) => (holder ? holder.children.filter((c) => c instanceof Node3D).map((c) => c.name) : []);
-const monsterRequests = () => be.requests.filter((p) => p.startsWith("GameScene/Monster/Conventional/") && p.endsWith(".lh"));
+const held = (holder: Node3D | null) =>
+  holder ? holder.children.filter((c) => c instanceof Node3D).map((c) => c.name) : [];
+const monsterRequests = () =>
+  be.requests.filter((p) => p.startsWith("GameScene/Monster/Conventional/") && p.endsWith(".lh"));
 
 describe("the creature model library", () => {
   it("boot request: models in index order, then the page label once, then the six materials one by one in colour order", async () => {

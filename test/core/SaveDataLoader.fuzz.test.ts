@@ -13,7 +13,24 @@ const NOW = (NOON_MS + 250) / 1000;
 const FRAGMENTS = [2, 3, 4, 8, 9, 10, 17, 18, 19];
 
 // junk that no key accepts
-const JUNK = [undefined, "", "abc", "NaN", "Infinity", "-Infinity", "1e400", "12px", "{}", "[1]", "null", "true", "-", "0x10", '"5"', "{\"a\":"];
+const JUNK = [
+  undefined,
+  "",
+  "abc",
+  "NaN",
+  "Infinity",
+  "-Infinity",
+  "1e400",
+  "12px",
+  "{}",
+  "[1]",
+  "null",
+  "true",
+  "-",
+  "0x10",
+  '"5"',
+  '{"a":',
+];
 
 interface KeyRule {
   /** a value the key accepts, as stored text */
@@ -41,21 +58,49 @@ const stamp = (plain = true): KeyRule => ({
   fallback: plain ? 0 : undefined,
   plain,
 });
-const flag = (plain = true): KeyRule => ({ valid: () => "1", bad: ["2", "-1", "0.5", "0"], fallback: plain ? 0 : undefined, plain });
+const flag = (plain = true): KeyRule => ({
+  valid: () => "1",
+  bad: ["2", "-1", "0.5", "0"],
+  fallback: plain ? 0 : undefined,
+  plain,
+});
 const colourRecord = (rng: Rng, skinid: number) => {
   const worn = intIn(rng, 1, 6);
-  const skincolordata = [1, 2, 3, 4, 5, 6].map((colorid) => ({ skinid, colorid, isuser: colorid === worn ? 1 : 0, islock: colorid === worn ? 1 : intIn(rng, 0, 1) }));
+  const skincolordata = [1, 2, 3, 4, 5, 6].map((colorid) => ({
+    skinid,
+    colorid,
+    isuser: colorid === worn ? 1 : 0,
+    islock: colorid === worn ? 1 : intIn(rng, 0, 1),
+  }));
   return { skinid, userid: 1, skincolordata };
 };
 const rival = (rng: Rng) => {
   const badge = intIn(rng, 1, 7);
-  return { isself: 0, icon: `res/Icon/Head/${intIn(rng, 1, 100)}.jpg`, name: pickOf(rng, UserData.EnemyNameData), badge, badgelv: intIn(rng, 1, badge <= 2 ? 4 : 5), level: intIn(rng, 1, 300) };
+  return {
+    isself: 0,
+    icon: `res/Icon/Head/${intIn(rng, 1, 100)}.jpg`,
+    name: pickOf(rng, UserData.EnemyNameData),
+    badge,
+    badgelv: intIn(rng, 1, badge <= 2 ? 4 : 5),
+    level: intIn(rng, 1, 300),
+  };
 };
 
 const KEYS: Record<string, KeyRule> = {
   UId: int(1, 99999, 0, ["-3", "1.5"]),
-  Head: { valid: (rng) => pickOf(rng, ["res/Icon/Head/3.jpg", "https://a.example/x.png"]), bad: ["javascript:alert(1)", "data:image/png;base64,AA", "../x.png", "res/a/../../b.png"], fallback: "res/Icon/Head/yktp.jpg", plain: true },
-  Name: { valid: (rng) => pickOf(rng, ["Mo", "<img src=x>", "名字", "0"]), bad: ["x".repeat(65)], junk: [undefined, ""], fallback: "Player", plain: true },
+  Head: {
+    valid: (rng) => pickOf(rng, ["res/Icon/Head/3.jpg", "https://a.example/x.png"]),
+    bad: ["javascript:alert(1)", "data:image/png;base64,AA", "../x.png", "res/a/../../b.png"],
+    fallback: "res/Icon/Head/yktp.jpg",
+    plain: true,
+  },
+  Name: {
+    valid: (rng) => pickOf(rng, ["Mo", "<img src=x>", "名字", "0"]),
+    bad: ["x".repeat(65)],
+    junk: [undefined, ""],
+    fallback: "Player",
+    plain: true,
+  },
   MaxLevel: int(1, 400, 1, ["-1", "2.5", "0"]),
   Badge: int(1, 7, 1, ["8", "-1", "1.5"]),
   BadgeLv: int(1, 4, 1, ["6", "-2", "0.5"]),
@@ -65,16 +110,33 @@ const KEYS: Record<string, KeyRule> = {
   Power: { valid: (rng) => String(intIn(rng, 0, 15)), bad: ["16", "-1", "2.5"], fallback: 15, plain: false },
   PowerTimeStamp: stamp(false),
   SkinId: int(1, 27, 1, ["28", "30", "-1", "3.5"]),
-  SkinData: { valid: (rng) => JSON.stringify([1, ...Array.from({ length: intIn(rng, 0, 5) }, () => intIn(rng, 2, 27))]), bad: ["[]", "[0]", "[1,28]", '[1,"2"]', "[1,2.5]", '{"0":1}', "1"], fallback: [1], plain: true },
+  SkinData: {
+    valid: (rng) => JSON.stringify([1, ...Array.from({ length: intIn(rng, 0, 5) }, () => intIn(rng, 2, 27))]),
+    bad: ["[]", "[0]", "[1,28]", '[1,"2"]', "[1,2.5]", '{"0":1}', "1"],
+    fallback: [1],
+    plain: true,
+  },
   SkinColorId: int(1, 6, 1, ["7", "-1"]),
   SkinColorData: {
     valid: (rng) => JSON.stringify([colourRecord(rng, 1), colourRecord(rng, intIn(rng, 2, 27))]),
-    bad: ["[]", JSON.stringify([{ skinid: 1, userid: 1, skincolordata: [] }]), JSON.stringify([{ skinid: 1, userid: 1 }]), "[null]"],
+    bad: [
+      "[]",
+      JSON.stringify([{ skinid: 1, userid: 1, skincolordata: [] }]),
+      JSON.stringify([{ skinid: 1, userid: 1 }]),
+      "[null]",
+    ],
     plain: true,
   },
   DowerData: {
-    valid: (rng) => JSON.stringify([1, 2, 3].map((t) => ({ dowertype: t, dowerlv: intIn(rng, 0, 9), diamonddata: [1, 2, 3, 4, 5, 6, 7, 8, 9] }))),
-    bad: [JSON.stringify([{ dowertype: 1, dowerlv: 0, diamonddata: [] }]), JSON.stringify([3, 2, 1].map((t) => ({ dowertype: t, dowerlv: 0, diamonddata: [1, 2, 3, 4, 5, 6, 7, 8, 9] }))), "[]"],
+    valid: (rng) =>
+      JSON.stringify(
+        [1, 2, 3].map((t) => ({ dowertype: t, dowerlv: intIn(rng, 0, 9), diamonddata: [1, 2, 3, 4, 5, 6, 7, 8, 9] })),
+      ),
+    bad: [
+      JSON.stringify([{ dowertype: 1, dowerlv: 0, diamonddata: [] }]),
+      JSON.stringify([3, 2, 1].map((t) => ({ dowertype: t, dowerlv: 0, diamonddata: [1, 2, 3, 4, 5, 6, 7, 8, 9] }))),
+      "[]",
+    ],
     plain: true,
   },
   IsSevenDay: flag(false),
@@ -85,7 +147,11 @@ const KEYS: Record<string, KeyRule> = {
   GiftEightTimeStamp: stamp(),
   SkinDebrisData: {
     valid: (rng) => JSON.stringify(FRAGMENTS.map((skinid) => ({ skinid, debrisnum: intIn(rng, 0, 5) }))),
-    bad: [JSON.stringify(FRAGMENTS.slice(1).map((skinid) => ({ skinid, debrisnum: 0 }))), JSON.stringify(FRAGMENTS.map((skinid) => ({ skinid, debrisnum: 6 }))), "[]"],
+    bad: [
+      JSON.stringify(FRAGMENTS.slice(1).map((skinid) => ({ skinid, debrisnum: 0 }))),
+      JSON.stringify(FRAGMENTS.map((skinid) => ({ skinid, debrisnum: 6 }))),
+      "[]",
+    ],
     plain: true,
   },
   SkinDebrisOrderIndex: int(1, 60, 0, ["-1", "4.5"]),
@@ -95,7 +161,29 @@ const KEYS: Record<string, KeyRule> = {
   RankBadgeTimeStamp: stamp(false),
   RankData: {
     valid: (rng) => JSON.stringify(Array.from({ length: 100 }, () => rival(rng))),
-    bad: ["[]", JSON.stringify(Array.from({ length: 100 }, () => ({ isself: 0, icon: "javascript:x", name: "a", badge: 1, badgelv: 1, level: 1 }))), JSON.stringify(Array.from({ length: 100 }, () => ({ isself: 0, icon: "res/Icon/Head/1.jpg", name: "a", badge: 1, badgelv: 5, level: 1 })))],
+    bad: [
+      "[]",
+      JSON.stringify(
+        Array.from({ length: 100 }, () => ({
+          isself: 0,
+          icon: "javascript:x",
+          name: "a",
+          badge: 1,
+          badgelv: 1,
+          level: 1,
+        })),
+      ),
+      JSON.stringify(
+        Array.from({ length: 100 }, () => ({
+          isself: 0,
+          icon: "res/Icon/Head/1.jpg",
+          name: "a",
+          badge: 1,
+          badgelv: 5,
+          level: 1,
+        })),
+      ),
+    ],
     plain: false,
   },
   IsMFLottery: flag(false),
@@ -109,7 +197,11 @@ const KEYS: Record<string, KeyRule> = {
   IsOpenSign: flag(),
   SettleShareData: {
     valid: (rng) => JSON.stringify({ level: intIn(rng, 1, 99), issharegold: rng() < 0.5, issharediamond: rng() < 0.5 }),
-    bad: ['{"level":0,"issharegold":false,"issharediamond":false}', '{"level":2,"issharegold":"no","issharediamond":false}', "[]"],
+    bad: [
+      '{"level":0,"issharegold":false,"issharediamond":false}',
+      '{"level":2,"issharegold":"no","issharediamond":false}',
+      "[]",
+    ],
     fallback: { level: 1, issharegold: false, issharediamond: false },
     plain: true,
   },
@@ -119,8 +211,18 @@ const KEYS: Record<string, KeyRule> = {
 };
 
 const MAY_WRITE = new Set([
-  "Power", "PowerTimeStamp", "CurrSignDay", "IsSevenDay", "RankData", "RankBadgeTimeStamp", "RankLevelTimeStamp", "IsMFLottery",
-  "LotteryIndex", "IsTowDay", "IsTwoDayTime", "IsRefuseYQ",
+  "Power",
+  "PowerTimeStamp",
+  "CurrSignDay",
+  "IsSevenDay",
+  "RankData",
+  "RankBadgeTimeStamp",
+  "RankLevelTimeStamp",
+  "IsMFLottery",
+  "LotteryIndex",
+  "IsTowDay",
+  "IsTwoDayTime",
+  "IsRefuseYQ",
 ]);
 
 const isInt = Number.isSafeInteger;
@@ -145,19 +247,66 @@ function stateProblems(): string[] {
   need(inRange(U.SkinId, 1, 27) && U.MonsterResData.length === 2 && U.MonsterResData[1] === U.SkinId, "SkinId");
   need(U.SkinData.length > 0 && U.SkinData.every((s) => inRange(s, 1, 27)), "SkinData");
   need(inRange(U.SkinColorId, 1, 6), "SkinColorId");
-  need(U.SkinColorData.length > 0 && U.SkinColorData.every((r) => r.skincolordata.length === 6 && r.skincolordata.filter((s) => s.isuser === 1).length === 1), "SkinColorData");
-  need(U.DowerData.length === 3 && U.DowerData.every((d, i) => d.dowertype === i + 1 && inRange(d.dowerlv, 0, 9) && d.diamonddata.length === 9), "DowerData");
-  need(isFlag(U.IsSevenDay) && isInt(U.NextSignDay) && U.NextSignDay >= 1 && inRange(U.CurrSignDay, 1, 7) && isFlag(U.IsSign), "sign-in");
+  need(
+    U.SkinColorData.length > 0 &&
+      U.SkinColorData.every(
+        (r) => r.skincolordata.length === 6 && r.skincolordata.filter((s) => s.isuser === 1).length === 1,
+      ),
+    "SkinColorData",
+  );
+  need(
+    U.DowerData.length === 3 &&
+      U.DowerData.every((d, i) => d.dowertype === i + 1 && inRange(d.dowerlv, 0, 9) && d.diamonddata.length === 9),
+    "DowerData",
+  );
+  need(
+    isFlag(U.IsSevenDay) &&
+      isInt(U.NextSignDay) &&
+      U.NextSignDay >= 1 &&
+      inRange(U.CurrSignDay, 1, 7) &&
+      isFlag(U.IsSign),
+    "sign-in",
+  );
   need(inRange(U.GiftIndex, 0, 20), "GiftIndex");
-  need(U.SkinDebrisData.length === 9 && U.SkinDebrisData.every((r, i) => r.skinid === FRAGMENTS[i] && inRange(r.debrisnum, 0, 5)), "SkinDebrisData");
+  need(
+    U.SkinDebrisData.length === 9 &&
+      U.SkinDebrisData.every((r, i) => r.skinid === FRAGMENTS[i] && inRange(r.debrisnum, 0, 5)),
+    "SkinDebrisData",
+  );
   need(isInt(U.SkinDebrisOrderIndex) && U.SkinDebrisOrderIndex >= 0, "SkinDebrisOrderIndex");
   need(U.InviteNum === U.NextInviteNum && U.NextInviteNum >= 0, "invites");
-  need(U.RankData.length === 100 && U.RankData.every((r) => inRange(r.badge, 1, 7) && inRange(r.badgelv, 1, r.badge <= 2 ? 4 : 5) && /^res\/Icon\/Head\/\d+\.jpg$/.test(r.icon) && isInt(r.level)), "RankData");
+  need(
+    U.RankData.length === 100 &&
+      U.RankData.every(
+        (r) =>
+          inRange(r.badge, 1, 7) &&
+          inRange(r.badgelv, 1, r.badge <= 2 ? 4 : 5) &&
+          /^res\/Icon\/Head\/\d+\.jpg$/.test(r.icon) &&
+          isInt(r.level),
+      ),
+    "RankData",
+  );
   need(U.RankLevelTimeStamp > NOW && U.RankBadgeTimeStamp > NOW, "rank stamps renewed or in the future");
-  for (const k of ["IsLotterySkin", "IsMFLottery", "IsTowDay", "IsMFBuff", "IsTwoMFRevive", "IsMFRevive", "IsOpenSign", "IsTwoDay", "IsRefuseYQ"]) need(isFlag((U as any)[k]), k);
+  for (const k of [
+    "IsLotterySkin",
+    "IsMFLottery",
+    "IsTowDay",
+    "IsMFBuff",
+    "IsTwoMFRevive",
+    "IsMFRevive",
+    "IsOpenSign",
+    "IsTwoDay",
+    "IsRefuseYQ",
+  ])
+    need(isFlag((U as any)[k]), k);
   need(isInt(U.LotteryIndex) && U.LotteryIndex >= 1, "LotteryIndex");
   need(U.IsTwoDayTime > 0, "IsTwoDayTime");
-  need(isInt(U.SettleShareData.level) && U.SettleShareData.level >= 1 && typeof U.SettleShareData.issharegold === "boolean", "SettleShareData");
+  need(
+    isInt(U.SettleShareData.level) &&
+      U.SettleShareData.level >= 1 &&
+      typeof U.SettleShareData.issharegold === "boolean",
+    "SettleShareData",
+  );
   return p;
 }
 

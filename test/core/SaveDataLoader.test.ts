@@ -39,7 +39,9 @@ beforeEach(() => {
 describe("first start", () => {
   it("writes exactly the rank list, its two stamps and the second-day stamp, and holds every default in memory", () => {
     load();
-    expect(new Set(f.store.writes)).toEqual(new Set(["RankData", "RankBadgeTimeStamp", "RankLevelTimeStamp", "IsTwoDayTime"]));
+    expect(new Set(f.store.writes)).toEqual(
+      new Set(["RankData", "RankBadgeTimeStamp", "RankLevelTimeStamp", "IsTwoDayTime"]),
+    );
     expect(f.store.writes).toHaveLength(4);
     const today = f.today();
     expect(UserData.RankBadgeTimeStamp).toBe(today + 2 * DAY);
@@ -72,7 +74,12 @@ describe("first start", () => {
     expect(UserData.MonsterResData).toEqual([0, 1]);
     expect(UserData.SkinColorData).toEqual([NewSkinColorRecord(1)]);
     expect(UserData.SkinColorData[0].skincolordata.map((s) => [s.colorid, s.isuser, s.islock])).toEqual([
-      [1, 1, 1], [2, 0, 0], [3, 0, 0], [4, 0, 0], [5, 0, 0], [6, 0, 0],
+      [1, 1, 1],
+      [2, 0, 0],
+      [3, 0, 0],
+      [4, 0, 0],
+      [5, 0, 0],
+      [6, 0, 0],
     ]);
     expect(UserData.DowerData).toEqual([
       { dowertype: 1, dowerlv: 0, diamonddata: [100, 100, 200, 300, 300, 400, 500, 600, 700] },
@@ -184,9 +191,21 @@ describe("missing, zero, empty and malformed values", () => {
     [{ SkinData: "[1,28]" }, "SkinData", [1]],
     [{ SkinData: '[1,"5"]' }, "SkinData", [1]],
     [{ SkinData: "[1,5]" }, "SkinData", [1, 5]],
-    [{ DowerData: JSON.stringify([{ dowertype: 1, dowerlv: 3, diamonddata: [1, 2, 3, 4, 5, 6, 7, 8, 9] }]) }, "DowerData", null],
-    [{ SettleShareData: '{"level":"3","issharegold":false,"issharediamond":false}' }, "SettleShareData", { level: 1, issharegold: false, issharediamond: false }],
-    [{ SettleShareData: '{"level":3,"issharegold":true,"issharediamond":false}' }, "SettleShareData", { level: 3, issharegold: true, issharediamond: false }],
+    [
+      { DowerData: JSON.stringify([{ dowertype: 1, dowerlv: 3, diamonddata: [1, 2, 3, 4, 5, 6, 7, 8, 9] }]) },
+      "DowerData",
+      null,
+    ],
+    [
+      { SettleShareData: '{"level":"3","issharegold":false,"issharediamond":false}' },
+      "SettleShareData",
+      { level: 1, issharegold: false, issharediamond: false },
+    ],
+    [
+      { SettleShareData: '{"level":3,"issharegold":true,"issharediamond":false}' },
+      "SettleShareData",
+      { level: 3, issharegold: true, issharediamond: false },
+    ],
   ];
   it.each(rows)("%j gives %s = %j", (stored, field, want) => {
     f.put(stored);
@@ -285,7 +304,12 @@ describe("daily rollovers", () => {
   // key of the stamp, stored values, field checks when due, keys written when due
   const expiries: Array<[string, Record<string, number>, Record<string, number>, string[]]> = [
     ["MFLotteryTimeStamp", { IsMFLottery: 1 }, { IsMFLottery: 0 }, ["IsMFLottery"]],
-    ["LotteryIndexTimeStamp", { LotteryIndex: 4, IsTowDay: 0 }, { LotteryIndex: 1, IsTowDay: 1 }, ["LotteryIndex", "IsTowDay"]],
+    [
+      "LotteryIndexTimeStamp",
+      { LotteryIndex: 4, IsTowDay: 0 },
+      { LotteryIndex: 1, IsTowDay: 1 },
+      ["LotteryIndex", "IsTowDay"],
+    ],
     ["IsRefuseYQTime", { IsRefuseYQ: 1 }, { IsRefuseYQ: 0 }, ["IsRefuseYQ"]],
   ];
   it.each(expiries)("%s due (equal to now) resets and saves; not due keeps", (stampKey, stored, due, written) => {
@@ -379,7 +403,12 @@ describe("rank list", () => {
       RankLevelTimeStamp: f.now() + 100,
     });
     load();
-    expect(UserData.RankData.slice(0, 4).map((x) => [x.badge, x.badgelv])).toEqual([[3, 1], [7, 1], [7, 5], [3, 3]]);
+    expect(UserData.RankData.slice(0, 4).map((x) => [x.badge, x.badgelv])).toEqual([
+      [3, 1],
+      [7, 1],
+      [7, 5],
+      [3, 3],
+    ]);
     expect(UserData.RankData[2].level).toBe(50);
     expect(f.store.writes).toContain("RankBadgeTimeStamp");
     expect(f.store.writes).not.toContain("RankLevelTimeStamp");
@@ -403,14 +432,53 @@ describe("rank list", () => {
 
 describe("round trip", () => {
   const SAVED = [
-    "UId", "Head", "Name", "MaxLevel", "Badge", "BadgeLv", "Exp", "Gold", "Diamond", "Power", "PowerTimeStamp", "SkinId",
-    "SkinData", "SkinColorId", "SkinColorData", "DowerData", "IsSevenDay", "NextSignDay", "CurrSignDay", "ZeroTimeStamp",
-    "GiftIndex", "GiftEightTimeStamp", "SkinDebrisData", "SkinDebrisOrderIndex", "NextInviteNum", "IsLotterySkin",
-    "RankLevelTimeStamp", "RankBadgeTimeStamp", "RankData", "IsMFLottery", "MFLotteryTimeStamp", "IsTowDay", "LotteryIndex",
-    "LotteryIndexTimeStamp", "IsMFBuff", "IsTwoMFRevive", "IsMFRevive", "IsOpenSign", "SettleShareData", "IsTwoDayTime",
-    "IsRefuseYQ", "IsRefuseYQTime",
+    "UId",
+    "Head",
+    "Name",
+    "MaxLevel",
+    "Badge",
+    "BadgeLv",
+    "Exp",
+    "Gold",
+    "Diamond",
+    "Power",
+    "PowerTimeStamp",
+    "SkinId",
+    "SkinData",
+    "SkinColorId",
+    "SkinColorData",
+    "DowerData",
+    "IsSevenDay",
+    "NextSignDay",
+    "CurrSignDay",
+    "ZeroTimeStamp",
+    "GiftIndex",
+    "GiftEightTimeStamp",
+    "SkinDebrisData",
+    "SkinDebrisOrderIndex",
+    "NextInviteNum",
+    "IsLotterySkin",
+    "RankLevelTimeStamp",
+    "RankBadgeTimeStamp",
+    "RankData",
+    "IsMFLottery",
+    "MFLotteryTimeStamp",
+    "IsTowDay",
+    "LotteryIndex",
+    "LotteryIndexTimeStamp",
+    "IsMFBuff",
+    "IsTwoMFRevive",
+    "IsMFRevive",
+    "IsOpenSign",
+    "SettleShareData",
+    "IsTwoDayTime",
+    "IsRefuseYQ",
+    "IsRefuseYQTime",
   ] as const;
-  const snap = () => Object.fromEntries([...SAVED, "MaxExp", "IsSign", "IsTwoDay", "InviteNum"].map((k) => [k, structuredClone((UserData as any)[k])]));
+  const snap = () =>
+    Object.fromEntries(
+      [...SAVED, "MaxExp", "IsSign", "IsTwoDay", "InviteNum"].map((k) => [k, structuredClone((UserData as any)[k])]),
+    );
   const num = (k: string, v: number) => {
     (UserData as any)[k] = v;
     LocalStore.save_int(k, v);

@@ -3,10 +3,16 @@ import { BadgeText, MaxExpOf, NextBadge, resetUserData, UserData } from "../../s
 
 describe("UserData tables", () => {
   it("holds 27 skins in each of the three skin tables", () => {
-    expect([UserData.AniamlResNameData, UserData.AniamlNameData, UserData.AniamlColorData].map((t) => t.length)).toEqual([27, 27, 27]);
+    expect(
+      [UserData.AniamlResNameData, UserData.AniamlNameData, UserData.AniamlColorData].map((t) => t.length),
+    ).toEqual([27, 27, 27]);
     expect(UserData.AniamlResNameData[26]).toBe("YouLing");
     expect(UserData.AniamlNameData[14]).toBe("狮子王");
-    expect(UserData.AniamlColorData.every((c) => /^\d{1,3},\d{1,3},\d{1,3}$/.test(c) && c.split(",").every((v) => Number(v) <= 255))).toBe(true);
+    expect(
+      UserData.AniamlColorData.every(
+        (c) => /^\d{1,3},\d{1,3},\d{1,3}$/.test(c) && c.split(",").every((v) => Number(v) <= 255),
+      ),
+    ).toBe(true);
   });
 
   it.each([
@@ -28,8 +34,20 @@ describe("UserData tables", () => {
       [7000, 7000, 7000, 7000, 8000],
     ];
     expect(table.map((row, i) => row.map((_, j) => MaxExpOf(i + 1, j + 1)))).toEqual(table);
-    expect([NextBadge(1, 4), NextBadge(2, 4), NextBadge(2, 3), NextBadge(6, 5), NextBadge(7, 5), NextBadge(7, 4)]).toEqual([
-      [2, 1], [3, 1], [2, 4], [7, 1], [7, 5], [7, 5],
+    expect([
+      NextBadge(1, 4),
+      NextBadge(2, 4),
+      NextBadge(2, 3),
+      NextBadge(6, 5),
+      NextBadge(7, 5),
+      NextBadge(7, 4),
+    ]).toEqual([
+      [2, 1],
+      [3, 1],
+      [2, 4],
+      [7, 1],
+      [7, 5],
+      [7, 5],
     ]);
   });
 
@@ -71,6 +89,13 @@ describe("UserData tables", () => {
     UserData.IsMusic = false;
     UserData.MiniGameData.push({} as any);
     resetUserData();
-    expect([UserData.Gold, UserData.SkinData, UserData.IsMusic, UserData.MiniGameData, UserData.Power, UserData.GetGold]).toEqual([0, [], true, [], 15, 10]);
+    expect([
+      UserData.Gold,
+      UserData.SkinData,
+      UserData.IsMusic,
+      UserData.MiniGameData,
+      UserData.Power,
+      UserData.GetGold,
+    ]).toEqual([0, [], true, [], 15, 10]);
   });
 });

@@ -8,7 +8,9 @@ let root: string | null = null;
 export function bootUI(): void {
   if (!root) {
     const white = png(40, 40, [255, 255, 255, 255]);
-    root = resourceFolder(Object.fromEntries(["gold", "power", "zuanshi", "exp"].map((n) => [`res/Icon/${n}.png`, white])));
+    root = resourceFolder(
+      Object.fromEntries(["gold", "power", "zuanshi", "exp"].map((n) => [`res/Icon/${n}.png`, white])),
+    );
   }
   initHeadless({ seed: 3, resourceRoot: root });
   resetUI();

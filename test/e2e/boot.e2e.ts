@@ -37,7 +37,12 @@ async function bootToLobby(page: Page, shots: Record<string, (f: Frame) => boole
         const el = document.querySelector(selector) as HTMLElement | null;
         if (!el) return false;
         const r = el.getBoundingClientRect();
-        return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== "hidden" && getComputedStyle(el).display !== "none";
+        return (
+          r.width > 0 &&
+          r.height > 0 &&
+          getComputedStyle(el).visibility !== "hidden" &&
+          getComputedStyle(el).display !== "none"
+        );
       };
       return {
         ...(window.__pelvark!.game.boot as () => BootRecord)(),
@@ -104,7 +109,8 @@ describe("booting the page", () => {
     expect(labels.every((l) => /^(0|25|50|75|100)%$/.test(l))).toBe(true);
     expect(frames.find((f) => f.LoadingNum === 8)?.label).toBe("100%");
     // the count never goes back, and ends at 8
-    for (let i = 1; i < frames.length; i++) expect(frames[i].LoadingNum).toBeGreaterThanOrEqual(frames[i - 1].LoadingNum);
+    for (let i = 1; i < frames.length; i++)
+      expect(frames[i].LoadingNum).toBeGreaterThanOrEqual(frames[i - 1].LoadingNum);
     expect(last.LoadingNum).toBe(8);
     expect(last.screens).toEqual([LOBBY]);
     expect(last.sceneOnStage).toBe(true);
@@ -127,7 +133,8 @@ describe("booting the page", () => {
     await page.screenshot({ path: artifactPath("boot-lobby.png") });
     const shot = png("boot-lobby.png");
     const seen = new Set<number>();
-    for (let i = 0; i < shot.data.length; i += 4 * 53) seen.add((shot.data[i] >> 3) | ((shot.data[i + 1] >> 3) << 5) | ((shot.data[i + 2] >> 3) << 10));
+    for (let i = 0; i < shot.data.length; i += 4 * 53)
+      seen.add((shot.data[i] >> 3) | ((shot.data[i + 1] >> 3) << 5) | ((shot.data[i + 2] >> 3) << 10));
     expect(seen.size).toBeGreaterThan(50);
     const btn = await page.evaluate(() => {
       const r = document.querySelector('[data-name="StartGameBtn"]')!.getBoundingClientRect();
@@ -138,7 +145,9 @@ describe("booting the page", () => {
 
     // a first start wrote its saved keys
     const saved1 = await page.evaluate(() => ({ ...localStorage }));
-    expect(Object.keys(saved1).sort()).toEqual(expect.arrayContaining(["IsTwoDayTime", "RankBadgeTimeStamp", "RankData", "RankLevelTimeStamp"]));
+    expect(Object.keys(saved1).sort()).toEqual(
+      expect.arrayContaining(["IsTwoDayTime", "RankBadgeTimeStamp", "RankData", "RankLevelTimeStamp"]),
+    );
     expect(last.saved.RankData).toBe(100);
 
     // the lobby's background loads unlock its buttons

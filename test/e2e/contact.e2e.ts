@@ -16,7 +16,10 @@ interface Report {
 
 describe("contact sheet", () => {
   it("shows every picture group with no missing or mis-sized picture", async () => {
-    const { page, errors, context } = await openPage(env.browser, `${env.served.url}dev/contact.html`, { width: 1280, height: 900 });
+    const { page, errors, context } = await openPage(env.browser, `${env.served.url}dev/contact.html`, {
+      width: 1280,
+      height: 900,
+    });
     await page.waitForFunction(() => (window as unknown as { __contact?: Report }).__contact?.done);
     const groups = await page.evaluate(() => (window as unknown as { __contact: Report }).__contact.groups);
     expect(groups.length).toBeGreaterThan(20);

@@ -13,8 +13,16 @@ declare global {
 
 const env = useBrowser();
 
-async function sheet(query: string, width: number, height: number, shot: string): Promise<{ png: PNG; errors: string[] }> {
-  const { page, errors, context } = await openPage(env.browser, `${env.served.url}dev/creatures.html?${query}`, { width, height });
+async function sheet(
+  query: string,
+  width: number,
+  height: number,
+  shot: string,
+): Promise<{ png: PNG; errors: string[] }> {
+  const { page, errors, context } = await openPage(env.browser, `${env.served.url}dev/creatures.html?${query}`, {
+    width,
+    height,
+  });
   await page.waitForFunction(() => window.__sheetReady || window.__sheetError, null, { timeout: 90_000 });
   const failed = await page.evaluate(() => window.__sheetError ?? null);
   const buf = await page.screenshot({ path: artifactPath(shot) });
@@ -45,7 +53,8 @@ function drawnPixels(png: PNG, x0: number, y0: number, w: number, h: number, apa
     .slice(0, 2)
     .map(([k]) => [(k >> 16) & 255, (k >> 8) & 255, k & 255] as RGB);
   let n = 0;
-  for (let y = y0; y < y0 + h; y++) for (let x = x0; x < x0 + w; x++) if (top.every((c) => dist(at(png, x, y), c) > apart)) n++;
+  for (let y = y0; y < y0 + h; y++)
+    for (let x = x0; x < x0 + w; x++) if (top.every((c) => dist(at(png, x, y), c) > apart)) n++;
   return n;
 }
 
@@ -83,10 +92,15 @@ describe("3D contact sheets", () => {
           counts.set(k, (counts.get(k) ?? 0) + 1);
         }
       }
-      const best = [...counts.entries()].sort((a, b) => b[1] - a[1])[0][0].split(",").map((v) => Number(v) * 16) as RGB;
+      const best = [...counts.entries()]
+        .sort((a, b) => b[1] - a[1])[0][0]
+        .split(",")
+        .map((v) => Number(v) * 16) as RGB;
       body.push(best);
     }
-    for (let a = 0; a < 6; a++) for (let b = a + 1; b < 6; b++) expect(dist(body[a], body[b]), `colours ${a + 1} and ${b + 1}`).toBeGreaterThan(40);
+    for (let a = 0; a < 6; a++)
+      for (let b = a + 1; b < 6; b++)
+        expect(dist(body[a], body[b]), `colours ${a + 1} and ${b + 1}`).toBeGreaterThan(40);
   });
 
   it("draws props, crystals, the bomb, tail pieces and floor pieces", async () => {
@@ -104,7 +118,10 @@ describe("3D contact sheets", () => {
 
   it("plays every effect in the game scene through the 3D layer, with no error", async () => {
     const before = env.served.missing.length;
-    const { page, errors, context } = await openPage(env.browser, `${env.served.url}dev/creatures.html?view=effects`, { width: 600, height: 800 });
+    const { page, errors, context } = await openPage(env.browser, `${env.served.url}dev/creatures.html?view=effects`, {
+      width: 600,
+      height: 800,
+    });
     await page.waitForFunction(() => window.__sheetReady || window.__sheetError, null, { timeout: 90_000 });
     expect(await page.evaluate(() => window.__sheetError ?? null)).toBeNull();
     const px = async () => PNG.sync.read(await page.screenshot());
@@ -118,7 +135,8 @@ describe("3D contact sheets", () => {
     expect(env.served.missing.slice(before)).toEqual([]);
     // the particles move: the two frames differ in many places
     let changed = 0;
-    for (let i = 0; i < mid.data.length; i += 4) if (Math.abs(mid.data[i] - early.data[i]) + Math.abs(mid.data[i + 1] - early.data[i + 1]) > 40) changed++;
+    for (let i = 0; i < mid.data.length; i += 4)
+      if (Math.abs(mid.data[i] - early.data[i]) + Math.abs(mid.data[i + 1] - early.data[i + 1]) > 40) changed++;
     expect(changed).toBeGreaterThan(2000);
   });
 

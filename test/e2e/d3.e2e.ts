@@ -18,7 +18,10 @@ describe("3D layer in Chromium", () => {
     [390, 844],
   ]) {
     it(`draws loaded prefabs with their colours at the projected points (${w}x${h})`, async () => {
-      const { page, errors, context } = await openPage(env.browser, `${env.served.url}dev/d3.html`, { width: w, height: h });
+      const { page, errors, context } = await openPage(env.browser, `${env.served.url}dev/d3.html`, {
+        width: w,
+        height: h,
+      });
       await page.waitForFunction(() => !!window.__pelvark);
       await page.evaluate(() => window.__pelvark!.manual());
       for (let i = 0; i < 100; i++) {

@@ -37,7 +37,8 @@ export interface Served {
 
 /** Serve a folder (the e2e build by default) on a free loopback port. */
 export async function serve(dir = DIST, extra?: Record<string, string>): Promise<Served> {
-  if (!existsSync(join(dir, "index.html"))) throw new Error(`${dir} has no index.html: run "vite build --mode e2e" first`);
+  if (!existsSync(join(dir, "index.html")))
+    throw new Error(`${dir} has no index.html: run "vite build --mode e2e" first`);
   const requests: string[] = [];
   const missing: string[] = [];
   const state = { bytes: 0 };
@@ -58,7 +59,10 @@ export async function serve(dir = DIST, extra?: Record<string, string>): Promise
     }
     const body = readFileSync(file);
     state.bytes += body.length;
-    res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream", "cache-control": "no-cache" });
+    res.writeHead(200, {
+      "content-type": TYPES[extname(file)] ?? "application/octet-stream",
+      "cache-control": "no-cache",
+    });
     res.end(body);
   });
   await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));

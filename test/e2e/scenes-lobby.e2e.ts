@@ -15,7 +15,10 @@ interface Opened {
 
 /** Open a scene on the dev page at a window size and wait until it and its pictures are in. */
 async function openScene(query: string, width = 750, height = 1334): Promise<Opened> {
-  const { page, errors, context } = await openPage(env.browser, `${env.served.url}dev/scenes.html?${query}`, { width, height });
+  const { page, errors, context } = await openPage(env.browser, `${env.served.url}dev/scenes.html?${query}`, {
+    width,
+    height,
+  });
   await page.waitForFunction(() => !!window.__pelvark);
   await page.evaluate(() => window.__pelvark!.manual());
   let ready = false;
@@ -34,7 +37,11 @@ async function openScene(query: string, width = 750, height = 1334): Promise<Ope
   }
   await page.evaluate(async () => {
     await (window.__pelvark!.game.fontsReady as () => Promise<void>)();
-    await Promise.all([...document.images].map((im) => (im.complete ? null : new Promise((r) => im.addEventListener("load", r, { once: true })))));
+    await Promise.all(
+      [...document.images].map((im) =>
+        im.complete ? null : new Promise((r) => im.addEventListener("load", r, { once: true })),
+      ),
+    );
     window.__pelvark!.step(1);
   });
   return { page, errors, close: () => context.close() };
@@ -42,7 +49,9 @@ async function openScene(query: string, width = 750, height = 1334): Promise<Ope
 
 /** Pictures the page shows that did not load. */
 async function brokenPictures(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...document.images].filter((im) => im.src && (!im.complete || im.naturalWidth === 0)).map((im) => im.src));
+  return page.evaluate(() =>
+    [...document.images].filter((im) => im.src && (!im.complete || im.naturalWidth === 0)).map((im) => im.src),
+  );
 }
 
 const SCENES = [

@@ -23,14 +23,21 @@ async function settle(page: Page): Promise<void> {
   }
   await page.evaluate(async () => {
     await (window.__pelvark!.game.fontsReady as () => Promise<void>)();
-    await Promise.all([...document.images].map((im) => (im.complete ? null : new Promise((r) => im.addEventListener("load", r, { once: true })))));
+    await Promise.all(
+      [...document.images].map((im) =>
+        im.complete ? null : new Promise((r) => im.addEventListener("load", r, { once: true })),
+      ),
+    );
     window.__pelvark!.step(1);
   });
 }
 
 /** Open a scene on the dev page at a window size and wait until it and its pictures are in. */
 async function openScene(query: string, width = 750, height = 1334): Promise<Opened> {
-  const { page, errors, context } = await openPage(env.browser, `${env.served.url}dev/scenes.html?${query}&note=0`, { width, height });
+  const { page, errors, context } = await openPage(env.browser, `${env.served.url}dev/scenes.html?${query}&note=0`, {
+    width,
+    height,
+  });
   await page.waitForFunction(() => !!window.__pelvark);
   await page.evaluate(() => window.__pelvark!.manual());
   let ready = false;
@@ -48,7 +55,9 @@ async function openScene(query: string, width = 750, height = 1334): Promise<Ope
 
 /** Pictures the page shows that did not load. */
 async function brokenPictures(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...document.images].filter((im) => im.src && (!im.complete || im.naturalWidth === 0)).map((im) => im.src));
+  return page.evaluate(() =>
+    [...document.images].filter((im) => im.src && (!im.complete || im.naturalWidth === 0)).map((im) => im.src),
+  );
 }
 
 // Where the screen scripts place their lowest buttons when they wake.
@@ -85,7 +94,17 @@ type Pose = (s: Screen, stageHeight: number) => void;
 // The states below are what the screen scripts set at one moment; they run in the page.
 const POSES: Record<string, Pose> = {
   "GamePanel-level": (s) => {
-    const off = ["TimeTP", "PlayerPebbleTP", "EnemyPebbleTP", "BossTP", "CountDownBox", "HintBg", "Enemy1TipsIcon", "Team1TipsIcon", "Team2TipsIcon"];
+    const off = [
+      "TimeTP",
+      "PlayerPebbleTP",
+      "EnemyPebbleTP",
+      "BossTP",
+      "CountDownBox",
+      "HintBg",
+      "Enemy1TipsIcon",
+      "Team1TipsIcon",
+      "Team2TipsIcon",
+    ];
     for (const k of off) s[k].visible = false;
     s.LevelLabel.text = "12";
     s.RoleLabel.text = "玩家:9";
@@ -120,7 +139,8 @@ const POSES: Record<string, Pose> = {
     s.Kill8TP.visible = true;
   },
   "GamePanel-boss": (s) => {
-    for (const k of ["TimeTP", "PlayerPebbleTP", "EnemyPebbleTP", "RankImage", "CountDownBox", "HintBg"]) s[k].visible = false;
+    for (const k of ["TimeTP", "PlayerPebbleTP", "EnemyPebbleTP", "RankImage", "CountDownBox", "HintBg"])
+      s[k].visible = false;
     s.LevelLabel.text = "10";
     s.RoleLabel.text = "";
     s.BossHpTP.width = 250;
@@ -381,7 +401,9 @@ const VARIANTS: Array<[string, string, string | null, number]> = [
 async function pose(page: Page, name: string | null): Promise<void> {
   if (!name) return;
   // the pose is test code; it runs in the page against the open screen
-  await page.evaluate(`(${POSES[name].toString()})(window.__pelvark.game.screen(), window.__pelvark.game.stage.height)`);
+  await page.evaluate(
+    `(${POSES[name].toString()})(window.__pelvark.game.screen(), window.__pelvark.game.stage.height)`,
+  );
   await settle(page);
 }
 

@@ -26,7 +26,12 @@ describe("the start-up shell", () => {
       touch: getComputedStyle(document.body).touchAction,
       orientation: (window as any).screenOrientation,
     }));
-    expect(meta).toMatchObject({ charset: "UTF-8", bg: "rgb(0, 0, 0)", touch: "none", orientation: "sensor_landscape" });
+    expect(meta).toMatchObject({
+      charset: "UTF-8",
+      bg: "rgb(0, 0, 0)",
+      touch: "none",
+      orientation: "sensor_landscape",
+    });
     expect(meta.viewport).toContain("user-scalable=no");
     await page.evaluate(() => {
       console.log("routine");
@@ -43,7 +48,11 @@ describe("the start-up shell", () => {
   it("scripts queued with loadLib run in queue order even when they arrive out of order", async () => {
     const { page, context } = await openPage(env.browser, env.served.url);
     await page.waitForFunction(() => !!window.__pelvark);
-    const body = (name: string) => ({ status: 200, contentType: "text/javascript", body: `(window.__libs ||= []).push("${name}");` });
+    const body = (name: string) => ({
+      status: 200,
+      contentType: "text/javascript",
+      body: `(window.__libs ||= []).push("${name}");`,
+    });
     await page.route("**/__libs/a.js", async (route) => {
       await new Promise((r) => setTimeout(r, 300));
       await route.fulfill(body("a"));
@@ -134,10 +143,18 @@ describe("the start-up shell", () => {
     });
     const find = () =>
       page.evaluate(() => {
-        const el = [...document.querySelectorAll("#stage *")].find((e) => e.textContent === "青铜II解锁!" && e.children.length === 0);
+        const el = [...document.querySelectorAll("#stage *")].find(
+          (e) => e.textContent === "青铜II解锁!" && e.children.length === 0,
+        );
         if (!el) return null;
         const r = el.getBoundingClientRect();
-        return { cx: r.left + r.width / 2, cy: r.top + r.height / 2, w: r.width, H: window.innerHeight, W: window.innerWidth };
+        return {
+          cx: r.left + r.width / 2,
+          cy: r.top + r.height / 2,
+          w: r.width,
+          H: window.innerHeight,
+          W: window.innerWidth,
+        };
       });
     const at300 = await find();
     expect(at300).not.toBeNull();
@@ -164,7 +181,13 @@ describe("the start-up shell", () => {
       if (!el) return null;
       const r = el.getBoundingClientRect();
       const hit = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
-      return { w: r.width, h: r.height, covers: !!hit && el.contains(hit), W: window.innerWidth, H: window.innerHeight };
+      return {
+        w: r.width,
+        h: r.height,
+        covers: !!hit && el.contains(hit),
+        W: window.innerWidth,
+        H: window.innerHeight,
+      };
     });
     expect(overlay).not.toBeNull();
     expect(overlay!.w).toBe(overlay!.W);
@@ -178,10 +201,17 @@ describe("the start-up shell", () => {
     // the answer is delivered at the start of the next tick
     expect(await page.evaluate(() => (window.__pelvark!.game as unknown as StartupRecord).videoResults)).toEqual([]);
     await page.evaluate(() => window.__pelvark!.step(1));
-    expect(await page.evaluate(() => (window.__pelvark!.game as unknown as StartupRecord).videoResults)).toEqual(["success 1020"]);
+    expect(await page.evaluate(() => (window.__pelvark!.game as unknown as StartupRecord).videoResults)).toEqual([
+      "success 1020",
+    ]);
     await page.evaluate(() => window.__pelvark!.step(120));
-    expect(await page.evaluate(() => (window.__pelvark!.game as unknown as StartupRecord).videoResults)).toEqual(["success 1020"]);
-    expect(await page.evaluate(() => (window.__pelvark!.game as unknown as StartupRecord).host)).toMatchObject({ codes: [1020], answers: ["success"] });
+    expect(await page.evaluate(() => (window.__pelvark!.game as unknown as StartupRecord).videoResults)).toEqual([
+      "success 1020",
+    ]);
+    expect(await page.evaluate(() => (window.__pelvark!.game as unknown as StartupRecord).host)).toMatchObject({
+      codes: [1020],
+      answers: ["success"],
+    });
     await context.close();
   });
 
@@ -204,8 +234,15 @@ describe("the start-up shell", () => {
     expect(await page.evaluate(() => !!document.getElementById("host-video"))).toBe(false);
     await page.waitForTimeout(100);
     await page.evaluate(() => window.__pelvark!.step(1));
-    expect(await page.evaluate(() => (window.__pelvark!.game as unknown as StartupRecord).videoResults)).toEqual(["failure 1010"]);
-    expect(await page.evaluate(() => [(window as any).Android.asked, (window.__pelvark!.game as unknown as StartupRecord).host])).toEqual([[1010], null]);
+    expect(await page.evaluate(() => (window.__pelvark!.game as unknown as StartupRecord).videoResults)).toEqual([
+      "failure 1010",
+    ]);
+    expect(
+      await page.evaluate(() => [
+        (window as any).Android.asked,
+        (window.__pelvark!.game as unknown as StartupRecord).host,
+      ]),
+    ).toEqual([[1010], null]);
     await context.close();
   });
 });

@@ -105,7 +105,13 @@ describe("the 2D layer in the browser", () => {
       const st = window.__pelvark!.game.stage as { scaleFactor: number; height: number; width: number };
       const btn = document.querySelector("[data-name=Btn]")!.getBoundingClientRect();
       const root = document.querySelector(".pelvark-stage")!.getBoundingClientRect();
-      return { scale: st.scaleFactor, width: st.width, height: st.height, btn: [btn.x, btn.y, btn.width, btn.height], root: [root.width, root.height] };
+      return {
+        scale: st.scaleFactor,
+        width: st.width,
+        height: st.height,
+        btn: [btn.x, btn.y, btn.width, btn.height],
+        root: [root.width, root.height],
+      };
     });
     expect(m.width).toBe(750);
     expect(m.scale).toBeCloseTo(scale, 5);

@@ -23,7 +23,10 @@ beforeAll(() => {
   writeFileSync(join(root, "version.json"), JSON.stringify({ "json/tuning.json": "json/tuning.v2.json?v=1a2b3c4d" }));
   // the stale copy under the plain name must never be read
   writeFileSync(join(root, "json/tuning.json"), JSON.stringify({ waitMs: 1, moveMs: 1, to: -1, beatMs: 1 }));
-  writeFileSync(join(root, "json/tuning.v2.json"), JSON.stringify({ waitMs: 1500, moveMs: 2000, to: 300, beatMs: 1000 }));
+  writeFileSync(
+    join(root, "json/tuning.v2.json"),
+    JSON.stringify({ waitMs: 1500, moveMs: 2000, to: 300, beatMs: 1000 }),
+  );
 });
 
 afterAll(() => rmSync(root, { recursive: true, force: true }));

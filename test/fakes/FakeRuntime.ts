@@ -126,11 +126,22 @@ export class FakeRuntime implements MiniGameRuntime {
   private loginIndex = 0;
 
   constructor(o: FakeRuntimeOptions = {}) {
-    this.system = { statusBarHeight: 20, screenWidth: 375, screenHeight: 667, model: "iPhone 8", benchmarkLevel: 10, platform: "ios", ...o.system };
+    this.system = {
+      statusBarHeight: 20,
+      screenWidth: 375,
+      screenHeight: 667,
+      model: "iPhone 8",
+      benchmarkLevel: 10,
+      platform: "ios",
+      ...o.system,
+    };
     this.launch = o.launch ?? { scene: 1001, query: {}, referrerInfo: {} };
     this.logins = o.logins ?? ["code-1"];
     this.profileGranted = o.profileGranted ?? false;
-    this.profile = o.profile === undefined ? { errMsg: "getUserInfo:ok", userInfo: { nickName: "Mia", avatarUrl: "https://img.example.com/mia.png" } } : o.profile;
+    this.profile =
+      o.profile === undefined
+        ? { errMsg: "getUserInfo:ok", userInfo: { nickName: "Mia", avatarUrl: "https://img.example.com/mia.png" } }
+        : o.profile;
     this.jumpSucceeds = o.jumpSucceeds ?? true;
     this.cloudSucceeds = o.cloudSucceeds ?? true;
   }
@@ -159,7 +170,12 @@ export class FakeRuntime implements MiniGameRuntime {
     this.profileButtons.push(b);
     return b;
   }
-  getProfile(withCredentials: boolean, lang: string, onSuccess: (a: ProfileAnswer) => void, onFail: (err?: unknown) => void): void {
+  getProfile(
+    withCredentials: boolean,
+    lang: string,
+    onSuccess: (a: ProfileAnswer) => void,
+    onFail: (err?: unknown) => void,
+  ): void {
     this.calls.push(`getProfile:${withCredentials}:${lang}`);
     if (this.profile) onSuccess(this.profile);
     else onFail("denied");
@@ -194,7 +210,11 @@ export class FakeRuntime implements MiniGameRuntime {
     if (this.jumpSucceeds) onSuccess();
     else onFail("cancel");
   }
-  setCloudValues(values: Array<{ key: string; value: string }>, onSuccess: () => void, onFail: (err?: unknown) => void): void {
+  setCloudValues(
+    values: Array<{ key: string; value: string }>,
+    onSuccess: () => void,
+    onFail: (err?: unknown) => void,
+  ): void {
     this.calls.push("setCloudValues");
     this.cloud.push(values);
     if (this.cloudSucceeds) onSuccess();

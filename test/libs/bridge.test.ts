@@ -20,7 +20,10 @@ import {
 type Log = string[];
 
 function fakeHost(log: Log) {
-  const rec = (op: string) => (...args: unknown[]) => log.push(`${op}(${args.join(",")})`);
+  const rec =
+    (op: string) =>
+    (...args: unknown[]) =>
+      log.push(`${op}(${args.join(",")})`);
   return {
     native: rec("native"),
     nativeOpen: rec("nativeOpen"),
@@ -55,7 +58,11 @@ describe("the pending rewarded video", () => {
   const cases: Array<{ name: string; steps: (() => void)[]; ran: string[] }> = [
     {
       name: "two requests, then success: only the second success runs",
-      steps: [() => awardVideo(1001, act("s1"), act("f1")), () => awardVideo(1002, act("s2"), act("f2")), videoSucceeded],
+      steps: [
+        () => awardVideo(1001, act("s1"), act("f1")),
+        () => awardVideo(1002, act("s2"), act("f2")),
+        videoSucceeded,
+      ],
       ran: ["s2"],
     },
     {
@@ -64,13 +71,21 @@ describe("the pending rewarded video", () => {
       ran: ["s"],
     },
     { name: "answers with nothing pending do nothing", steps: [videoSucceeded, videoFailed], ran: [] },
-    { name: "failure runs the failure action only", steps: [() => awardVideo(1010, act("s"), act("f")), videoFailed], ran: ["f"] },
+    {
+      name: "failure runs the failure action only",
+      steps: [() => awardVideo(1010, act("s"), act("f")), videoFailed],
+      ran: ["f"],
+    },
     {
       name: "a second answer to one request does nothing",
       steps: [() => awardVideo(1010, act("s"), act("f")), videoFailed, videoFailed, videoSucceeded],
       ran: ["f"],
     },
-    { name: "missing actions are do-nothing actions", steps: [() => awardVideo(1005, null, null), videoSucceeded], ran: [] },
+    {
+      name: "missing actions are do-nothing actions",
+      steps: [() => awardVideo(1005, null, null), videoSucceeded],
+      ran: [],
+    },
   ];
   it.each(cases)("$name", ({ steps, ran: want }) => {
     for (const s of steps) s();
@@ -143,7 +158,15 @@ describe("the editor switch", () => {
     bannerClosed();
     fiveStar(null);
     privacyCheck();
-    expect(hostLog).toEqual(["nativeOpen(游戏主页,1)", "native(a1,2)", "nativeClosed(a1)", "bannerOpen(b1)", "bannerClosed()", "fiveStar()", "privacyCheck()"]);
+    expect(hostLog).toEqual([
+      "nativeOpen(游戏主页,1)",
+      "native(a1,2)",
+      "nativeClosed(a1)",
+      "bannerOpen(b1)",
+      "bannerClosed()",
+      "fiveStar()",
+      "privacyCheck()",
+    ]);
   });
 });
 

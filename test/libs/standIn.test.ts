@@ -110,7 +110,13 @@ describe("the stand-in through the bridge", () => {
     s.nativeClosed("n1");
     s.privacyCheck();
     expect(sched.due).toEqual([]);
-    expect(s.record.calls.map((c) => c.op)).toEqual(["native", "bannerOpen", "bannerClosed", "nativeClosed", "privacyCheck"]);
+    expect(s.record.calls.map((c) => c.op)).toEqual([
+      "native",
+      "bannerOpen",
+      "bannerClosed",
+      "nativeClosed",
+      "privacyCheck",
+    ]);
     delete (globalThis as any).Android;
   });
 });

@@ -39,7 +39,16 @@ describe("the floating tip", () => {
     const label = strip.getChildAt(0) as Label;
     expect(label).toBeInstanceOf(Label);
     expect(label.text).toBe("青铜II解锁!");
-    expect(label).toMatchObject({ bold: true, stroke: 2, strokeColor: "#111111", align: "center", color: "#ffffff", font: "Arial", x: 375, y: 0 });
+    expect(label).toMatchObject({
+      bold: true,
+      stroke: 2,
+      strokeColor: "#111111",
+      align: "center",
+      color: "#ffffff",
+      font: "Arial",
+      x: 375,
+      y: 0,
+    });
     expect(label.pivotX).toBeCloseTo(label.width / 2);
     expect(label.pivotY).toBeCloseTo(label.height / 2);
     expect(label.fontSize).toBe(fitFontSize((s) => TextMeasure.measure("x", "Arial", s).height, 0.023 * H));

@@ -67,7 +67,15 @@ describe("without the runtime", () => {
 
 describe("device information", () => {
   it.each([
-    [20, 1], [21, 2], [35, 2], [36, 3], [-1, 3], [-2, 1], [0, 1], [1, 1], [undefined, 3],
+    [20, 1],
+    [21, 2],
+    [35, 2],
+    [36, 3],
+    [-1, 3],
+    [-2, 1],
+    [0, 1],
+    [1, 1],
+    [undefined, 3],
   ])("benchmark level %s gives tier %i", (level, tier) => {
     withRuntime({ system: { benchmarkLevel: level } });
     MiniGameService.GetPhoneMsg();
@@ -75,7 +83,12 @@ describe("device information", () => {
   });
 
   it.each([
-    ["iPhone X", true], ["iPhone XR", true], ["iPhone XS Max", true], ["iPhone 11", false], ["iPhone 8 Plus", false], ["Pixel 7", false],
+    ["iPhone X", true],
+    ["iPhone XR", true],
+    ["iPhone XS Max", true],
+    ["iPhone 11", false],
+    ["iPhone 8 Plus", false],
+    ["Pixel 7", false],
   ])("model %j has a notch: %s", (model, notch) => {
     withRuntime({ system: { model, statusBarHeight: 44 } });
     MiniGameService.GetPhoneMsg();
@@ -84,7 +97,12 @@ describe("device information", () => {
   });
 
   it.each([
-    ["iPhone 11 Pro", 1, 3], ["iPhone 8 Plus", 1, 2], ["iPhone 7", 3, 1], ["iPhone 9", 2, 2], ["iPhone X", 1, 3], ["iPhone 1", 3, 1],
+    ["iPhone 11 Pro", 1, 3],
+    ["iPhone 8 Plus", 1, 2],
+    ["iPhone 7", 3, 1],
+    ["iPhone 9", 2, 2],
+    ["iPhone X", 1, 3],
+    ["iPhone 1", 3, 1],
   ])("the model-name tier of %j (current %i) is %i", (model, current, tier) => {
     expect(MiniGameService.ModelTier(model, current)).toBe(tier);
   });
@@ -117,14 +135,22 @@ describe("login", () => {
 describe("profile", () => {
   it("the button covers the stage; a granted tap sets the profile as text and picture address, saved", () => {
     stage.setScreenSize(750, 1624);
-    const rt = withRuntime({ profile: { errMsg: "getUserInfo:ok", userInfo: { nickName: "<b>Mia</b>", avatarUrl: "https://img.example.com/m.png" } } });
+    const rt = withRuntime({
+      profile: {
+        errMsg: "getUserInfo:ok",
+        userInfo: { nickName: "<b>Mia</b>", avatarUrl: "https://img.example.com/m.png" },
+      },
+    });
     MiniGameService.CreateAuthorBtn();
     const btn = rt.profileButtons[0];
     expect(btn.style).toEqual({ type: "text", text: "", left: 0, top: 0, width: 750, height: 1624, lineHeight: 40 });
     btn.tap("getUserInfo:ok");
     expect(UserData.IsAuthor).toBe(true);
     expect([UserData.Name, UserData.Head]).toEqual(["<b>Mia</b>", "https://img.example.com/m.png"]);
-    expect([LocalStore.load_string("Name"), LocalStore.load_string("Head")]).toEqual(["<b>Mia</b>", "https://img.example.com/m.png"]);
+    expect([LocalStore.load_string("Name"), LocalStore.load_string("Head")]).toEqual([
+      "<b>Mia</b>",
+      "https://img.example.com/m.png",
+    ]);
     expect(btn.visible).toBe(false);
     expect(rt.calls).toContain("getProfile:true:zh_CN");
   });
@@ -244,11 +270,17 @@ describe("jumps, ranking, menu, club button, toasts", () => {
     MiniGameService.SkipMiniGame("wx1", "p", 6, 2, 0);
     expect(log).toEqual([]);
     UserData.ExportSwitch = 1;
-    UserData.SettleExportGameData = [{ pathName: "", name: "g", appId: "a", path: "", list_type: 6, location_index: 0 }];
+    UserData.SettleExportGameData = [
+      { pathName: "", name: "g", appId: "a", path: "", list_type: 6, location_index: 0 },
+    ];
     MiniGameService.SkipMiniGame("wx1", "p", 6, 2, 0);
     MiniGameService.SkipMiniGame("wx1", "p", 6, 2, 1);
     MiniGameService.SkipMiniGame("wx1", "p", 6, 2, 2);
-    expect(log).toEqual(["Scene/SettleExportPanel.scene [0,0,3]", "preview off", "Scene/SettleExportPanel.scene [0,0,4]"]);
+    expect(log).toEqual([
+      "Scene/SettleExportPanel.scene [0,0,3]",
+      "preview off",
+      "Scene/SettleExportPanel.scene [0,0,4]",
+    ]);
     expect(rt.jumps).toHaveLength(4);
   });
 

@@ -30,7 +30,10 @@ describe("md5Hex", () => {
     ["", "d41d8cd98f00b204e9800998ecf8427e"],
     ["abc", "900150983cd24fb0d6963f7d28e17f72"],
     ["The quick brown fox jumps over the lazy dog", "9e107d9d372bb6826bd81d3542a419d6"],
-    ["12345678901234567890123456789012345678901234567890123456789012345678901234567890", "57edf4a22be3c955ac49da2e2107b67a"],
+    [
+      "12345678901234567890123456789012345678901234567890123456789012345678901234567890",
+      "57edf4a22be3c955ac49da2e2107b67a",
+    ],
     ["中文", "a7bac2239fcdcb3a067903d8077c4a07"],
   ])("md5(%j) = %s", (text, hex) => {
     expect(md5Hex(text)).toBe(hex);
@@ -52,14 +55,27 @@ describe("EventReport signature", () => {
   });
 
   it("sorts every known key by character code", () => {
-    const all = [e("skin_id", "S"), e("u_lev", "U"), e("talent_type", "T"), e("scene", "C"), e("event_code_sub", "B"), e("event_code", "E"), e("check_point", "P")];
+    const all = [
+      e("skin_id", "S"),
+      e("u_lev", "U"),
+      e("talent_type", "T"),
+      e("scene", "C"),
+      e("event_code_sub", "B"),
+      e("event_code", "E"),
+      e("check_point", "P"),
+    ];
     const r = EventReport.GetParam(all);
     expect(r.get("sign")).toBe(md5Hex(KEY + "P" + "E" + "B" + GHID + "C" + "S" + "T" + "777" + "U" + hour()));
   });
 
   it("duplicate keys: the record keeps the later value in the first place, the signing text holds both", () => {
     const r = EventReport.GetParam([e("scene", 1), e("event_code", 4), e("scene", 9), e("event_code", 6)]);
-    expect([...r.entries()].slice(0, 4)).toEqual([["ghid", GHID], ["uid", 777], ["scene", 9], ["event_code", 6]]);
+    expect([...r.entries()].slice(0, 4)).toEqual([
+      ["ghid", GHID],
+      ["uid", 777],
+      ["scene", 9],
+      ["event_code", 6],
+    ]);
     expect(r.get("sign")).toBe(md5Hex(KEY + "4" + "6" + GHID + "1" + "9" + "777" + hour()));
   });
 
@@ -75,7 +91,11 @@ describe("hour stamp", () => {
     const t0 = EventReport.GetTimestamp();
     expect(t0).toBe(hour());
     wallMs = new Date(2026, 5, 1, 10, 59, 59, 999).getTime();
-    expect([EventReport.GetTimestamp(), ExportRequest.GetTimestamp(), BaseInfoRequest.GetTimestamp()]).toEqual([t0, t0, t0]);
+    expect([EventReport.GetTimestamp(), ExportRequest.GetTimestamp(), BaseInfoRequest.GetTimestamp()]).toEqual([
+      t0,
+      t0,
+      t0,
+    ]);
     wallMs = new Date(2026, 5, 1, 11, 0, 0).getTime();
     expect(EventReport.GetTimestamp()).toBe(t0 + 3600);
   });
@@ -85,16 +105,25 @@ describe("plain signature", () => {
   it("base information signs the empty key: only uid and hour are digested", () => {
     const r = BaseInfoRequest.GetParam();
     expect(r.get("sign")).toBe(md5Hex("777" + hour()));
-    expect(BaseInfoRequest.ParamJoint(r, "get_user_base_info")).toBe(`?action=get_user_base_info&uid=777&sign=${r.get("sign")}`);
+    expect(BaseInfoRequest.ParamJoint(r, "get_user_base_info")).toBe(
+      `?action=get_user_base_info&uid=777&sign=${r.get("sign")}`,
+    );
   });
 
   it("cross-promotion signs with its own key; entries follow in order and a repeated key keeps its place", () => {
     const r = ExportRequest.GetParam([e("list_type", 3), e("uid", 5), e("list_type", 4)]);
-    expect([...r.entries()]).toEqual([["uid", 5], ["sign", md5Hex(XKEY + "777" + hour())], ["list_type", 4]]);
+    expect([...r.entries()]).toEqual([
+      ["uid", 5],
+      ["sign", md5Hex(XKEY + "777" + hour())],
+      ["list_type", 4],
+    ]);
   });
 
   it("buildQueryString percent-encodes keys and values and has no leading ?", () => {
-    const r = new Map<string, string | number>([["na me", "a b&c/中"], ["n", 3]]);
+    const r = new Map<string, string | number>([
+      ["na me", "a b&c/中"],
+      ["n", 3],
+    ]);
     expect(ExportRequest.buildQueryString(r)).toBe("na%20me=a%20b%26c%2F%E4%B8%AD&n=3");
     expect(EventReport.buildQueryString(r)).toBe(BaseInfoRequest.buildQueryString(r));
   });
@@ -102,7 +131,9 @@ describe("plain signature", () => {
 
 describe("sending", () => {
   it("sends nothing, never runs a handler and logs no key or signing text", async () => {
-    const spies = (["log", "info", "warn", "error", "debug"] as const).map((m) => vi.spyOn(console, m).mockImplementation(() => {}));
+    const spies = (["log", "info", "warn", "error", "debug"] as const).map((m) =>
+      vi.spyOn(console, m).mockImplementation(() => {}),
+    );
     const handler = vi.fn();
     EventReport.SendMsgToServer([e("scene", 0), e("event_code", 0)]);
     ExportRequest.SendMsgToServer("export_game", [3], handler);

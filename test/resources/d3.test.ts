@@ -39,9 +39,52 @@ const MODELS = [
   "ShaYu",
   "YouLing",
 ];
-const EFFECTS = ["Like", "LuoShui", "Yan", "Du", "BaoZha", "DaJi", "ZhaDan", "Xue", "YanHua", "Gold", "Boss", "JDBHZ", "DowerLv", "PebbleBaoZha", "JiSui"];
-const PROPS = ["JiTui", "BigJiTui", "MoGu", "Gold", "ZuanShi", "SuiPian", "YinYing", "Tails", "TuoWei", "DirSign", "BaoHuZhao", "PlayerPebble", "EnemyPebble"];
-const SCENE_CHILDREN = ["Main Camera", "Directional Light", "FloorBox", "EnemyBox", "PropBox", "EffectBox", "HaiMian", "YanJiang", "TianKong", "XiaXue", "XinHai", "YunHai"];
+const EFFECTS = [
+  "Like",
+  "LuoShui",
+  "Yan",
+  "Du",
+  "BaoZha",
+  "DaJi",
+  "ZhaDan",
+  "Xue",
+  "YanHua",
+  "Gold",
+  "Boss",
+  "JDBHZ",
+  "DowerLv",
+  "PebbleBaoZha",
+  "JiSui",
+];
+const PROPS = [
+  "JiTui",
+  "BigJiTui",
+  "MoGu",
+  "Gold",
+  "ZuanShi",
+  "SuiPian",
+  "YinYing",
+  "Tails",
+  "TuoWei",
+  "DirSign",
+  "BaoHuZhao",
+  "PlayerPebble",
+  "EnemyPebble",
+];
+const SCENE_CHILDREN = [
+  "Main Camera",
+  "Directional Light",
+  "FloorBox",
+  "EnemyBox",
+  "PropBox",
+  "EffectBox",
+  "HaiMian",
+  "YanJiang",
+  "TianKong",
+  "XiaXue",
+  "XinHai",
+  "YunHai",
+];
 const COLOUR_MATERIALS = [
   "GameScene/Monster/Conventional/Assets/material/jiaose.lmat",
   "GameScene/Floor/Conventional/Assets/modet/Materials/skin2.lmat",
@@ -50,8 +93,14 @@ const COLOUR_MATERIALS = [
   "GameScene/Floor/Conventional/Assets/modet/Materials/skin5.lmat",
   "GameScene/Floor/Conventional/Assets/modet/Materials/skin6.lmat",
 ];
-const FLOOR_MATERIALS = Array.from({ length: 10 }, (_, i) => `GameScene/Floor/Conventional/Assets/material/floor${i + 1}.lmat`);
-const WALL_MATERIALS = Array.from({ length: 6 }, (_, i) => `GameScene/Floor/Conventional/Assets/material/wall${i + 1}.lmat`);
+const FLOOR_MATERIALS = Array.from(
+  { length: 10 },
+  (_, i) => `GameScene/Floor/Conventional/Assets/material/floor${i + 1}.lmat`,
+);
+const WALL_MATERIALS = Array.from(
+  { length: 6 },
+  (_, i) => `GameScene/Floor/Conventional/Assets/material/wall${i + 1}.lmat`,
+);
 const BODY_CLIPS = ["idle", "paly idle", "chirou", "daji", "jifei1", "jifei2", "jifei3", "jifei4", "jifei5"];
 const PROP_CLIPS = ["idle", "propjifei1", "propjifei2", "propjifei3", "propjifei4", "propjifei5"];
 const TAIL_END_TYPES = [1, 2, 3, 4, 5, 6, 7];
@@ -71,7 +120,8 @@ const child = (n: Json, name: string): Json => {
   return c;
 };
 const clip = (n: Json, name: string): Json => n.animator?.clips.find((c: Json) => c.name === name);
-const eventNames = (c: Json): string[] => [...(c.events ?? [])].sort((a: Json, b: Json) => a.time - b.time).map((e: Json) => e.name);
+const eventNames = (c: Json): string[] =>
+  [...(c.events ?? [])].sort((a: Json, b: Json) => a.time - b.time).map((e: Json) => e.name);
 const walk = (n: Json, f: (n: Json) => void): void => {
   f(n);
   for (const c of n.children ?? []) walk(c, f);
@@ -91,7 +141,8 @@ describe("the 3D pack files", () => {
   it("holds every prefab, the scene and the colour, floor and wall materials, as format-1 JSON", () => {
     for (const p of PREFABS) expect(json(p), p).toMatchObject({ format: 1, type: "prefab" });
     expect(json(SCENE)).toMatchObject({ format: 1, type: "scene" });
-    for (const m of [...COLOUR_MATERIALS, ...FLOOR_MATERIALS, ...WALL_MATERIALS]) expect(json(m), m).toMatchObject({ format: 1 });
+    for (const m of [...COLOUR_MATERIALS, ...FLOOR_MATERIALS, ...WALL_MATERIALS])
+      expect(json(m), m).toMatchObject({ format: 1 });
   });
 
   it("names each file's root as the game looks it up", () => {
@@ -144,26 +195,29 @@ describe("creatures", () => {
     for (const s of [sx, sz]) expect(s).toBeGreaterThan(0.7);
   });
 
-  it.each(MODELS.map((m, i) => [i + 1, m]))("skin %i %s: Skin1 body, Skin2 features, the body clips and their events", (_id, m) => {
-    const r = root(`GameScene/Monster/Conventional/${m}.lh`);
-    expect(names(r).slice(0, 2)).toEqual(["Skin1", "Skin2"]);
-    expect(r.children[0].mesh.parts.length).toBeGreaterThan(0);
-    expect(r.children[1].mesh.parts.length).toBeGreaterThan(0);
-    // both parts sit at the model origin, so a preview scales them together
-    for (const c of r.children.slice(0, 2)) expect(c.position ?? [0, 0, 0]).toEqual([0, 0, 0]);
-    let meshes = 0;
-    walk(r, (n) => {
-      if (n.mesh) meshes++;
-    });
-    expect(meshes).toBeLessThanOrEqual(3);
-    for (const c of BODY_CLIPS) expect(clip(r, c), c).toBeTruthy();
-    for (let n = 1; n <= 5; n++) {
-      const j = clip(r, `jifei${n}`);
-      expect(eventNames(j)).toEqual(["RemoveSpeed", "JiFei"]);
-      for (const e of j.events) expect(e.time).toBeLessThanOrEqual(j.duration);
-    }
-    for (const c of ["idle", "paly idle", "chirou", "daji"]) expect(clip(r, c).events ?? []).toEqual([]);
-  });
+  it.each(MODELS.map((m, i) => [i + 1, m]))(
+    "skin %i %s: Skin1 body, Skin2 features, the body clips and their events",
+    (_id, m) => {
+      const r = root(`GameScene/Monster/Conventional/${m}.lh`);
+      expect(names(r).slice(0, 2)).toEqual(["Skin1", "Skin2"]);
+      expect(r.children[0].mesh.parts.length).toBeGreaterThan(0);
+      expect(r.children[1].mesh.parts.length).toBeGreaterThan(0);
+      // both parts sit at the model origin, so a preview scales them together
+      for (const c of r.children.slice(0, 2)) expect(c.position ?? [0, 0, 0]).toEqual([0, 0, 0]);
+      let meshes = 0;
+      walk(r, (n) => {
+        if (n.mesh) meshes++;
+      });
+      expect(meshes).toBeLessThanOrEqual(3);
+      for (const c of BODY_CLIPS) expect(clip(r, c), c).toBeTruthy();
+      for (let n = 1; n <= 5; n++) {
+        const j = clip(r, `jifei${n}`);
+        expect(eventNames(j)).toEqual(["RemoveSpeed", "JiFei"]);
+        for (const e of j.events) expect(e.time).toBeLessThanOrEqual(j.duration);
+      }
+      for (const c of ["idle", "paly idle", "chirou", "daji"]) expect(clip(r, c).events ?? []).toEqual([]);
+    },
+  );
 
   it("the lobby-safe default idle never moves or turns the model itself, nor scales its two parts", () => {
     for (const m of MODELS) {
@@ -190,10 +244,13 @@ describe("creatures", () => {
     return dark.reduce((s: number, p: Json) => s + p.position[2], 0) / dark.length;
   };
 
-  it.each(MODELS.map((m, i) => [i + 1, m]))("skin %i %s faces +z, except the two reversed models 11 and 22", (id, m) => {
-    if (id === 11 || id === 22) expect(eyeZ(m)).toBeLessThan(0);
-    else expect(eyeZ(m)).toBeGreaterThan(0);
-  });
+  it.each(MODELS.map((m, i) => [i + 1, m]))(
+    "skin %i %s faces +z, except the two reversed models 11 and 22",
+    (id, m) => {
+      if (id === 11 || id === 22) expect(eyeZ(m)).toBeLessThan(0);
+      else expect(eyeZ(m)).toBeGreaterThan(0);
+    },
+  );
 });
 
 describe("tails and props", () => {
@@ -210,14 +267,17 @@ describe("tails and props", () => {
     expect(names(root("GameScene/Prop/Conventional/Prop.lh"))).toEqual(PROPS);
   });
 
-  it.each(["JiTui", "BigJiTui", "MoGu"])("%s: a collider on the root, the animated body as child 0 with the knock-away events", (name) => {
-    const p = child(root("GameScene/Prop/Conventional/Prop.lh"), name);
-    expect(p.collider).toBeTruthy();
-    expect(p.collider.center[1] - p.collider.size[1] / 2).toBeCloseTo(0, 5);
-    const body = p.children[0];
-    for (const c of PROP_CLIPS) expect(clip(body, c), c).toBeTruthy();
-    for (let n = 1; n <= 5; n++) expect(eventNames(clip(body, `propjifei${n}`))).toEqual(["RemoveSpeed", "JiFei"]);
-  });
+  it.each(["JiTui", "BigJiTui", "MoGu"])(
+    "%s: a collider on the root, the animated body as child 0 with the knock-away events",
+    (name) => {
+      const p = child(root("GameScene/Prop/Conventional/Prop.lh"), name);
+      expect(p.collider).toBeTruthy();
+      expect(p.collider.center[1] - p.collider.size[1] / 2).toBeCloseTo(0, 5);
+      const body = p.children[0];
+      for (const c of PROP_CLIPS) expect(clip(body, c), c).toBeTruthy();
+      for (let n = 1; n <= 5; n++) expect(eventNames(clip(body, `propjifei${n}`))).toEqual(["RemoveSpeed", "JiFei"]);
+    },
+  );
 
   it("the coin, diamond, fragment and shadow take no part in rays; the shadow writes no depth", () => {
     const props = root("GameScene/Prop/Conventional/Prop.lh");
@@ -245,7 +305,12 @@ describe("tails and props", () => {
     const props = root("GameScene/Prop/Conventional/Prop.lh");
     expect(child(props, "TuoWei").trail).toBeTruthy();
     const sign = child(props, "DirSign").mesh.parts;
-    const far = Math.max(...sign.flatMap((p: Json) => [p.position[2] + (p.size?.[2] ?? 0) / 2, ...(p.points ?? []).map((q: number[]) => q[1])]));
+    const far = Math.max(
+      ...sign.flatMap((p: Json) => [
+        p.position[2] + (p.size?.[2] ?? 0) / 2,
+        ...(p.points ?? []).map((q: number[]) => q[1]),
+      ]),
+    );
     expect(far * 0.04).toBeGreaterThan(1);
     expect(far * 0.04).toBeLessThan(3);
     const shield = child(props, "BaoHuZhao").mesh.parts.find((p: Json) => p.shape === "sphere");
@@ -253,15 +318,18 @@ describe("tails and props", () => {
     expect(shield.radius).toBeLessThanOrEqual(3.5);
   });
 
-  it.each(["PlayerPebble", "EnemyPebble"])("%s: a group-5 collider reaching tail height when the root stands at y -1, child 0 the tinted crystal", (name) => {
-    const p = child(root("GameScene/Prop/Conventional/Prop.lh"), name);
-    expect(p.collider.group).toBe(5);
-    const low = p.collider.center[1] - p.collider.size[1] / 2 - 1;
-    const high = p.collider.center[1] + p.collider.size[1] / 2 - 1;
-    expect(low).toBeLessThanOrEqual(0);
-    expect(high).toBeGreaterThanOrEqual(1);
-    expect(p.children[0].mesh.material).toMatch(/\.lmat$/);
-  });
+  it.each(["PlayerPebble", "EnemyPebble"])(
+    "%s: a group-5 collider reaching tail height when the root stands at y -1, child 0 the tinted crystal",
+    (name) => {
+      const p = child(root("GameScene/Prop/Conventional/Prop.lh"), name);
+      expect(p.collider.group).toBe(5);
+      const low = p.collider.center[1] - p.collider.size[1] / 2 - 1;
+      const high = p.collider.center[1] + p.collider.size[1] / 2 - 1;
+      expect(low).toBeLessThanOrEqual(0);
+      expect(high).toBeGreaterThanOrEqual(1);
+      expect(p.children[0].mesh.material).toMatch(/\.lmat$/);
+    },
+  );
 
   it("the two crystals differ in colour: blue for the own side, purple for the other", () => {
     const props = root("GameScene/Prop/Conventional/Prop.lh");
@@ -295,29 +363,36 @@ describe("floor pieces", () => {
     }
   });
 
-  it.each(Object.keys(COLLIDERS))("%s: the walkable colliders are named pb_Me..., in group 3, with their top at y 0", (name) => {
-    const p = child(floor(), name);
-    const from = COLLIDERS[name][0];
-    const cols = p.children.slice(from).filter((c: Json) => c.collider);
-    expect(cols.length).toBeGreaterThan(0);
-    expect(p.children.slice(from).every((c: Json) => c.collider)).toBe(true);
-    for (const c of cols) {
-      expect(c.name.startsWith("pb_Me")).toBe(true);
-      expect(c.collider.group).toBe(3);
-      const top = c.collider.shape === "box" ? c.collider.center[1] + c.collider.size[1] / 2 : c.collider.y1;
-      expect(top).toBeCloseTo(0, 5);
-    }
-    // nothing else of the piece takes part in rays
-    p.children.slice(0, from).forEach((c: Json) => {
-      expect(c.collider).toBeUndefined();
-    });
-  });
+  it.each(Object.keys(COLLIDERS))(
+    "%s: the walkable colliders are named pb_Me..., in group 3, with their top at y 0",
+    (name) => {
+      const p = child(floor(), name);
+      const from = COLLIDERS[name][0];
+      const cols = p.children.slice(from).filter((c: Json) => c.collider);
+      expect(cols.length).toBeGreaterThan(0);
+      expect(p.children.slice(from).every((c: Json) => c.collider)).toBe(true);
+      for (const c of cols) {
+        expect(c.name.startsWith("pb_Me")).toBe(true);
+        expect(c.collider.group).toBe(3);
+        const top = c.collider.shape === "box" ? c.collider.center[1] + c.collider.size[1] / 2 : c.collider.y1;
+        expect(top).toBeCloseTo(0, 5);
+      }
+      // nothing else of the piece takes part in rays
+      p.children.slice(0, from).forEach((c: Json) => {
+        expect(c.collider).toBeUndefined();
+      });
+    },
+  );
 
   it("a drop clip never moves a part that carries a collider", () => {
     for (const p of floor().children) {
       for (const c of p.children) {
         if (!c.collider || !c.animator) continue;
-        for (const k of c.animator.clips) expect(k.tracks.filter((t: Json) => (t.path ?? "") === ""), `${p.name}/${c.name} ${k.name}`).toEqual([]);
+        for (const k of c.animator.clips)
+          expect(
+            k.tracks.filter((t: Json) => (t.path ?? "") === ""),
+            `${p.name}/${c.name} ${k.name}`,
+          ).toEqual([]);
       }
     }
   });
@@ -342,11 +417,13 @@ describe("floor pieces", () => {
     expect(Math.max(...heads)).toBeCloseTo(120, 3);
     for (const [x, z] of sec) expect(Math.hypot(x, z)).toBeLessThanOrEqual(10.01);
     const disc = child(floor(), "Floor4").children[2].collider.points as number[][];
-    const inner = Math.min(...disc.map(([x, z], i) => {
-      const [x2, z2] = disc[(i + 1) % disc.length];
-      // distance from the centre to the edge's line
-      return Math.abs(x * z2 - x2 * z) / Math.hypot(x2 - x, z2 - z);
-    }));
+    const inner = Math.min(
+      ...disc.map(([x, z], i) => {
+        const [x2, z2] = disc[(i + 1) % disc.length];
+        // distance from the centre to the edge's line
+        return Math.abs(x * z2 - x2 * z) / Math.hypot(x2 - x, z2 - z);
+      }),
+    );
     expect(inner).toBeGreaterThanOrEqual(9.5);
   });
 
@@ -394,7 +471,8 @@ describe("the game scene", () => {
       const n = child(s(), b);
       expect([n.position, n.rotation, n.scale].filter(Boolean), b).toEqual([]);
     }
-    for (const b of ["HaiMian", "YanJiang", "TianKong", "XiaXue", "XinHai", "YunHai"]) expect(child(s(), b).active ?? true, b).toBe(true);
+    for (const b of ["HaiMian", "YanJiang", "TianKong", "XiaXue", "XinHai", "YunHai"])
+      expect(child(s(), b).active ?? true, b).toBe(true);
     expect(s().position ?? [0, 0, 0]).toEqual([0, 0, 0]);
   });
 
@@ -484,7 +562,8 @@ function live(): Json {
   return s;
 }
 
-const down = (x: number, z: number, y = 0) => d3.Physics.raycast(new THREE.Vector3(x, y + 1, z), new THREE.Vector3(x, y - 0.2, z), [3]);
+const down = (x: number, z: number, y = 0) =>
+  d3.Physics.raycast(new THREE.Vector3(x, y + 1, z), new THREE.Vector3(x, y - 0.2, z), [3]);
 
 describe("through the 3D layer", () => {
   it("loads every prefab, the scene and every material without an error", async (ctx) => {
@@ -529,7 +608,8 @@ describe("through the 3D layer", () => {
     const sector = lib.getChildByName("Floor5").clone();
     sector.localRotationEuler = { x: 0, y: 30, z: 0 };
     ring.addChild(sector);
-    const at = (h: number, r: number) => down(Math.sin((h * Math.PI) / 180) * r, Math.cos((h * Math.PI) / 180) * r)?.node.name ?? null;
+    const at = (h: number, r: number) =>
+      down(Math.sin((h * Math.PI) / 180) * r, Math.cos((h * Math.PI) / 180) * r)?.node.name ?? null;
     expect(at(135, 5)).toMatch(/^pb_Me/);
     expect(at(121, 8)).toMatch(/^pb_Me/);
     expect(at(149, 8)).toMatch(/^pb_Me/);
@@ -539,7 +619,9 @@ describe("through the 3D layer", () => {
 
   it("the gold platform is walkable out to every coin place, and the chain's rays meet a creature's root collider", async (ctx) => {
     if (!d3) ctx.skip();
-    expect(await loadAll(["GameScene/Floor/Conventional/Floor.lh", "GameScene/Monster/Conventional/Monster.lh"])).toBe(true);
+    expect(await loadAll(["GameScene/Floor/Conventional/Floor.lh", "GameScene/Monster/Conventional/Monster.lh"])).toBe(
+      true,
+    );
     const scene = live();
     const disc = H.Loader.getRes("GameScene/Floor/Conventional/Floor.lh").getChildByName("Floor4").clone();
     scene.root.addChild(disc);
@@ -565,7 +647,13 @@ describe("through the 3D layer", () => {
 
 describe("clip timing through the animator", () => {
   /** Ticks at which each event reached a script on the animator's node. */
-  async function eventTicks(prefab: string, pick: (root: Json) => Json, clipName: string, speed: number, events: string[]): Promise<Record<string, number[]>> {
+  async function eventTicks(
+    prefab: string,
+    pick: (root: Json) => Json,
+    clipName: string,
+    speed: number,
+    events: string[],
+  ): Promise<Record<string, number[]>> {
     expect(await loadAll([prefab])).toBe(true);
     const scene = live();
     const node = pick(H.Loader.getRes(prefab)).clone();
@@ -587,7 +675,10 @@ describe("clip timing through the animator", () => {
 
   it("a knock-back raises RemoveSpeed about a quarter in and JiFei near the end, once each", async (ctx) => {
     if (!d3) ctx.skip();
-    const t = await eventTicks("GameScene/Monster/Conventional/Gou.lh", (r) => r, "jifei5", 1, ["RemoveSpeed", "JiFei"]);
+    const t = await eventTicks("GameScene/Monster/Conventional/Gou.lh", (r) => r, "jifei5", 1, [
+      "RemoveSpeed",
+      "JiFei",
+    ]);
     expect(t.RemoveSpeed.length).toBe(1);
     expect(t.JiFei.length).toBe(1);
     // 0.7 s at 60 ticks a second: 25 % and 95 %
@@ -599,7 +690,13 @@ describe("clip timing through the animator", () => {
 
   it("a pickup's knock-away clip raises the same two events in order", async (ctx) => {
     if (!d3) ctx.skip();
-    const t = await eventTicks("GameScene/Prop/Conventional/Prop.lh", (r) => r.getChildByName("JiTui").getChildAt(0), "propjifei2", 1, ["RemoveSpeed", "JiFei"]);
+    const t = await eventTicks(
+      "GameScene/Prop/Conventional/Prop.lh",
+      (r) => r.getChildByName("JiTui").getChildAt(0),
+      "propjifei2",
+      1,
+      ["RemoveSpeed", "JiFei"],
+    );
     expect(t.RemoveSpeed.length).toBe(1);
     expect(t.JiFei.length).toBe(1);
     expect(t.RemoveSpeed[0]).toBeLessThan(t.JiFei[0]);
@@ -607,7 +704,10 @@ describe("clip timing through the animator", () => {
 
   it("the whip at speed 3 ends its striking phase after about 12 ticks and the whip after about 18", async (ctx) => {
     if (!d3) ctx.skip();
-    const t = await eventTicks("GameScene/Prop/Conventional/Prop.lh", (r) => r.getChildByName("Tails"), "shuaiwei", 3, ["RegainState", "RegainAni"]);
+    const t = await eventTicks("GameScene/Prop/Conventional/Prop.lh", (r) => r.getChildByName("Tails"), "shuaiwei", 3, [
+      "RegainState",
+      "RegainAni",
+    ]);
     expect(t.RegainState.length).toBe(1);
     expect(t.RegainAni.length).toBe(1);
     expect(t.RegainState[0]).toBeGreaterThanOrEqual(10);

@@ -34,7 +34,8 @@ const IMAGES: Record<string, string> = {
     "gk_di2 gk_tip_dik gou icon_jinbi icon_lihe icon_oilbottle icon_sp icon_zs_s icon_zuans jindi_dik jindu_blue " +
     "jindu_dik jindu_purple kk ksyx lab_dingwei lab_free lab_new level_dik liwu_dik liwu_title pig qipao_tip1 red " +
     "shuju_dik startbg.jpg suip11 txk_round",
-  TrySkin: "btn_fangqi icon_fenx mfpf_diz text_fxsy text_mflq text_mfsy text_spsy tilte_mfpf tilte_mfpf2 tilte_mfpf_dik",
+  TrySkin:
+    "btn_fangqi icon_fenx mfpf_diz text_fxsy text_mflq text_mfsy text_spsy tilte_mfpf tilte_mfpf2 tilte_mfpf_dik",
   ZuDui: "btn_jujue text_jieshou title_zdyq",
 };
 
@@ -53,7 +54,8 @@ export function expectedPictures(): string[] {
   for (const r of range(1, 3)) out.push(`res/Icon/Rank/No${r}.png`);
   for (const s of range(1, 27)) out.push(`res/Icon/Skin/Skin${s}.png`);
   for (const c of [...range(2, 6), ...range(10, 19)]) out.push(`res/Icon/SkinColor/Color${c}.png`);
-  for (const s of FRAGMENT_SKINS) out.push(`res/Icon/SkinDebris/Debris${s}.png`, `res/Icon/SkinDebrisHide/Skin${s}.png`);
+  for (const s of FRAGMENT_SKINS)
+    out.push(`res/Icon/SkinDebris/Debris${s}.png`, `res/Icon/SkinDebrisHide/Skin${s}.png`);
   for (const d of range(1, 7)) out.push(`res/Icon/Sign/Sign${d}.png`);
   out.push(
     "res/Icon/gold.png",

@@ -16,16 +16,12 @@ afterAll(() => {
 });
 
 describe("emit", () => {
-  it.each([
-    ["/Images/a.png"],
-    ["Images\\a.png"],
-    ["Images//a.png"],
-    ["Images/../a.png"],
-    ["./a.png"],
-    [""],
-  ])("refuses the path %j", (p) => {
-    expect(() => new FileSet().emit(p, "x")).toThrow(/bad resource path/);
-  });
+  it.each([["/Images/a.png"], ["Images\\a.png"], ["Images//a.png"], ["Images/../a.png"], ["./a.png"], [""]])(
+    "refuses the path %j",
+    (p) => {
+      expect(() => new FileSet().emit(p, "x")).toThrow(/bad resource path/);
+    },
+  );
 
   it("refuses a second file at one path and keeps text as UTF-8", () => {
     const set = new FileSet();

@@ -86,13 +86,15 @@ describe("coverage", () => {
       const hash = createHash("sha256").update(data).digest("hex").slice(0, 8);
       expect(version[p], p).toBe(`${p}?v=${hash}`);
     }
-    for (const p of [...expectedPictures(), ...ANIMATIONS, ...sounds, ...DATA]) expect(version[p], p).toMatch(/\?v=[0-9a-f]{8}$/);
+    for (const p of [...expectedPictures(), ...ANIMATIONS, ...sounds, ...DATA])
+      expect(version[p], p).toMatch(/\?v=[0-9a-f]{8}$/);
     expect(JSON.parse(new TextDecoder().decode(file("fileconfig.json")))).toEqual({});
   });
 
   it("copies the hand-authored data unchanged", async () => {
     const { readFileSync } = await import("node:fs");
-    for (const p of DATA) expect(Buffer.from(file(p)).equals(readFileSync(join(import.meta.dirname, "../../resources", p)))).toBe(true);
+    for (const p of DATA)
+      expect(Buffer.from(file(p)).equals(readFileSync(join(import.meta.dirname, "../../resources", p)))).toBe(true);
   });
 });
 
@@ -113,7 +115,12 @@ describe("pictures", () => {
 
   it("the 100 avatars are all different", () => {
     const hashes = new Set<string>();
-    for (let i = 1; i <= 100; i++) hashes.add(createHash("sha1").update(file(`res/Icon/Head/${i}.jpg`)).digest("hex"));
+    for (let i = 1; i <= 100; i++)
+      hashes.add(
+        createHash("sha1")
+          .update(file(`res/Icon/Head/${i}.jpg`))
+          .digest("hex"),
+      );
     expect(hashes.size).toBe(100);
   });
 
@@ -219,7 +226,8 @@ describe("pictures", () => {
       for (let i = 0; i < img.data.length; i += 4) {
         if (img.data[i + 3] < 250) continue;
         opaque++;
-        const d = Math.abs(img.data[i] - rgb[0]) + Math.abs(img.data[i + 1] - rgb[1]) + Math.abs(img.data[i + 2] - rgb[2]);
+        const d =
+          Math.abs(img.data[i] - rgb[0]) + Math.abs(img.data[i + 1] - rgb[1]) + Math.abs(img.data[i + 2] - rgb[2]);
         if (d < 90) near++;
       }
       expect(near / opaque, `skin ${s}`).toBeGreaterThan(0.2);
@@ -247,7 +255,10 @@ describe("animations", () => {
       for (const clip of d.clips) {
         for (const tr of clip.tracks) {
           const ts = tr.keys.map((k: { t: number }) => k.t);
-          expect([...ts].sort((a, b) => a - b), `${p} ${clip.name} ${tr.part} keys in time order`).toEqual(ts);
+          expect(
+            [...ts].sort((a, b) => a - b),
+            `${p} ${clip.name} ${tr.part} keys in time order`,
+          ).toEqual(ts);
           expect(Math.max(...ts)).toBeLessThanOrEqual(clip.duration);
         }
       }
@@ -344,7 +355,9 @@ describe("determinism", () => {
   it("the same sources give byte-identical output, with or without the caches", async () => {
     const again = await generate({ out: join(dir, "b"), cache: false });
     expect([...again.files.keys()].sort()).toEqual([...pack.files.keys()].sort());
-    const differ = [...pack.files].filter(([p, d]) => !Buffer.from(d).equals(Buffer.from(again.files.get(p)!))).map(([p]) => p);
+    const differ = [...pack.files]
+      .filter(([p, d]) => !Buffer.from(d).equals(Buffer.from(again.files.get(p)!)))
+      .map(([p]) => p);
     expect(differ).toEqual([]);
   }, 240_000);
 });

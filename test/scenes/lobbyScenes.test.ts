@@ -60,7 +60,9 @@ function sceneData(name: string): SceneFile {
 }
 
 // every screen script key resolves to a stand-in screen class, as the panels will
-for (const name of SCENES) if (!ClassRegistry.has(`Scripts/UI/${name}`)) ClassRegistry.register(`Scripts/UI/${name}`, class extends ScreenView {});
+for (const name of SCENES)
+  if (!ClassRegistry.has(`Scripts/UI/${name}`))
+    ClassRegistry.register(`Scripts/UI/${name}`, class extends ScreenView {});
 
 type Built = ScreenView & Record<string, any>;
 
@@ -162,7 +164,12 @@ const CONTRACT: Record<SceneName, Record<string, Row>> = {
     power: r("label", { text: "-1", color: "#001eff", in: "StartGameBtn" }),
     ShopBtn: r("image", { skin: `${S}btn_pfshop.png`, in: "BottomBox" }),
     mftp: r("sprite", { skin: `${S}lab_free.png`, in: "ShopBtn" }),
-    ShopTipsTP: r("image", { skin: "Images/Skin/tip_qipao.png", grid: "0,46,0,24", text: "更多炫酷皮肤等着你", visible: false }),
+    ShopTipsTP: r("image", {
+      skin: "Images/Skin/tip_qipao.png",
+      grid: "0,46,0,24",
+      text: "更多炫酷皮肤等着你",
+      visible: false,
+    }),
     ArenaBtn: r("image", { skin: `${S}btn_jjc.png`, text: "-2", in: "BottomBox" }),
     ShouZhiBox: r("box"),
     TipsIcon: r("image", { skin: `${S}gk_tip_dik.png`, grid: "22,14,50,58" }),
@@ -337,22 +344,83 @@ const CONTRACT: Record<SceneName, Record<string, Row>> = {
 /** Pictures and texts the unnamed decoration of each scene carries. */
 const DECORATION: Partial<Record<SceneName, { pictures: string[]; texts?: string[] }>> = {
   StartPanel: {
-    pictures: [`${S}shuju_dik.png`, `${S}icon_jinbi.png`, `${S}icon_oilbottle.png`, `${S}icon_zs_s.png`, `${S}jindu_dik.png`, `${S}level_dik.png`, `${S}jindi_dik.png`, `${S}gk_di1.png`, "Images/Skin/text_shengji.png", `${S}liwu_title.png`],
+    pictures: [
+      `${S}shuju_dik.png`,
+      `${S}icon_jinbi.png`,
+      `${S}icon_oilbottle.png`,
+      `${S}icon_zs_s.png`,
+      `${S}jindu_dik.png`,
+      `${S}level_dik.png`,
+      `${S}jindi_dik.png`,
+      `${S}gk_di1.png`,
+      "Images/Skin/text_shengji.png",
+      `${S}liwu_title.png`,
+    ],
   },
   SkinPanel: {
-    pictures: ["Images/Skin/title_wdpf.png", "Images/Skin/wdpf_dis.png", "Images/Settle/caidai.png", "Images/Skin/black_dis.png", "Images/Skin/skin1.png", "Images/Skin/skin3.png", "Images/Skin/skin2.png", "Images/Skin/skin5.png", "Images/Skin/jiantou.png", "Images/Skin/icon_colour.png", "Images/Settle/text_qued.png", `${S}icon_sp.png`, "Images/Skin/text_shangz.png", "Images/Skin/tank_dik.png", "Images/Arena/tank_title_di.png"],
+    pictures: [
+      "Images/Skin/title_wdpf.png",
+      "Images/Skin/wdpf_dis.png",
+      "Images/Settle/caidai.png",
+      "Images/Skin/black_dis.png",
+      "Images/Skin/skin1.png",
+      "Images/Skin/skin3.png",
+      "Images/Skin/skin2.png",
+      "Images/Skin/skin5.png",
+      "Images/Skin/jiantou.png",
+      "Images/Skin/icon_colour.png",
+      "Images/Settle/text_qued.png",
+      `${S}icon_sp.png`,
+      "Images/Skin/text_shangz.png",
+      "Images/Skin/tank_dik.png",
+      "Images/Arena/tank_title_di.png",
+    ],
     texts: ["There is nothing can\u2019t be solved with an ad."],
   },
-  DowerPanel: { pictures: ["Images/Skin/title_tianfu.png", "Images/Skin/tank_dik.png"], texts: ["升级技能可以帮助我获胜!"] },
-  SkinShopPanel: { pictures: ["Images/Skin/tank_dik.png", "Images/SkinShop/text_jbgm1.png", "Images/SkinShop/text_mfdh1.png", "Images/SkinShop/text_jbgm2.png", "Images/SkinShop/text_mfdh2.png", "Images/Settle/text_mfhdsp.png"] },
+  DowerPanel: {
+    pictures: ["Images/Skin/title_tianfu.png", "Images/Skin/tank_dik.png"],
+    texts: ["升级技能可以帮助我获胜!"],
+  },
+  SkinShopPanel: {
+    pictures: [
+      "Images/Skin/tank_dik.png",
+      "Images/SkinShop/text_jbgm1.png",
+      "Images/SkinShop/text_mfdh1.png",
+      "Images/SkinShop/text_jbgm2.png",
+      "Images/SkinShop/text_mfdh2.png",
+      "Images/Settle/text_mfhdsp.png",
+    ],
+  },
   LotteryPanel: {
-    pictures: ["Images/Lottery/zhuanpan_di.png", "Images/Lottery/zhuanpan_mid.png", "Images/Lottery/btn_go.png", "Images/Settle/icon_jindi2.png", `${S}icon_zuans.png`, `${S}icon_jinbi.png`, `${S}icon_zs_s.png`, "Images/Settle/icon_exp.png", `${S}icon_oilbottle.png`],
+    pictures: [
+      "Images/Lottery/zhuanpan_di.png",
+      "Images/Lottery/zhuanpan_mid.png",
+      "Images/Lottery/btn_go.png",
+      "Images/Settle/icon_jindi2.png",
+      `${S}icon_zuans.png`,
+      `${S}icon_jinbi.png`,
+      `${S}icon_zs_s.png`,
+      "Images/Settle/icon_exp.png",
+      `${S}icon_oilbottle.png`,
+    ],
   },
   SignPanel: { pictures: ["Images/Sign/title_qiand.png", `${S}icon_sp.png`] },
   RankPanel: { pictures: ["Images/Rank/text_sjphb2.png", "Images/Settle/toux_dik.png"] },
   SetPanel: { pictures: ["Images/Set/title_sz.png", "Images/Set/lab_yxyy.png", "Images/Set/lab_yxyx.png"] },
-  MFSkinPanel: { pictures: ["Images/TrySkin/tilte_mfpf_dik.png", "Images/TrySkin/tilte_mfpf2.png", "Images/TrySkin/mfpf_diz.png", "Images/TrySkin/text_mflq.png", `${S}icon_sp.png`], texts: ["熊猫", "观看视频获得皮肤"] },
-  TeamInvitePanel: { pictures: ["Images/ZuDui/title_zdyq.png", "Images/Settle/toux_dik.png", "Images/ZuDui/text_jieshou.png"], texts: ["邀请你参加竞技场", "拒绝今日所有邀请"] },
+  MFSkinPanel: {
+    pictures: [
+      "Images/TrySkin/tilte_mfpf_dik.png",
+      "Images/TrySkin/tilte_mfpf2.png",
+      "Images/TrySkin/mfpf_diz.png",
+      "Images/TrySkin/text_mflq.png",
+      `${S}icon_sp.png`,
+    ],
+    texts: ["熊猫", "观看视频获得皮肤"],
+  },
+  TeamInvitePanel: {
+    pictures: ["Images/ZuDui/title_zdyq.png", "Images/Settle/toux_dik.png", "Images/ZuDui/text_jieshou.png"],
+    texts: ["邀请你参加竞技场", "拒绝今日所有邀请"],
+  },
 };
 
 function textsOf(root: Node2D): string[] {
@@ -389,12 +457,15 @@ describe("scene files: roots, checks and the named nodes", () => {
     }
   });
 
-  it.each(Object.entries(DECORATION))("%s carries its unnamed pictures and fixed texts", (scene, { pictures, texts }) => {
-    const v = build(scene);
-    const skins = new Set(flatten(v).map((n) => (n as Image).skin));
-    for (const p of pictures) expect(skins, p).toContain(p);
-    for (const t of texts ?? []) expect(textsOf(v)).toContain(t);
-  });
+  it.each(Object.entries(DECORATION))(
+    "%s carries its unnamed pictures and fixed texts",
+    (scene, { pictures, texts }) => {
+      const v = build(scene);
+      const skins = new Set(flatten(v).map((n) => (n as Image).skin));
+      for (const p of pictures) expect(skins, p).toContain(p);
+      for (const t of texts ?? []) expect(textsOf(v)).toContain(t);
+    },
+  );
 
   it("the lobby's avatar is masked by a circle, and the lobby holds no more-games drawer", () => {
     const v = build("StartPanel");
@@ -410,12 +481,29 @@ describe("scene files: roots, checks and the named nodes", () => {
   });
 
   it.each([
-    ["SetPanel", [["MusicOffBtn", "MusicOpenBtn"], ["SoundOffBtn", "SoundOpenBtn"]]],
+    [
+      "SetPanel",
+      [
+        ["MusicOffBtn", "MusicOpenBtn"],
+        ["SoundOffBtn", "SoundOpenBtn"],
+      ],
+    ],
     ["SignPanel", [["sblq", "lq", "ylq"]]],
-    ["SkinShopPanel", [["GoldSkinTP", "GoldSkinBtn"], ["VideoSkinTP", "VideoSkinBtn"], ["GoldSkinList", "VideoSkinList"]]],
+    [
+      "SkinShopPanel",
+      [
+        ["GoldSkinTP", "GoldSkinBtn"],
+        ["VideoSkinTP", "VideoSkinBtn"],
+        ["GoldSkinList", "VideoSkinList"],
+      ],
+    ],
   ] as const)("%s starts with exactly one control of each alternative shown", (scene, groups) => {
     const v = build(scene);
-    for (const g of groups) expect(g.filter((m) => v[m].visible), g.join("/")).toHaveLength(1);
+    for (const g of groups)
+      expect(
+        g.filter((m) => v[m].visible),
+        g.join("/"),
+      ).toHaveLength(1);
   });
 
   it.each(["AuthorPanel", "BossBuffPanel", "BossSharePanel", "SettleSharePanel"])("%s has no scene file", (name) => {
@@ -446,7 +534,20 @@ describe("scene files: roots, checks and the named nodes", () => {
 // ---- buttons ------------------------------------------------------------------------
 
 const BUTTONS: Record<SceneName, string[]> = {
-  StartPanel: ["StartGameBtn", "MoreGameBtn", "SusBannerBtn", "DowerBtn", "GiftBtn", "SetBtn", "RankBtn", "SignBtn", "LotteryBtn", "SkinBtn", "ShopBtn", "ArenaBtn"],
+  StartPanel: [
+    "StartGameBtn",
+    "MoreGameBtn",
+    "SusBannerBtn",
+    "DowerBtn",
+    "GiftBtn",
+    "SetBtn",
+    "RankBtn",
+    "SignBtn",
+    "LotteryBtn",
+    "SkinBtn",
+    "ShopBtn",
+    "ArenaBtn",
+  ],
   SkinPanel: ["UserBtn", "LeftBtn", "RightBtn", "SkipBtn", "VideoLvBtn", "VideoLvBackBtn"],
   DowerPanel: ["SkipBtn"],
   VideoDowerPanel: ["VideoLvBtn", "SkipBtn"],
@@ -532,18 +633,21 @@ describe("orders and angles the screen scripts rely on", () => {
     });
   });
 
-  it.each(LOTTERY_STOPS)("turning the wheel into the stop range of %s brings that box under the pointer", (box, from) => {
-    const v = build("LotteryPanel");
-    const wheel = v.ZhuanPan as Node2D;
-    const c = wheel.localToGlobal({ x: wheel.pivotX, y: wheel.pivotY });
-    const at = (a: number) => {
-      wheel.rotation = 1800 + a;
-      return clockAngle(centre(v[box]), c);
-    };
-    expect(Math.abs(at(from + 20))).toBeLessThan(0.01);
-    // the whole 40-degree range stays inside the box's 60-degree sector
-    for (const a of [from, from + 0.5, from + 39.5, from + 40]) expect(Math.abs(at(a))).toBeLessThanOrEqual(20.001);
-  });
+  it.each(LOTTERY_STOPS)(
+    "turning the wheel into the stop range of %s brings that box under the pointer",
+    (box, from) => {
+      const v = build("LotteryPanel");
+      const wheel = v.ZhuanPan as Node2D;
+      const c = wheel.localToGlobal({ x: wheel.pivotX, y: wheel.pivotY });
+      const at = (a: number) => {
+        wheel.rotation = 1800 + a;
+        return clockAngle(centre(v[box]), c);
+      };
+      expect(Math.abs(at(from + 20))).toBeLessThan(0.01);
+      // the whole 40-degree range stays inside the box's 60-degree sector
+      for (const a of [from, from + 0.5, from + 39.5, from + 40]) expect(Math.abs(at(a))).toBeLessThanOrEqual(20.001);
+    },
+  );
 
   it.each([
     ["ErBox", ["image", "image", "box", "box", "clip"]],
@@ -578,17 +682,20 @@ describe("orders and angles the screen scripts rely on", () => {
     expect(v.MyIcon.parent).toBe(v.DinWeiTP);
   });
 
-  it.each([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])("the lobby track at slot %i: the marker is centred on its slot and the fill ends there", (p) => {
-    const v = build("StartPanel");
-    const x = 51 + 72 * (p - 1);
-    v.MyBox.x = x;
-    v.LevelJDT.width = x;
-    const box = rect(v.MyBox);
-    expect((box.left + box.right) / 2).toBeCloseTo(rect(v.MyBox.parent).left + x, 6);
-    expect(rect(v.LevelJDT).right).toBeCloseTo((box.left + box.right) / 2, 6);
-    expect(box.right).toBeLessThanOrEqual(750);
-    expect(box.left).toBeGreaterThanOrEqual(0);
-  });
+  it.each([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])(
+    "the lobby track at slot %i: the marker is centred on its slot and the fill ends there",
+    (p) => {
+      const v = build("StartPanel");
+      const x = 51 + 72 * (p - 1);
+      v.MyBox.x = x;
+      v.LevelJDT.width = x;
+      const box = rect(v.MyBox);
+      expect((box.left + box.right) / 2).toBeCloseTo(rect(v.MyBox.parent).left + x, 6);
+      expect(rect(v.LevelJDT).right).toBeCloseTo((box.left + box.right) / 2, 6);
+      expect(box.right).toBeLessThanOrEqual(750);
+      expect(box.left).toBeGreaterThanOrEqual(0);
+    },
+  );
 
   it.each([
     ["ThreeBox", "ThreeTP", 4],
@@ -738,32 +845,40 @@ describe.each(HEIGHTS)("layout on a stage 750 x %i", (h) => {
     expect(rect(v.ShouZhiBox).top).toBeCloseTo(centre(v.ArenaBtn).y, 6);
   });
 
-  it.each(["SkinPanel", "DowerPanel", "VideoDowerPanel", "SignPanel", "MFSkinPanel", "TeamInvitePanel", "OverExportPanel"] as const)(
-    "%s: the close button stands 280 above the bottom, below the whole dialog",
+  it.each([
+    "SkinPanel",
+    "DowerPanel",
+    "VideoDowerPanel",
+    "SignPanel",
+    "MFSkinPanel",
+    "TeamInvitePanel",
+    "OverExportPanel",
+  ] as const)("%s: the close button stands 280 above the bottom, below the whole dialog", (name) => {
+    const v = open(name, h);
+    const skip = rect(v.SkipBtn);
+    expect(skip.bottom).toBeCloseTo(h - 280, 6);
+    const f = name === "VideoDowerPanel" ? flatten(v).find((n) => n.name === "Panel")! : frameOf(v);
+    expect(rect(f).bottom).toBeLessThanOrEqual(skip.top);
+    expect(rect(f).top).toBeGreaterThanOrEqual(0);
+    if (name === "OverExportPanel") {
+      expect(rect(v.ReviveBtn).bottom).toBeCloseTo(h - 350, 6);
+      expect(rect(v.ReviveBtn).bottom).toBeLessThanOrEqual(skip.top);
+      expect(rect(f).bottom).toBeLessThanOrEqual(rect(v.ReviveBtn).top);
+    }
+  });
+
+  it.each(["SkinShopPanel", "RankPanel"] as const)(
+    "%s: the close button stands 240 above the bottom, below the dialog",
     (name) => {
       const v = open(name, h);
       const skip = rect(v.SkipBtn);
-      expect(skip.bottom).toBeCloseTo(h - 280, 6);
-      const f = name === "VideoDowerPanel" ? flatten(v).find((n) => n.name === "Panel")! : frameOf(v);
-      expect(rect(f).bottom).toBeLessThanOrEqual(skip.top);
-      expect(rect(f).top).toBeGreaterThanOrEqual(0);
-      if (name === "OverExportPanel") {
-        expect(rect(v.ReviveBtn).bottom).toBeCloseTo(h - 350, 6);
-        expect(rect(v.ReviveBtn).bottom).toBeLessThanOrEqual(skip.top);
-        expect(rect(f).bottom).toBeLessThanOrEqual(rect(v.ReviveBtn).top);
-      }
+      expect(skip.bottom).toBeCloseTo(h - 240, 6);
+      expect(rect(frameOf(v)).bottom).toBeLessThanOrEqual(skip.top);
+      // the tabs stay clear of the notch
+      const top = name === "SkinShopPanel" ? rect(v.GoldSkinTP).top : rect(v.RankTP).top;
+      expect(top).toBeGreaterThanOrEqual(notch(h));
     },
   );
-
-  it.each(["SkinShopPanel", "RankPanel"] as const)("%s: the close button stands 240 above the bottom, below the dialog", (name) => {
-    const v = open(name, h);
-    const skip = rect(v.SkipBtn);
-    expect(skip.bottom).toBeCloseTo(h - 240, 6);
-    expect(rect(frameOf(v)).bottom).toBeLessThanOrEqual(skip.top);
-    // the tabs stay clear of the notch
-    const top = name === "SkinShopPanel" ? rect(v.GoldSkinTP).top : rect(v.RankTP).top;
-    expect(top).toBeGreaterThanOrEqual(notch(h));
-  });
 
   it("shop: the inner panel holds the gold list at 850 and the fragment grid at 770, the draw button below it", () => {
     const v = open("SkinShopPanel", h);
@@ -813,7 +928,6 @@ describe.each(HEIGHTS)("layout on a stage 750 x %i", (h) => {
     expect(list.top).toBeGreaterThanOrEqual(rect(title).bottom);
     expect(list.bottom).toBeLessThanOrEqual(h);
   });
-
 });
 
 // the shortest and tallest stages the layout is made for: nothing the scripts use

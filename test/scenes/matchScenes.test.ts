@@ -27,7 +27,8 @@ import {
 import "../../src/views/ui";
 
 const ROOT = resolve(import.meta.dirname, "../..");
-const readScene = (name: string): SceneFile => JSON.parse(readFileSync(resolve(ROOT, `resources/Scene/${name}.json`), "utf8"));
+const readScene = (name: string): SceneFile =>
+  JSON.parse(readFileSync(resolve(ROOT, `resources/Scene/${name}.json`), "utf8"));
 
 const SCENES = [
   "GamePanel",
@@ -194,7 +195,10 @@ const CONTRACT: Record<SceneName, string[]> = {
       ["Gold", "icon_jinbi"],
       ["Power", "icon_oilbottle"],
       ["Diamond", "icon_zs_s"],
-    ].flatMap(([m]) => [`${m} image in:TopBox pic:${I}Start/shuju_dik.png grid:0,30,0,36`, `${m}Label label in:TopBox`]),
+    ].flatMap(([m]) => [
+      `${m} image in:TopBox pic:${I}Start/shuju_dik.png grid:0,30,0,36`,
+      `${m}Label label in:TopBox`,
+    ]),
     "PowerTimeLabel label in:TopBox",
     `gxhdtp sprite pic:${I}Pop/title_gxhd.png`,
     `mftl sprite pic:${I}Pop/title_mftl.png`,
@@ -271,7 +275,10 @@ const CONTRACT: Record<SceneName, string[]> = {
   ArenaMatePanel: [
     `Bg sprite pic:${I}Loading/bg.jpg`,
     "TopBox box",
-    ...["Gold", "Power", "Diamond"].flatMap((m) => [`${m} image in:TopBox pic:${I}Start/shuju_dik.png grid:0,30,0,36`, `${m}Label label in:TopBox`]),
+    ...["Gold", "Power", "Diamond"].flatMap((m) => [
+      `${m} image in:TopBox pic:${I}Start/shuju_dik.png grid:0,30,0,36`,
+      `${m}Label label in:TopBox`,
+    ]),
     "PowerTimeLabel label in:TopBox",
     `MyBg image pic:${I}Arena/jjc_dise.png grid:46,37,47,47`,
     "MyMateList list in:MyBg item:ui.Scene.MateItemUI",
@@ -382,7 +389,21 @@ const TEXTS: Array<[SceneName, string]> = [
 ];
 
 // Text styles the tables fix: member, font, colour, and further flags.
-const STYLES: Array<[SceneName, string, Partial<{ font: string; color: string; align: string; bold: boolean; wordWrap: boolean; overflow: string; outline: boolean }>]> = [
+const STYLES: Array<
+  [
+    SceneName,
+    string,
+    Partial<{
+      font: string;
+      color: string;
+      align: string;
+      bold: boolean;
+      wordWrap: boolean;
+      overflow: string;
+      outline: boolean;
+    }>,
+  ]
+> = [
   ["GamePanel", "LevelLabel", { font: "Arial", color: "#ffea00", align: "center" }],
   ["GamePanel", "RoleLabel", { color: "#000000" }],
   ["GamePanel", "Kill1NameLabel", { color: "#F0F7FF", overflow: "hidden", wordWrap: false }],
@@ -420,7 +441,6 @@ function build(name: SceneName): Screen {
   return v;
 }
 
-
 const centre = (n: Node2D) => n.localToGlobal({ x: n.width / 2, y: n.height / 2 });
 
 function parseLine(line: string) {
@@ -430,13 +450,25 @@ function parseLine(line: string) {
     const i = r.indexOf(":");
     opt[r.slice(0, i)] = r.slice(i + 1);
   }
-  return { member, kind, ...opt } as { member: string; kind: string; in?: string; pic?: string; grid?: string; item?: string };
+  return { member, kind, ...opt } as {
+    member: string;
+    kind: string;
+    in?: string;
+    pic?: string;
+    grid?: string;
+    item?: string;
+  };
 }
 
 describe.each(SCENES)("%s", (name) => {
   it("has the root kind, names its screen script, and passes the layer's checks", () => {
     const data = readScene(name);
-    expect([data.kind, data.script, data.width, data.height]).toEqual([ROOT_KIND[name], `Scripts/UI/${name}`, 750, 1334]);
+    expect([data.kind, data.script, data.width, data.height]).toEqual([
+      ROOT_KIND[name],
+      `Scripts/UI/${name}`,
+      750,
+      1334,
+    ]);
     expect(checkScene(data, { registry: false })).toEqual([]);
   });
 
@@ -484,7 +516,15 @@ describe("decoration, fixed texts and text styles", () => {
 
   it.each(STYLES)("%s: %s is styled as the table says", (name, member, style) => {
     const t = build(name)[member] as Text;
-    const got: Record<string, unknown> = { font: t.font, color: t.color, align: t.align, bold: t.bold, wordWrap: t.wordWrap, overflow: t.overflow, outline: t.stroke > 0 };
+    const got: Record<string, unknown> = {
+      font: t.font,
+      color: t.color,
+      align: t.align,
+      bold: t.bold,
+      wordWrap: t.wordWrap,
+      overflow: t.overflow,
+      outline: t.stroke > 0,
+    };
     const want = style as Record<string, unknown>;
     expect(Object.fromEntries(Object.keys(want).map((k) => [k, got[k]]))).toEqual(want);
   });
@@ -501,8 +541,23 @@ describe("every picture the scenes and their rows name is in the resource pack",
 describe("starting states the screen scripts expect", () => {
   it("in-match display: the warning and countdown hidden, pop-ups and bubbles at scale 0, feed banners parked off the left edge", () => {
     const v = build("GamePanel");
-    expect(["DieBg", "DieTips", "djstp", "DownCountLabel", "wzdlbtn"].map((m) => v[m].visible)).toEqual([false, false, false, false, false]);
-    for (const m of ["WinTP", "OverGameTP", "KillTP", "PlayerTipsIcon", "EnemyTipsIcon", "Enemy1TipsIcon", "Team1TipsIcon", "Team2TipsIcon"]) {
+    expect(["DieBg", "DieTips", "djstp", "DownCountLabel", "wzdlbtn"].map((m) => v[m].visible)).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
+    for (const m of [
+      "WinTP",
+      "OverGameTP",
+      "KillTP",
+      "PlayerTipsIcon",
+      "EnemyTipsIcon",
+      "Enemy1TipsIcon",
+      "Team1TipsIcon",
+      "Team2TipsIcon",
+    ]) {
       expect([v[m].scaleX, v[m].scaleY], m).toEqual([0, 0]);
     }
     // each banner rests where its slide-out ends, and shows its right part when it slides in
@@ -520,9 +575,14 @@ describe("starting states the screen scripts expect", () => {
     }
     for (const m of ["Kill3TP", "Kill5TP", "Kill8TP"]) expect(v[m].visible, m).toBe(false);
     // the bars are as wide as the scripts' full widths
-    expect([v.BossHpTP.width, v.BossHpDTTP.width, v.PlayerPebbleHPTP.width, v.PlayerPebbleDTTP.width, v.EnemyPebbleHPTP.width, v.EnemyPebbleDTTP.width]).toEqual([
-      500, 500, 300, 300, 300, 300,
-    ]);
+    expect([
+      v.BossHpTP.width,
+      v.BossHpDTTP.width,
+      v.PlayerPebbleHPTP.width,
+      v.PlayerPebbleDTTP.width,
+      v.EnemyPebbleHPTP.width,
+      v.EnemyPebbleDTTP.width,
+    ]).toEqual([500, 500, 300, 300, 300, 300]);
     // the damage trails show through: translucent, beneath their bars
     for (const [trail, bar] of [
       ["BossHpDTTP", "BossHpTP"],
@@ -537,17 +597,31 @@ describe("starting states the screen scripts expect", () => {
 
   it("revive offer: every caption and both ways out start hidden (the first arena offer shows none)", () => {
     const v = build("OverPanel");
-    expect(["videotp", "fhtp", "mffhtp", "zjfh", "SkipBtn", "GoHomeBtn"].map((m) => v[m].visible)).toEqual([false, false, false, false, false, false]);
+    expect(["videotp", "fhtp", "mffhtp", "zjfh", "SkipBtn", "GoHomeBtn"].map((m) => v[m].visible)).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
     expect(v.CountTimerLabel.text).toBe("");
   });
 
   it("reward screen: only the first box and the congratulation title show; every picture, caption and skip button waits", () => {
     const v = build("GetAwardPanel");
-    expect(["Box1", "Box2", "Box3", "Box4", "Box5"].map((m) => v[m].visible)).toEqual([true, false, false, false, false]);
+    expect(["Box1", "Box2", "Box3", "Box4", "Box5"].map((m) => v[m].visible)).toEqual([
+      true,
+      false,
+      false,
+      false,
+      false,
+    ]);
     expect(["gxhdtp", "mftl", "mfjb", "mfzs"].map((m) => v[m].visible)).toEqual([true, false, false, false]);
     const pictures = CONTRACT.GetAwardPanel.map(parseLine).filter((r) => r.in?.startsWith("Box") && r.kind === "image");
     for (const { member } of pictures) expect(v[member].visible, member).toBe(false);
-    for (const m of ["lqtp", "sblqtp", "videotp", "lblq", "mfsblqtp", "SkipBtn", "SkipBtn1", "PowerTimeLabel"]) expect(v[m].visible, m).toBe(false);
+    for (const m of ["lqtp", "sblqtp", "videotp", "lblq", "mfsblqtp", "SkipBtn", "SkipBtn1", "PowerTimeLabel"])
+      expect(v[m].visible, m).toBe(false);
     // boxes pop at (375, 351) in the screen's own frame, and the first label sits at (60, 137)
     expect([v.Box1.parent, v.Box1.x, v.Box1.y]).toEqual([v, 375, 351]);
     expect([v.AwardLabel.x, v.AwardLabel.y]).toEqual([60, 137]);
@@ -556,7 +630,13 @@ describe("starting states the screen scripts expect", () => {
   it("settlement: the full experience fill is 290 wide; one title ribbon and no stamp at start", () => {
     const v = build("SettlePanel");
     expect(v.ExpJDT.width).toBe(290);
-    expect(["caidai1", "caidai2", "caidai3", "wintp", "falltp"].map((m) => v[m].visible)).toEqual([true, false, false, false, false]);
+    expect(["caidai1", "caidai2", "caidai3", "wintp", "falltp"].map((m) => v[m].visible)).toEqual([
+      true,
+      false,
+      false,
+      false,
+      false,
+    ]);
   });
 
   it("experience wheel: one lamp ring lit, the close button hidden for good, spin-again look on the buttons", () => {
@@ -594,18 +674,35 @@ describe("child orders and places the scripts rely on", () => {
     const box = v.AwardBox as Node2D;
     expect(box.numChildren).toBe(6);
     const [backdrop, ribbon, ...slots] = box.children as Array<Node2D & { skin: string }>;
-    expect([backdrop.skin, backdrop.alpha < 1 || backdrop.skin === "Images/Start/bg.png"]).toEqual(["Images/Start/bg.png", true]);
+    expect([backdrop.skin, backdrop.alpha < 1 || backdrop.skin === "Images/Start/bg.png"]).toEqual([
+      "Images/Start/bg.png",
+      true,
+    ]);
     expect(ribbon.skin).toBe("Images/Settle/caidai.png");
-    expect((ribbon.children as Array<Node2D & { skin: string }>).map((c) => c.skin)).toEqual(["Images/Settle/title_zdjl.png"]);
+    expect((ribbon.children as Array<Node2D & { skin: string }>).map((c) => c.skin)).toEqual([
+      "Images/Settle/title_zdjl.png",
+    ]);
     for (const slot of slots) {
       expect([slot.kind, slot.skin, slot.visible]).toEqual(["image", "Images/Settle/jiangli_dik.png", false]);
       const c = slot.children as Array<Node2D & { skin?: string }>;
-      expect(c.map((n) => n.skin ?? n.kind)).toEqual(["Images/Settle/icon_exp.png", "Images/Settle/icon_jindi2.png", "Images/Start/icon_zuans.png", "", "label"]);
+      expect(c.map((n) => n.skin ?? n.kind)).toEqual([
+        "Images/Settle/icon_exp.png",
+        "Images/Settle/icon_jindi2.png",
+        "Images/Start/icon_zuans.png",
+        "",
+        "label",
+      ]);
       expect(c[3].kind).toBe("image");
       // only the chosen icon is shown by the script
       expect(c.slice(0, 4).map((n) => n.visible)).toEqual([false, false, false, false]);
       const amount = c[4] as Text;
-      expect([amount.font, amount.color, amount.align, amount.strokeColor, amount.stroke > 0]).toEqual(["SimHei", "#ffffff", "center", "#030202", true]);
+      expect([amount.font, amount.color, amount.align, amount.strokeColor, amount.stroke > 0]).toEqual([
+        "SimHei",
+        "#ffffff",
+        "center",
+        "#030202",
+        true,
+      ]);
     }
     // the box is 750 wide from the screen's left edge, so the script's x 123..630 are screen x
     expect([box.width, rect(box).left]).toEqual([750, 0]);
@@ -683,7 +780,13 @@ describe("child orders and places the scripts rely on", () => {
     const caption = rect(v.zjfh);
     const button = rect(v.ReviveBtn);
     expect(icon.right).toBeLessThanOrEqual(caption.left + 1);
-    for (const r of [icon, caption]) expect([r.left >= button.left, r.right <= button.right, r.top >= button.top, r.bottom <= button.bottom]).toEqual([true, true, true, true]);
+    for (const r of [icon, caption])
+      expect([r.left >= button.left, r.right <= button.right, r.top >= button.top, r.bottom <= button.bottom]).toEqual([
+        true,
+        true,
+        true,
+        true,
+      ]);
   });
 
   it("reward screen: the shortage offers' caption places fit the claim button side by side", () => {
@@ -760,13 +863,21 @@ describe.each(HEIGHTS)("laid out on a 750 × %i stage", (h) => {
 
   it.each(SCENES.filter((n) => n !== "GamePanel"))("%s: the backdrop covers the stage", (name) => {
     const r = rect(fitted(name).Bg);
-    expect([r.left <= 1e-6, r.top <= 1e-6, r.right >= 750 - 1e-6, r.bottom >= h - 1e-6]).toEqual([true, true, true, true]);
+    expect([r.left <= 1e-6, r.top <= 1e-6, r.right >= 750 - 1e-6, r.bottom >= h - 1e-6]).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
   });
 
-  it.each(["GamePanel", "SettlePanel", "GetAwardPanel", "ArenaMatePanel"] as const)("%s: the header keeps below the notch and spans the stage", (name) => {
-    const r = rect(fitted(name).TopBox);
-    expect([r.top, r.left, r.right]).toEqual([notch, 0, 750]);
-  });
+  it.each(["GamePanel", "SettlePanel", "GetAwardPanel", "ArenaMatePanel"] as const)(
+    "%s: the header keeps below the notch and spans the stage",
+    (name) => {
+      const r = rect(fitted(name).TopBox);
+      expect([r.top, r.left, r.right]).toEqual([notch, 0, 750]);
+    },
+  );
 
   // lowest buttons: their bottom edge sits at the script's distance from the stage bottom
   const BOTTOM_ROWS: Array<[SceneName, string, number]> = [
@@ -841,7 +952,12 @@ describe.each(HEIGHTS)("laid out on a 750 × %i stage", (h) => {
     expect(exp.parent).toBe(v.TopBox);
     const land = { x: exp.x, y: exp.y + notch };
     const bar = rect(exp);
-    expect([land.x > bar.left, land.x < bar.right, land.y > bar.top, land.y < bar.bottom]).toEqual([true, true, true, true]);
+    expect([land.x > bar.left, land.x < bar.right, land.y > bar.top, land.y < bar.bottom]).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
   });
 
   it("settlement: the stamps' holder sits on the plate, so both stamp poses stay on the stage", () => {
@@ -870,7 +986,9 @@ describe.each(HEIGHTS)("laid out on a 750 × %i stage", (h) => {
       expect(plate.parent, m).toBe(v.TopBox);
       // the icons fly to (x, y) in the stage: on the plate, 65 higher under a notch
       const r = rect(plate);
-      expect([plate.x >= r.left, plate.x <= r.right, plate.y + notch >= r.top, plate.y + notch <= r.bottom], m).toEqual([true, true, true, true]);
+      expect([plate.x >= r.left, plate.x <= r.right, plate.y + notch >= r.top, plate.y + notch <= r.bottom], m).toEqual(
+        [true, true, true, true],
+      );
     }
     // the boxes pop in below the title ribbon and above the claim button, at every column
     const btn = rect(v.GetAwardBtn);

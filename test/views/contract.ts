@@ -187,7 +187,10 @@ export const TEMPLATE_CONTRACT: Record<string, TemplateContract> = {
   ExportItemUI: {
     size: [128, 128],
     root: [60, 60, 60, 60],
-    controls: ["- sprite at:64,64 p:64,64 size:128x128 pic:Images/Start/biank.png", "Icon image at:64,64 p:60,60 size:120x120"],
+    controls: [
+      "- sprite at:64,64 p:64,64 size:128x128 pic:Images/Start/biank.png",
+      "Icon image at:64,64 p:60,60 size:120x120",
+    ],
   },
   MiniGameItemUI: {
     size: [110, 145],

@@ -66,7 +66,14 @@ describe("the loading screen scene", () => {
     tips.forEach((t: Text, i) => {
       expect(t.parent).toBe(v.LoadingBox);
       expect(t.text).toBe(TIPS[i]);
-      expect([t.font, t.color, t.bold, t.strokeColor, t.align, t.valign]).toEqual(["Microsoft YaHei", "#ffffff", true, "#000000", "center", "middle"]);
+      expect([t.font, t.color, t.bold, t.strokeColor, t.align, t.valign]).toEqual([
+        "Microsoft YaHei",
+        "#ffffff",
+        true,
+        "#000000",
+        "center",
+        "middle",
+      ]);
       expect(t.stroke).toBeGreaterThan(0);
       expect(t.alpha).toBeLessThan(1);
     });

@@ -2,7 +2,16 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { beforeEach, describe, expect, it } from "vitest";
 import { initHeadless } from "../../src/engine/Headless";
-import { checkTemplate, type Label, List, type Node2D, resetUI, stage, type Text, type View } from "../../src/engine/ui";
+import {
+  checkTemplate,
+  type Label,
+  List,
+  type Node2D,
+  resetUI,
+  stage,
+  type Text,
+  type View,
+} from "../../src/engine/ui";
 import { badgeIconPath, rankIconPath } from "../../src/views/paths";
 import { templates } from "../../src/views/templates";
 import { GameItemUI, MateItemUI, SettleItemUI, SignItemUI, ui } from "../../src/views/ui";
@@ -50,9 +59,16 @@ function expectControl(view: View, node: Node2D, c: ControlSpec, where: string):
   if (c.kind === "image") expect(n.grid ? [...n.grid] : null, `${where} 9-slice`).toEqual(c.grid);
   if (c.text) {
     const t = node as Text;
-    expect([t.font, t.fontSize, t.color, t.align], `${where} text style`).toEqual([c.text.font, c.text.fontSize, c.text.color, c.text.align]);
+    expect([t.font, t.fontSize, t.color, t.align], `${where} text style`).toEqual([
+      c.text.font,
+      c.text.fontSize,
+      c.text.color,
+      c.text.align,
+    ]);
     expect(t.overflow, `${where} clipping`).toBe(c.text.clip ? "hidden" : "visible");
-    expect([t.stroke, t.strokeColor], `${where} outline`).toEqual(c.outline ? [c.outline.width, c.outline.color] : [0, t.strokeColor]);
+    expect([t.stroke, t.strokeColor], `${where} outline`).toEqual(
+      c.outline ? [c.outline.width, c.outline.color] : [0, t.strokeColor],
+    );
     // rows hold no texts: the row scripts fill them
     expect(t.text, `${where} text`).toBe("");
   }
@@ -71,8 +87,12 @@ describe("row templates, control by control", () => {
       expect([view.x, view.y, view.pivotX, view.pivotY], "root place").toEqual(want.root);
       const nodes = flatten(view);
       const specs = want.controls.map(parseControl);
-      expect(nodes.map((n) => memberOf(view, n) ?? (n.name || "-")), "controls back to front").toEqual(specs.map((c) => c.member ?? c.nodeName ?? "-"));
-      for (const [i, c] of specs.entries()) expectControl(view, nodes[i], c, `${name}.${c.member ?? c.nodeName ?? `#${i}`}`);
+      expect(
+        nodes.map((n) => memberOf(view, n) ?? (n.name || "-")),
+        "controls back to front",
+      ).toEqual(specs.map((c) => c.member ?? c.nodeName ?? "-"));
+      for (const [i, c] of specs.entries())
+        expectControl(view, nodes[i], c, `${name}.${c.member ?? c.nodeName ?? `#${i}`}`);
     });
   }
 
@@ -162,7 +182,10 @@ describe("picture paths of the rows", () => {
 
 describe("generated members", () => {
   it("members.gen.ts matches the current scene files and layouts", async () => {
-    const sources = [...readScenes(resolve(ROOT, "resources/Scene")), ...(await readTemplates(resolve(ROOT, "src/views/templates.ts")))];
+    const sources = [
+      ...readScenes(resolve(ROOT, "resources/Scene")),
+      ...(await readTemplates(resolve(ROOT, "src/views/templates.ts"))),
+    ];
     const want = generate(sources, "../engine/ui");
     const have = readFileSync(resolve(ROOT, "src/views/members.gen.ts"), "utf8");
     expect(have, "run tools/views/members.ts (see src/views/templates.ts)").toBe(want);

@@ -44,7 +44,8 @@ export function membersOf(root: NodeLike, origin: string): Array<[string, string
     if (!isRoot && n.var !== undefined) {
       const t = KIND_TYPES[n.type ?? ""];
       if (!t) throw new Error(`${origin}: member ${n.var} has unknown kind ${JSON.stringify(n.type)}`);
-      if (!/^[A-Za-z_$][A-Za-z0-9_$]*$/.test(n.var)) throw new Error(`${origin}: member name ${JSON.stringify(n.var)} is not an identifier`);
+      if (!/^[A-Za-z_$][A-Za-z0-9_$]*$/.test(n.var))
+        throw new Error(`${origin}: member name ${JSON.stringify(n.var)} is not an identifier`);
       if (seen.has(n.var)) throw new Error(`${origin}: duplicate member ${n.var}`);
       seen.add(n.var);
       out.push([n.var, t]);
@@ -65,7 +66,9 @@ export function generate(sources: ViewSource[], uiImport: string): string {
     used.add(s.base);
     for (const [, t] of members) used.add(t);
     const lines = members.map(([n, t]) => `  declare ${n}: ${t};`);
-    blocks.push(`/** Members of ${s.origin}. */\nexport abstract class ${s.className}Base extends ${s.base} {\n${lines.join("\n")}${lines.length ? "\n" : ""}}\n`);
+    blocks.push(
+      `/** Members of ${s.origin}. */\nexport abstract class ${s.className}Base extends ${s.base} {\n${lines.join("\n")}${lines.length ? "\n" : ""}}\n`,
+    );
   }
   const bases = [...used].filter((u) => u === "View" || u === "ScreenView").sort();
   const kinds = [...used].filter((u) => u !== "View" && u !== "ScreenView").sort();
@@ -93,7 +96,12 @@ export function readScenes(dir: string): ViewSource[] {
 export async function readTemplates(modulePath: string): Promise<ViewSource[]> {
   const mod = (await import(pathToFileURL(resolve(modulePath)).href)) as { templates?: Record<string, NodeLike> };
   if (!mod.templates || typeof mod.templates !== "object") throw new Error(`${modulePath}: no "templates" export`);
-  return Object.entries(mod.templates).map(([className, root]) => ({ className, base: "View" as const, origin: `the ${className} template`, root }));
+  return Object.entries(mod.templates).map(([className, root]) => ({
+    className,
+    base: "View" as const,
+    origin: `the ${className} template`,
+    root,
+  }));
 }
 
 async function main(argv: string[]): Promise<number> {

@@ -36,9 +36,7 @@ export const Ease = {
   backIn: (t: number) => c3 * t * t * t - c1 * t * t,
   backOut: (t: number) => 1 + c3 * (t - 1) ** 3 + c1 * (t - 1) ** 2,
   backInOut: (t: number) =>
-    t < 0.5
-      ? ((2 * t) ** 2 * ((c2 + 1) * 2 * t - c2)) / 2
-      : ((2 * t - 2) ** 2 * ((c2 + 1) * (t * 2 - 2) + c2) + 2) / 2,
+    t < 0.5 ? ((2 * t) ** 2 * ((c2 + 1) * 2 * t - c2)) / 2 : ((2 * t - 2) ** 2 * ((c2 + 1) * (t * 2 - 2) + c2) + 2) / 2,
   elasticIn: (t: number) =>
     t === 0 || t === 1 ? t : -(2 ** (10 * t - 10)) * Math.sin((t * 10 - 10.75) * ((2 * Math.PI) / 3)),
   elasticOut: (t: number) =>

@@ -17,7 +17,7 @@ export class EventDispatcher {
   private _events: Map<string, Reg[]> | null = null;
 
   on(type: string, owner: object | null, fn: Handler, args?: unknown[]): this {
-    (this._events ??= new Map());
+    this._events ??= new Map();
     let list = this._events.get(type);
     if (!list) this._events.set(type, (list = []));
     list.push({ owner, fn, once: false, args });

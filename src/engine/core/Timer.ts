@@ -120,7 +120,14 @@ export class Timer {
     this.entries.length = w;
   }
 
-  private add(owner: object | null, fn: Fn, args: unknown[] | undefined, frames: boolean, interval: number, repeat: boolean): void {
+  private add(
+    owner: object | null,
+    fn: Fn,
+    args: unknown[] | undefined,
+    frames: boolean,
+    interval: number,
+    repeat: boolean,
+  ): void {
     let list = this.byOwner.get(owner);
     if (list) {
       for (const e of list) if (e.fn === fn) e.dead = true;

@@ -98,7 +98,15 @@ export class Tween {
     replaceEarlier = false,
   ): TweenHandle {
     if (replaceEarlier) Tween.clearAll(target);
-    const h = new TweenHandle(target, { ...props }, duration, ease ?? Ease.linear, onComplete ?? null, delay, GameTime.ms);
+    const h = new TweenHandle(
+      target,
+      { ...props },
+      duration,
+      ease ?? Ease.linear,
+      onComplete ?? null,
+      delay,
+      GameTime.ms,
+    );
     Tween.list.push(h);
     let set = Tween.byTarget.get(target);
     if (!set) Tween.byTarget.set(target, (set = new Set()));
@@ -107,7 +115,14 @@ export class Tween {
   }
 
   /** Tween from the given values to the target's current ones. */
-  static from(target: any, props: Props, duration: number, ease?: EaseFn | null, onComplete?: (() => void) | null, delay = 0): TweenHandle {
+  static from(
+    target: any,
+    props: Props,
+    duration: number,
+    ease?: EaseFn | null,
+    onComplete?: (() => void) | null,
+    delay = 0,
+  ): TweenHandle {
     const to: Props = {};
     for (const k of Object.keys(props)) {
       to[k] = target[k];

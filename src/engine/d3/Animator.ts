@@ -31,7 +31,9 @@ export interface AnimClip {
 }
 
 // methods a clip event may never reach: the life cycle and the base API of scripts
-const RESERVED = new Set(Object.getOwnPropertyNames(Script.prototype).concat(["constructor", "owner", "enabled", "destroyed"]));
+const RESERVED = new Set(
+  Object.getOwnPropertyNames(Script.prototype).concat(["constructor", "owner", "enabled", "destroyed"]),
+);
 
 /**
  * Plays named clips on a node and its named descendants: rigid keyframe tracks,
@@ -102,7 +104,10 @@ export class Animator extends Script {
     this.serial++;
     this.clip = clip;
     this.cycles = 0;
-    const t = normalizedTime === undefined || !Number.isFinite(normalizedTime) ? 0 : Math.max(0, Math.min(1, normalizedTime)) * clip.duration;
+    const t =
+      normalizedTime === undefined || !Number.isFinite(normalizedTime)
+        ? 0
+        : Math.max(0, Math.min(1, normalizedTime)) * clip.duration;
     this.time = t;
     this.playing = true;
     // events at or after the start position are still to come (a start at 0 raises t=0 events)
@@ -257,7 +262,8 @@ export class Animator extends Script {
       else if (prop === "scale") node.scale.set(x, y, z);
       else {
         const r = node.rotation;
-        if (r.x !== x * DEG || r.y !== y * DEG || r.z !== z * DEG || r.order !== "YXZ") r.set(x * DEG, y * DEG, z * DEG, "YXZ");
+        if (r.x !== x * DEG || r.y !== y * DEG || r.z !== z * DEG || r.order !== "YXZ")
+          r.set(x * DEG, y * DEG, z * DEG, "YXZ");
       }
     }
   }

@@ -173,11 +173,21 @@ export function partGeometry(p: PartDef): THREE.BufferGeometry {
       return new THREE.SphereGeometry(num(p.radius, 0.5), n, Math.max(2, Math.round(n * 0.75)));
     }
     case "cylinder":
-      return new THREE.CylinderGeometry(num(p.radiusTop, 0.5), num(p.radiusBottom, 0.5), num(p.height, 1), seg(p.segments, 12));
+      return new THREE.CylinderGeometry(
+        num(p.radiusTop, 0.5),
+        num(p.radiusBottom, 0.5),
+        num(p.height, 1),
+        seg(p.segments, 12),
+      );
     case "cone":
       return new THREE.ConeGeometry(num(p.radius, 0.5), num(p.height, 1), seg(p.segments, 12));
     case "capsule":
-      return new THREE.CapsuleGeometry(num(p.radius, 0.5), num(p.length, 1), Math.max(1, Math.round(seg(p.segments, 8) / 4)), seg(p.segments, 8));
+      return new THREE.CapsuleGeometry(
+        num(p.radius, 0.5),
+        num(p.length, 1),
+        Math.max(1, Math.round(seg(p.segments, 8) / 4)),
+        seg(p.segments, 8),
+      );
     case "torus":
       return new THREE.TorusGeometry(num(p.radius, 0.5), num(p.tube, 0.15), 6, seg(p.segments, 16));
     case "extrude":

@@ -13,7 +13,13 @@ export class Light3D extends Node3D {
   readonly lightType: LightType;
   readonly light: THREE.Light;
 
-  constructor(name = "", type: LightType = "directional", color: THREE.ColorRepresentation = 0xffffff, intensity = 1, groundColor: THREE.ColorRepresentation = 0x444444) {
+  constructor(
+    name = "",
+    type: LightType = "directional",
+    color: THREE.ColorRepresentation = 0xffffff,
+    intensity = 1,
+    groundColor: THREE.ColorRepresentation = 0x444444,
+  ) {
     super(name);
     this.lightType = type;
     const k = Math.PI;

@@ -20,7 +20,22 @@ export interface MaterialDef {
   vertexColors?: boolean;
 }
 
-const KEYS = new Set(["format", "shader", "color", "emissive", "emissiveIntensity", "texture", "repeat", "scroll", "transparent", "opacity", "depthWrite", "side", "blending", "vertexColors"]);
+const KEYS = new Set([
+  "format",
+  "shader",
+  "color",
+  "emissive",
+  "emissiveIntensity",
+  "texture",
+  "repeat",
+  "scroll",
+  "transparent",
+  "opacity",
+  "depthWrite",
+  "side",
+  "blending",
+  "vertexColors",
+]);
 
 const decoder = new TextDecoder();
 
@@ -55,7 +70,8 @@ function isColor(v: unknown): v is string {
 }
 
 function checkPicturePath(url: string, p: unknown, what: string): string {
-  if (typeof p !== "string" || !/\.(png|jpe?g)$/i.test(p) || p.includes("..") || /^[a-z]+:/i.test(p)) fail(url, `${what} must be a relative .png or .jpg path`);
+  if (typeof p !== "string" || !/\.(png|jpe?g)$/i.test(p) || p.includes("..") || /^[a-z]+:/i.test(p))
+    fail(url, `${what} must be a relative .png or .jpg path`);
   return p;
 }
 
@@ -65,17 +81,24 @@ export function validateMaterial(def: unknown, url: string): MaterialDef {
   const d = def as Record<string, unknown>;
   for (const k of Object.keys(d)) if (!KEYS.has(k)) fail(url, `unknown key "${k}"`);
   if (d.format !== 1) fail(url, "format must be 1");
-  if (!["lambert", "basic", "standard", "toon"].includes(d.shader as string)) fail(url, `unknown shader "${String(d.shader)}"`);
+  if (!["lambert", "basic", "standard", "toon"].includes(d.shader as string))
+    fail(url, `unknown shader "${String(d.shader)}"`);
   if (!isColor(d.color)) fail(url, 'color must be "#rrggbb"');
   if (d.emissive !== undefined && !isColor(d.emissive)) fail(url, 'emissive must be "#rrggbb"');
   if (d.texture !== undefined) checkPicturePath(url, d.texture, "texture");
   for (const k of ["repeat", "scroll"]) {
     const v = d[k];
-    if (v !== undefined && (!Array.isArray(v) || v.length !== 2 || !v.every((x) => typeof x === "number" && Number.isFinite(x)))) fail(url, `${k} must be [u, v]`);
+    if (
+      v !== undefined &&
+      (!Array.isArray(v) || v.length !== 2 || !v.every((x) => typeof x === "number" && Number.isFinite(x)))
+    )
+      fail(url, `${k} must be [u, v]`);
   }
-  if (d.opacity !== undefined && (typeof d.opacity !== "number" || d.opacity < 0 || d.opacity > 1)) fail(url, "opacity must be 0..1");
+  if (d.opacity !== undefined && (typeof d.opacity !== "number" || d.opacity < 0 || d.opacity > 1))
+    fail(url, "opacity must be 0..1");
   if (d.side !== undefined && d.side !== "front" && d.side !== "double") fail(url, 'side must be "front" or "double"');
-  if (d.blending !== undefined && d.blending !== "normal" && d.blending !== "additive") fail(url, 'blending must be "normal" or "additive"');
+  if (d.blending !== undefined && d.blending !== "normal" && d.blending !== "additive")
+    fail(url, 'blending must be "normal" or "additive"');
   return d as unknown as MaterialDef;
 }
 
@@ -91,7 +114,9 @@ export function buildMaterial(def: MaterialDef, picture?: Picture | null, name =
     vertexColors: def.vertexColors ?? true,
   };
   let m: THREE.Material & { map?: THREE.Texture | null };
-  const emissive = def.emissive ? { emissive: new THREE.Color(def.emissive), emissiveIntensity: def.emissiveIntensity ?? 1 } : {};
+  const emissive = def.emissive
+    ? { emissive: new THREE.Color(def.emissive), emissiveIntensity: def.emissiveIntensity ?? 1 }
+    : {};
   switch (def.shader) {
     case "basic":
       m = new THREE.MeshBasicMaterial(common);
@@ -113,7 +138,8 @@ export function buildMaterial(def: MaterialDef, picture?: Picture | null, name =
     }
     if (def.repeat) tex.repeat.set(def.repeat[0], def.repeat[1]);
     m.map = tex;
-    if (def.scroll && (def.scroll[0] !== 0 || def.scroll[1] !== 0)) scrolling.add({ tex, u: def.scroll[0], v: def.scroll[1] });
+    if (def.scroll && (def.scroll[0] !== 0 || def.scroll[1] !== 0))
+      scrolling.add({ tex, u: def.scroll[0], v: def.scroll[1] });
   }
   m.userData.def = def;
   return m;

@@ -60,7 +60,8 @@ export class MeshNode extends Node3D {
   setColor(color: THREE.ColorRepresentation | { r: number; g: number; b: number }): void {
     const m = this.ownMaterial() as THREE.Material & { color?: THREE.Color };
     if (!m.color) return;
-    if (typeof color === "object" && color !== null && "r" in color && !(color instanceof THREE.Color)) m.color.setRGB(color.r, color.g, color.b, THREE.SRGBColorSpace);
+    if (typeof color === "object" && color !== null && "r" in color && !(color instanceof THREE.Color))
+      m.color.setRGB(color.r, color.g, color.b, THREE.SRGBColorSpace);
     else m.color.set(color as THREE.ColorRepresentation);
   }
 

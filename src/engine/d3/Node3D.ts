@@ -228,7 +228,9 @@ export class Node3D extends THREE.Object3D implements ScriptHost {
   addChildAt<T extends Node3D>(child: T, index: number): T {
     if (!(child instanceof Node3D)) throw new Error("addChildAt: not a 3D node");
     if (child._destroyed || this._destroyed) {
-      console.error(`addChildAt: ${child._destroyed ? "child" : "parent"} "${child._destroyed ? child.name : this.name}" is destroyed`);
+      console.error(
+        `addChildAt: ${child._destroyed ? "child" : "parent"} "${child._destroyed ? child.name : this.name}" is destroyed`,
+      );
       return child;
     }
     for (let a: THREE.Object3D | null = this; a; a = a.parent) {

@@ -84,7 +84,9 @@ export class Collider extends Script {
   /** A convex polygon [[x, z], ...] extruded from y0 to y1. */
   setPrism(points: ReadonlyArray<readonly [number, number]> | readonly number[], y0: number, y1: number): this {
     this.shape = "prism";
-    this.points = (typeof points[0] === "number" ? [...(points as number[])] : (points as [number, number][]).flat()) as number[];
+    this.points = (
+      typeof points[0] === "number" ? [...(points as number[])] : (points as [number, number][]).flat()
+    ) as number[];
     this.y0 = y0;
     this.y1 = y1;
     return this.markDirty();
@@ -356,7 +358,13 @@ export class Physics {
 
   private static lastTick = 0;
 
-  private static cast(from: THREE.Vector3Like, to: THREE.Vector3Like, mask: GroupMask | undefined, out: RayHit | undefined, useGrid: boolean): RayHit | null {
+  private static cast(
+    from: THREE.Vector3Like,
+    to: THREE.Vector3Like,
+    mask: GroupMask | undefined,
+    out: RayHit | undefined,
+    useGrid: boolean,
+  ): RayHit | null {
     // game time going back means the engine started again: trees of the old run are gone
     if (GameTime.tick < Physics.lastTick) Physics.dropStale();
     Physics.lastTick = GameTime.tick;
@@ -464,7 +472,8 @@ export class Physics {
     for (let i = 0; i < list.length; i++) {
       const c = list[i];
       let m = 0;
-      for (let n: THREE.Object3D | null = c.owner as Node3D; n instanceof Node3D; n = n.parent) if (n._stamp > m) m = n._stamp;
+      for (let n: THREE.Object3D | null = c.owner as Node3D; n instanceof Node3D; n = n.parent)
+        if (n._stamp > m) m = n._stamp;
       if (m > c._seen) Physics.update(g, c);
     }
     g.checkedAt = Stamps.now;
@@ -497,7 +506,13 @@ export class Physics {
     let x1 = Math.floor(c._max.x / S);
     let z1 = Math.floor(c._max.z / S);
     const finite = Number.isFinite(x0) && Number.isFinite(x1) && Number.isFinite(z0) && Number.isFinite(z1);
-    const big = !finite || (x1 - x0 + 1) * (z1 - z0 + 1) > MAX_CELLS_PER_COLLIDER || Math.abs(x0) >= GRID_LIMIT || Math.abs(x1) >= GRID_LIMIT || Math.abs(z0) >= GRID_LIMIT || Math.abs(z1) >= GRID_LIMIT;
+    const big =
+      !finite ||
+      (x1 - x0 + 1) * (z1 - z0 + 1) > MAX_CELLS_PER_COLLIDER ||
+      Math.abs(x0) >= GRID_LIMIT ||
+      Math.abs(x1) >= GRID_LIMIT ||
+      Math.abs(z0) >= GRID_LIMIT ||
+      Math.abs(z1) >= GRID_LIMIT;
     if (big) {
       x0 = z0 = 1;
       x1 = z1 = 0;
@@ -567,4 +582,3 @@ export class Physics {
     Physics.unplace(g, c);
   }
 }
-

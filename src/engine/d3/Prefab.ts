@@ -32,7 +32,13 @@ export interface NodeDef {
   };
   animator?: {
     default?: string;
-    clips: { name: string; duration: number; loop?: boolean; tracks?: { path?: string; prop: string; keys: number[][] }[]; events?: AnimEvent[] }[];
+    clips: {
+      name: string;
+      duration: number;
+      loop?: boolean;
+      tracks?: { path?: string; prop: string; keys: number[][] }[];
+      events?: AnimEvent[];
+    }[];
   };
   emitter?: EmitterDef;
   trail?: TrailDef;
@@ -49,7 +55,21 @@ export interface PrefabFile {
   root: NodeDef;
 }
 
-const NODE_KEYS = new Set(["name", "active", "position", "rotation", "scale", "children", "mesh", "collider", "animator", "emitter", "trail", "light", "camera"]);
+const NODE_KEYS = new Set([
+  "name",
+  "active",
+  "position",
+  "rotation",
+  "scale",
+  "children",
+  "mesh",
+  "collider",
+  "animator",
+  "emitter",
+  "trail",
+  "light",
+  "camera",
+]);
 const SCENE_ROOT_KEYS = new Set([...NODE_KEYS, "background", "fog"]);
 const MESH_KEYS = new Set(["material", "parts", "castShadow"]);
 const COLLIDER_KEYS: Record<string, string[]> = {
@@ -127,7 +147,8 @@ function color(v: unknown, where: string, key: string, required = false): void {
 }
 
 function resPath(v: unknown, where: string, key: string, ext: RegExp): string {
-  if (typeof v !== "string" || !ext.test(v) || v.includes("..") || /^[a-z]+:/i.test(v) || v.startsWith("/")) fail(where, `${key} must be a relative resource path (${ext.source})`);
+  if (typeof v !== "string" || !ext.test(v) || v.includes("..") || /^[a-z]+:/i.test(v) || v.startsWith("/"))
+    fail(where, `${key} must be a relative resource path (${ext.source})`);
   return v;
 }
 
@@ -174,11 +195,21 @@ function validateNode(v: unknown, where: string, sceneRoot: boolean): void {
       numKey(c, "y0", w, true);
       numKey(c, "y1", w, true);
       const pts = c.points;
-      if (!Array.isArray(pts) || pts.length < 3 || !pts.every((p) => Array.isArray(p) && p.length === 2 && p.every(isNum))) fail(w, "points must be at least three [x, z] pairs");
+      if (
+        !Array.isArray(pts) ||
+        pts.length < 3 ||
+        !pts.every((p) => Array.isArray(p) && p.length === 2 && p.every(isNum))
+      )
+        fail(w, "points must be at least three [x, z] pairs");
       if (!isConvex(pts as number[][])) fail(w, "points must outline a convex polygon");
     }
-    if (c.group !== undefined && (!Number.isInteger(c.group) || (c.group as number) < 0 || (c.group as number) > 31)) fail(w, "group must be a whole number 0..31");
-    if (c.mask !== undefined && (!Array.isArray(c.mask) || !c.mask.every((g) => Number.isInteger(g) && g >= 0 && g <= 31))) fail(w, "mask must be a list of group numbers");
+    if (c.group !== undefined && (!Number.isInteger(c.group) || (c.group as number) < 0 || (c.group as number) > 31))
+      fail(w, "group must be a whole number 0..31");
+    if (
+      c.mask !== undefined &&
+      (!Array.isArray(c.mask) || !c.mask.every((g) => Number.isInteger(g) && g >= 0 && g <= 31))
+    )
+      fail(w, "mask must be a list of group numbers");
   }
   if (n.animator !== undefined) validateAnimator(n.animator, `${where}.animator`);
   if (n.emitter !== undefined) {
@@ -196,7 +227,8 @@ function validateNode(v: unknown, where: string, sceneRoot: boolean): void {
     color(e.colorEnd, w, "colorEnd");
     if (e.blending !== "normal" && e.blending !== "additive") fail(w, 'blending must be "normal" or "additive"');
     if (e.texture !== undefined) resPath(e.texture, w, "texture", /\.(png|jpe?g)$/i);
-    if (e.shape !== undefined && !["point", "sphere", "box"].includes(e.shape as string)) fail(w, `unknown shape "${String(e.shape)}"`);
+    if (e.shape !== undefined && !["point", "sphere", "box"].includes(e.shape as string))
+      fail(w, `unknown shape "${String(e.shape)}"`);
     vec(e.shapeSize, 3, w, "shapeSize");
     if (e.world !== undefined && typeof e.world !== "boolean") fail(w, "world must be true or false");
   }
@@ -214,7 +246,8 @@ function validateNode(v: unknown, where: string, sceneRoot: boolean): void {
     const w = `${where}.light`;
     const l = obj(n.light, w);
     keys(l, LIGHT_KEYS, w);
-    if (!["directional", "ambient", "hemisphere"].includes(l.type as string)) fail(w, `unknown light type "${String(l.type)}"`);
+    if (!["directional", "ambient", "hemisphere"].includes(l.type as string))
+      fail(w, `unknown light type "${String(l.type)}"`);
     color(l.color, w, "color");
     color(l.groundColor, w, "groundColor");
     numKey(l, "intensity", w);
@@ -238,7 +271,8 @@ function validateNode(v: unknown, where: string, sceneRoot: boolean): void {
   if (n.children !== undefined) {
     if (!Array.isArray(n.children)) fail(where, "children must be a list");
     n.children.forEach((c, i) => {
-      const cn = c && typeof c === "object" && typeof (c as NodeDef).name === "string" ? (c as NodeDef).name : `children[${i}]`;
+      const cn =
+        c && typeof c === "object" && typeof (c as NodeDef).name === "string" ? (c as NodeDef).name : `children[${i}]`;
       validateNode(c, `${where}/${cn || `children[${i}]`}`, false);
     });
   }
@@ -261,7 +295,12 @@ function validatePart(v: unknown, where: string): void {
   }
   if (shape === "extrude") {
     const pts = p.points;
-    if (!Array.isArray(pts) || pts.length < 3 || !pts.every((q) => Array.isArray(q) && q.length === 2 && q.every(isNum))) fail(where, "points must be at least three [x, z] pairs");
+    if (
+      !Array.isArray(pts) ||
+      pts.length < 3 ||
+      !pts.every((q) => Array.isArray(q) && q.length === 2 && q.every(isNum))
+    )
+      fail(where, "points must be at least three [x, z] pairs");
     numKey(p, "height", where, true);
   }
 }
@@ -288,7 +327,8 @@ function validateAnimator(v: unknown, where: string): void {
         const tr = obj(t, tw);
         keys(tr, TRACK_KEYS, tw);
         if (tr.path !== undefined && typeof tr.path !== "string") fail(tw, "path must be a text");
-        if (!["position", "rotation", "scale"].includes(tr.prop as string)) fail(tw, `unknown prop "${String(tr.prop)}"`);
+        if (!["position", "rotation", "scale"].includes(tr.prop as string))
+          fail(tw, `unknown prop "${String(tr.prop)}"`);
         if (!Array.isArray(tr.keys) || tr.keys.length === 0) fail(tw, "keys must be a non-empty list");
         let last = Number.NEGATIVE_INFINITY;
         for (const k of tr.keys) {
@@ -309,7 +349,8 @@ function validateAnimator(v: unknown, where: string): void {
       });
     }
   });
-  if (a.default !== undefined && (typeof a.default !== "string" || !names.has(a.default))) fail(where, `default clip "${String(a.default)}" is not among the clips`);
+  if (a.default !== undefined && (typeof a.default !== "string" || !names.has(a.default)))
+    fail(where, `default clip "${String(a.default)}" is not among the clips`);
 }
 
 function isConvex(pts: number[][]): boolean {
@@ -410,7 +451,10 @@ function toClip(c: NonNullable<NodeDef["animator"]>["clips"][number]): AnimClip 
     prop: t.prop as AnimTrack["prop"],
     keys: Float64Array.from(t.keys.flat()),
   }));
-  const events = [...(c.events ?? [])].map((e, i) => ({ ...e, i })).sort((a, b) => a.time - b.time || a.i - b.i).map(({ time, name }) => ({ time, name }));
+  const events = [...(c.events ?? [])]
+    .map((e, i) => ({ ...e, i }))
+    .sort((a, b) => a.time - b.time || a.i - b.i)
+    .map(({ time, name }) => ({ time, name }));
   return { name: c.name, duration: c.duration, loop: c.loop ?? false, tracks, events };
 }
 

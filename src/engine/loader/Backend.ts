@@ -52,7 +52,8 @@ export class BrowserBackend implements LoaderBackend {
     return new Promise((resolve, reject) => {
       const img = new Image();
       img.decoding = "async";
-      img.onload = () => resolve({ url: this.base + url, width: img.naturalWidth, height: img.naturalHeight, image: img });
+      img.onload = () =>
+        resolve({ url: this.base + url, width: img.naturalWidth, height: img.naturalHeight, image: img });
       img.onerror = () => reject(new Error("picture failed to load"));
       img.src = this.base + url;
     });

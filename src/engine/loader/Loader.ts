@@ -69,10 +69,21 @@ export class Loader {
   }
 
   /** Load one url or a list in parallel; `onDone(ok)` runs once, asynchronously. */
-  static load(urls: string | readonly string[] | null | undefined, onDone?: ((ok: boolean) => void) | null, type?: ResType): void {
+  static load(
+    urls: string | readonly string[] | null | undefined,
+    onDone?: ((ok: boolean) => void) | null,
+    type?: ResType,
+  ): void {
     const list = urls == null ? [] : typeof urls === "string" ? [urls] : [...urls];
     const gen = Loader.generation;
-    const p = Promise.all(list.map((u) => Loader.loadOne(u, type).then(() => true, () => false))).then((r) => r.every(Boolean));
+    const p = Promise.all(
+      list.map((u) =>
+        Loader.loadOne(u, type).then(
+          () => true,
+          () => false,
+        ),
+      ),
+    ).then((r) => r.every(Boolean));
     EventQueue.track(p);
     p.then((ok) => {
       if (onDone && gen === Loader.generation) EventQueue.post(() => onDone(ok));

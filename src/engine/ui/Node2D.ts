@@ -332,7 +332,10 @@ export class Node2D extends EventDispatcher implements ScriptHost {
   /** @internal the node's own size changed: move it by its own rules, re-lay the children */
   protected _sizeChanged(h: boolean, v: boolean): void {
     this._markDirty(D_SIZE);
-    if ((h && (!Number.isNaN(this._right) || !Number.isNaN(this._centerX))) || (v && (!Number.isNaN(this._bottom) || !Number.isNaN(this._centerY)))) {
+    if (
+      (h && (!Number.isNaN(this._right) || !Number.isNaN(this._centerX))) ||
+      (v && (!Number.isNaN(this._bottom) || !Number.isNaN(this._centerY)))
+    ) {
       this._applyLayout(false);
     }
     const ch = this._children;
@@ -500,7 +503,12 @@ export class Node2D extends EventDispatcher implements ScriptHost {
     const ch = this._children;
     let plain = true;
     for (let i = 0; i < ch.length; i++) if (ch[i]._zOrder !== 0) plain = false;
-    this._sorted = plain ? ch : ch.map((c, i) => ({ c, i })).sort((a, b) => a.c._zOrder - b.c._zOrder || a.i - b.i).map((e) => e.c);
+    this._sorted = plain
+      ? ch
+      : ch
+          .map((c, i) => ({ c, i }))
+          .sort((a, b) => a.c._zOrder - b.c._zOrder || a.i - b.i)
+          .map((e) => e.c);
     return this._sorted;
   }
 

@@ -56,13 +56,17 @@ export abstract class PictureNode extends Node2D {
       this._naturalSizeChanged();
       return;
     }
-    Loader.load(path, (ok) => {
-      if (this._destroyed || this._skin !== path) return;
-      const pic = ok ? Loader.getRes<Picture>(path) : undefined;
-      this._pic = pic ?? null;
-      this._markDirty(D_CONTENT);
-      this._naturalSizeChanged();
-    }, "picture");
+    Loader.load(
+      path,
+      (ok) => {
+        if (this._destroyed || this._skin !== path) return;
+        const pic = ok ? Loader.getRes<Picture>(path) : undefined;
+        this._pic = pic ?? null;
+        this._markDirty(D_CONTENT);
+        this._naturalSizeChanged();
+      },
+      "picture",
+    );
   }
 
   /** the loaded picture, or null while it loads or when it failed */

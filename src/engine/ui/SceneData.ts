@@ -202,8 +202,10 @@ export function checkScene(data: unknown, opts: CheckOptions = {}): string[] {
   if (!data || typeof data !== "object" || Array.isArray(data)) return ["the scene is not an object"];
   const d = data as Record<string, unknown>;
   if (d.format !== 1) err.push(`root: format must be 1 (got ${JSON.stringify(d.format)})`);
-  if (d.kind !== "scene" && d.kind !== "view") err.push(`root: kind must be "scene" or "view" (got ${JSON.stringify(d.kind)})`);
-  if (typeof d.script !== "string" || !d.script) err.push("root: script (the registration key of the class to create) is missing");
+  if (d.kind !== "scene" && d.kind !== "view")
+    err.push(`root: kind must be "scene" or "view" (got ${JSON.stringify(d.kind)})`);
+  if (typeof d.script !== "string" || !d.script)
+    err.push("root: script (the registration key of the class to create) is missing");
   else if (opts.registry && !ClassRegistry.has(d.script)) err.push(`root: script "${d.script}" is not registered`);
   checkNode(d, "root", true, new Set(), err, opts);
   return err;
@@ -234,7 +236,8 @@ function checkNode(
     }
     kind = n.type as NodeType;
   }
-  const label = typeof n.var === "string" ? `${where}(${n.var})` : typeof n.name === "string" ? `${where}[${n.name}]` : where;
+  const label =
+    typeof n.var === "string" ? `${where}(${n.var})` : typeof n.name === "string" ? `${where}[${n.name}]` : where;
   const own = KIND_KEYS[kind];
   for (const [k, v] of Object.entries(n)) {
     let t: KeyType | undefined = own[k] ?? COMMON[k];
@@ -255,7 +258,8 @@ function checkNode(
     if (vars.has(n.var)) err.push(`${label}: duplicate member "${n.var}"`);
     vars.add(n.var);
   }
-  if (typeof n.skin === "string" && n.skin && !pictureOk(n.skin)) err.push(`${label}: picture outside Images/, res/, comp/: "${n.skin}"`);
+  if (typeof n.skin === "string" && n.skin && !pictureOk(n.skin))
+    err.push(`${label}: picture outside Images/, res/, comp/: "${n.skin}"`);
   if (typeof n.src === "string" && !(n.src.startsWith("res/") && !n.src.split("/").includes(".."))) {
     err.push(`${label}: animation file outside res/: "${n.src}"`);
   }
@@ -289,14 +293,24 @@ function valueOk(t: KeyType, k: string, v: unknown): boolean {
     case "mask": {
       const m = v as MaskData;
       if (!m || typeof m !== "object") return false;
-      const nums = ["x", "y", "radius", "width", "height"].every((f) => (m as any)[f] === undefined || Number.isFinite((m as any)[f]));
-      return nums && (m.type === "circle" || m.type === "rect") && Object.keys(m).every((f) => ["type", "x", "y", "radius", "width", "height"].includes(f));
+      const nums = ["x", "y", "radius", "width", "height"].every(
+        (f) => (m as any)[f] === undefined || Number.isFinite((m as any)[f]),
+      );
+      return (
+        nums &&
+        (m.type === "circle" || m.type === "rect") &&
+        Object.keys(m).every((f) => ["type", "x", "y", "radius", "width", "height"].includes(f))
+      );
     }
   }
 }
 
 /** Every picture (and animation file) a scene or template names, for preloading. */
-export function collectResources(data: NodeData | SceneFile | TemplateData, out = new Set<string>(), seen = new Set<unknown>()): Set<string> {
+export function collectResources(
+  data: NodeData | SceneFile | TemplateData,
+  out = new Set<string>(),
+  seen = new Set<unknown>(),
+): Set<string> {
   const walk = (n: NodeData) => {
     if (typeof n.skin === "string" && n.skin) out.add(n.skin);
     if (typeof n.src === "string" && n.src) out.add(n.src);
@@ -365,7 +379,10 @@ export function applyProps(node: Node2D, d: NodeData): void {
   }
   if (d.mask) {
     const m = d.mask;
-    node.mask = m.type === "circle" ? new MaskCircle(m.x ?? 0, m.y ?? 0, m.radius ?? 0) : new MaskRect(m.x ?? 0, m.y ?? 0, m.width ?? 0, m.height ?? 0);
+    node.mask =
+      m.type === "circle"
+        ? new MaskCircle(m.x ?? 0, m.y ?? 0, m.radius ?? 0)
+        : new MaskRect(m.x ?? 0, m.y ?? 0, m.width ?? 0, m.height ?? 0);
   }
   if (node instanceof FrameAnim && d.src) {
     const clip = d.clip;
@@ -376,7 +393,21 @@ export function applyProps(node: Node2D, d: NodeData): void {
   if (d.active !== undefined) node.active = d.active;
 }
 
-const TEXT_ORDER = ["font", "fontSize", "bold", "italic", "leading", "wordWrap", "text", "color", "align", "valign", "overflow", "stroke", "strokeColor"];
+const TEXT_ORDER = [
+  "font",
+  "fontSize",
+  "bold",
+  "italic",
+  "leading",
+  "wordWrap",
+  "text",
+  "color",
+  "align",
+  "valign",
+  "overflow",
+  "stroke",
+  "strokeColor",
+];
 
 /** Build one node (and its subtree) from data; members with a `var` are bound on `owner`. */
 export function buildNode(d: NodeData, owner: object | null): Node2D {

@@ -86,7 +86,13 @@ export const Screens = {
   },
 
   /** @internal the scene file is in: create, build, stack, wake */
-  _arrive(path: string, data: SceneFile, closeOther: boolean, args: any, onOpened: ((s: ScreenView) => void) | null): void {
+  _arrive(
+    path: string,
+    data: SceneFile,
+    closeOther: boolean,
+    args: any,
+    onOpened: ((s: ScreenView) => void) | null,
+  ): void {
     const cls = ClassRegistry.get(data.script);
     if (!cls) {
       console.error(`scene ${path}: script "${data.script}" is not registered`);

@@ -153,7 +153,8 @@ export class Text extends Node2D {
   }
 
   private measured(): TextSize {
-    if (!this._measured) this._measured = TextMeasure.measure(this._text, this._font, this._fontSize, this._bold, this._leading);
+    if (!this._measured)
+      this._measured = TextMeasure.measure(this._text, this._font, this._fontSize, this._bold, this._leading);
     return this._measured;
   }
 

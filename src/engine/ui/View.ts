@@ -1,7 +1,14 @@
 import { Script } from "../core/Script";
 import { Loader } from "../loader/Loader";
 import { Box } from "./Box";
-import { applyProps, buildChildren, type NodeData, type SceneFile, sceneJsonPath, type TemplateData } from "./SceneData";
+import {
+  applyProps,
+  buildChildren,
+  type NodeData,
+  type SceneFile,
+  sceneJsonPath,
+  type TemplateData,
+} from "./SceneData";
 
 /** Runs a view's own life-cycle hooks with the shared node life cycle. */
 class ViewLife extends Script {

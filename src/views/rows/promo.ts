@@ -7,12 +7,48 @@ const HOT_BADGE = "Images/Start/red.png";
 const CARD = "Images/Start/dik2.png";
 const BUBBLE = "Images/Start/qipao_tip1.png";
 
-function title(v: string, size: number, color: string, x: number, y: number, pivotX: number, pivotY: number, width: number, height: number): TemplateNode {
-  return { type: "label", var: v, font: "SimHei", fontSize: size, color, align: "center", valign: "middle", overflow: "hidden", x, y, pivotX, pivotY, width, height };
+function title(
+  v: string,
+  size: number,
+  color: string,
+  x: number,
+  y: number,
+  pivotX: number,
+  pivotY: number,
+  width: number,
+  height: number,
+): TemplateNode {
+  return {
+    type: "label",
+    var: v,
+    font: "SimHei",
+    fontSize: size,
+    color,
+    align: "center",
+    valign: "middle",
+    overflow: "hidden",
+    x,
+    y,
+    pivotX,
+    pivotY,
+    width,
+    height,
+  };
 }
 
 function hotBadge(x: number, y: number, scale?: number): TemplateNode {
-  const node: TemplateNode = { type: "sprite", var: "HDTP", skin: HOT_BADGE, x, y, pivotX: 14, pivotY: 16, width: 27, height: 31, visible: false };
+  const node: TemplateNode = {
+    type: "sprite",
+    var: "HDTP",
+    skin: HOT_BADGE,
+    x,
+    y,
+    pivotX: 14,
+    pivotY: 16,
+    width: 27,
+    height: 31,
+    visible: false,
+  };
   if (scale !== undefined) {
     node.scaleX = scale;
     node.scaleY = scale;
@@ -41,7 +77,17 @@ export const MiniGameItemLayout: TemplateData = {
   pivotX: 55,
   pivotY: 67.5,
   children: [
-    { type: "image", skin: CARD, sizeGrid: [30, 30, 34, 35], x: 55, y: 68, pivotX: 55, pivotY: 68, width: 110, height: 145 },
+    {
+      type: "image",
+      skin: CARD,
+      sizeGrid: [30, 30, 34, 35],
+      x: 55,
+      y: 68,
+      pivotX: 55,
+      pivotY: 68,
+      width: 110,
+      height: 145,
+    },
     { type: "image", var: "MiniGameIcon", x: 55, y: 55, pivotX: 55, pivotY: 55, width: 110, height: 110 },
     title("MiniGameLabel", 18, "#ffffff", 55, 124, 55, 10, 110, 20),
     hotBadge(96.5, 17),
@@ -99,7 +145,17 @@ export const TJDownItemLayout: TemplateData = {
   pivotX: 150,
   pivotY: 150,
   children: [
-    { type: "image", skin: BUBBLE, sizeGrid: [17, 20, 26, 26], x: 150, y: 150, pivotX: 150, pivotY: 150, width: 300, height: 300 },
+    {
+      type: "image",
+      skin: BUBBLE,
+      sizeGrid: [17, 20, 26, 26],
+      x: 150,
+      y: 150,
+      pivotX: 150,
+      pivotY: 150,
+      width: 300,
+      height: 300,
+    },
     { type: "image", var: "Icon", x: 150, y: 135, pivotX: 125, pivotY: 125, width: 250, height: 250 },
     title("NameLabel", 25, "#000000", 150, 279, 125, 14, 250, 27),
   ],

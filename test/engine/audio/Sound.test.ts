@@ -64,7 +64,11 @@ class FakeContext {
     this.sources.push(s);
     return s;
   }
-  decodeAudioData(data: ArrayBuffer, ok?: (b: FakeBuffer) => void, bad?: (e: Error) => void): Promise<FakeBuffer> | undefined {
+  decodeAudioData(
+    data: ArrayBuffer,
+    ok?: (b: FakeBuffer) => void,
+    bad?: (e: Error) => void,
+  ): Promise<FakeBuffer> | undefined {
     const text = new TextDecoder().decode(data);
     // the real call takes the buffer away from the caller
     structuredClone(data, { transfer: [data] });

@@ -16,16 +16,21 @@ describe("Clock", () => {
     expect(Clock.nowMs()).toBe(d.getTime());
     expect(Clock.nowSec()).toBe(d.getTime() / 1000);
     const day = new Date(Clock.todayStartSec() * 1000);
-    expect([day.getFullYear(), day.getMonth(), day.getDate(), day.getHours(), day.getMinutes(), day.getSeconds()]).toEqual([
-      d.getFullYear(),
-      d.getMonth(),
+    expect([
+      day.getFullYear(),
+      day.getMonth(),
+      day.getDate(),
+      day.getHours(),
+      day.getMinutes(),
+      day.getSeconds(),
+    ]).toEqual([d.getFullYear(), d.getMonth(), d.getDate(), 0, 0, 0]);
+    const hour = new Date(Clock.hourStartSec() * 1000);
+    expect([hour.getDate(), hour.getHours(), hour.getMinutes(), hour.getSeconds()]).toEqual([
       d.getDate(),
-      0,
+      d.getHours(),
       0,
       0,
     ]);
-    const hour = new Date(Clock.hourStartSec() * 1000);
-    expect([hour.getDate(), hour.getHours(), hour.getMinutes(), hour.getSeconds()]).toEqual([d.getDate(), d.getHours(), 0, 0]);
     expect(Number.isInteger(Clock.todayStartSec())).toBe(true);
   });
 

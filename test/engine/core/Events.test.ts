@@ -9,9 +9,14 @@ describe("EventDispatcher", () => {
     const d = new EventDispatcher();
     const log: unknown[] = [];
     const owner = { id: "o" };
-    d.on("x", owner, function (this: typeof owner, ...a: unknown[]) {
-      log.push(this.id, ...a);
-    }, ["bound"]);
+    d.on(
+      "x",
+      owner,
+      function (this: typeof owner, ...a: unknown[]) {
+        log.push(this.id, ...a);
+      },
+      ["bound"],
+    );
     d.on("x", null, (...a: unknown[]) => log.push("second", ...a));
     expect(d.event("x", 1, 2)).toBe(true);
     expect(log).toEqual(["o", "bound", 1, 2, "second", 1, 2]);

@@ -129,7 +129,14 @@ describe("updates", () => {
     a.addComponent(Probe);
     log = [];
     Engine.step(1);
-    expect(log.map((l) => l.split("@")[0])).toEqual(["a:update", "a1:update", "b:update", "a:late", "a1:late", "b:late"]);
+    expect(log.map((l) => l.split("@")[0])).toEqual([
+      "a:update",
+      "a1:update",
+      "b:update",
+      "a:late",
+      "a1:late",
+      "b:late",
+    ]);
   });
 
   it("a script destroying itself in onUpdate gets no further calls and the walk goes on", () => {
@@ -206,7 +213,14 @@ describe("enable, disable, remove, destroy", () => {
     Engine.step(2);
     s.enabled = true;
     Engine.step(1);
-    expect(log.map((l) => l.split("@")[0])).toEqual(["n:awake", "n:enable", "n:disable", "n:enable", "n:update", "n:late"]);
+    expect(log.map((l) => l.split("@")[0])).toEqual([
+      "n:awake",
+      "n:enable",
+      "n:disable",
+      "n:enable",
+      "n:update",
+      "n:late",
+    ]);
   });
 
   it("removeSelf disables and keeps the node and its timers; adding again re-enables", () => {

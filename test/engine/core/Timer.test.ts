@@ -60,9 +60,14 @@ describe("timer due times", () => {
 
   it("passes its arguments and calls with the owner as this", () => {
     const owner = { hits: [] as unknown[] };
-    timer.once(0, owner, function (this: typeof owner, a: number, b: string) {
-      this.hits.push(a, b);
-    }, [1, "x"]);
+    timer.once(
+      0,
+      owner,
+      function (this: typeof owner, a: number, b: string) {
+        this.hits.push(a, b);
+      },
+      [1, "x"],
+    );
     Engine.step(1);
     expect(owner.hits).toEqual([1, "x"]);
   });

@@ -94,7 +94,9 @@ describe("event queue", () => {
 
   it("settle waits for tracked work", async () => {
     let done = false;
-    EventQueue.track(new Promise<void>((r) => setTimeout(() => r(), 5)).then(() => EventQueue.post(() => (done = true))));
+    EventQueue.track(
+      new Promise<void>((r) => setTimeout(() => r(), 5)).then(() => EventQueue.post(() => (done = true))),
+    );
     expect(EventQueue.inFlight).toBe(1);
     await EventQueue.settle();
     expect(EventQueue.inFlight).toBe(0);

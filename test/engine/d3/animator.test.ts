@@ -37,11 +37,35 @@ const model: NodeDef = {
   animator: {
     default: "idle",
     clips: [
-      { name: "idle", duration: 1, loop: true, tracks: [{ path: "Skin1", prop: "position", keys: [[0, 0, 0, 0], [0.5, 0, 1, 0], [1, 0, 0, 0]] }] },
+      {
+        name: "idle",
+        duration: 1,
+        loop: true,
+        tracks: [
+          {
+            path: "Skin1",
+            prop: "position",
+            keys: [
+              [0, 0, 0, 0],
+              [0.5, 0, 1, 0],
+              [1, 0, 0, 0],
+            ],
+          },
+        ],
+      },
       {
         name: "jifei1",
         duration: 1,
-        tracks: [{ path: "Skin2/ear", prop: "rotation", keys: [[0, 0, 0, 0], [1, 0, 90, 0]] }],
+        tracks: [
+          {
+            path: "Skin2/ear",
+            prop: "rotation",
+            keys: [
+              [0, 0, 0, 0],
+              [1, 0, 90, 0],
+            ],
+          },
+        ],
         // listed out of order on purpose: they fire in time order
         events: [
           { time: 0.8, name: "JiFei" },
@@ -49,7 +73,14 @@ const model: NodeDef = {
         ],
       },
       { name: "walk", duration: 0.5, loop: true, events: [{ time: 0.25, name: "Step" }] },
-      { name: "edges", duration: 0.5, events: [{ time: 0, name: "RegainState" }, { time: 0.5, name: "Step" }] },
+      {
+        name: "edges",
+        duration: 0.5,
+        events: [
+          { time: 0, name: "RegainState" },
+          { time: 0.5, name: "Step" },
+        ],
+      },
       {
         name: "shuaiwei",
         duration: 0.5,
@@ -60,7 +91,14 @@ const model: NodeDef = {
         ],
       },
       { name: "putong", duration: 1, loop: true },
-      { name: "danger", duration: 0.2, events: [{ time: 0.1, name: "destroy" }, { time: 0.1, name: "onDisable" }] },
+      {
+        name: "danger",
+        duration: 0.2,
+        events: [
+          { time: 0.1, name: "destroy" },
+          { time: 0.1, name: "onDisable" },
+        ],
+      },
     ],
   },
 };

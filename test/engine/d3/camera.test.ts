@@ -34,7 +34,8 @@ describe("camera", () => {
     // on screen, near the middle (the pitch is a little shallow for that offset)
     expect(p.y).toBeGreaterThan(1334 * 0.4);
     expect(p.y).toBeLessThan(1334 * 0.6);
-    const heading = (deg: number) => new THREE.Vector3(Math.sin((deg * Math.PI) / 180), 0, Math.cos((deg * Math.PI) / 180));
+    const heading = (deg: number) =>
+      new THREE.Vector3(Math.sin((deg * Math.PI) / 180), 0, Math.cos((deg * Math.PI) / 180));
     const right = cam.worldToStage(player.clone().add(heading(45)));
     expect(right.x).toBeGreaterThan(p.x + 10);
     expect(right.y).toBeCloseTo(p.y, 6);
@@ -115,7 +116,10 @@ describe("camera", () => {
     // what three.js draws with: from the light's world position towards its target's
     root.updateMatrixWorld(true);
     const l = sun.light as THREE.DirectionalLight;
-    const drawn = new THREE.Vector3().setFromMatrixPosition(l.target.matrixWorld).sub(new THREE.Vector3().setFromMatrixPosition(l.matrixWorld)).normalize();
+    const drawn = new THREE.Vector3()
+      .setFromMatrixPosition(l.target.matrixWorld)
+      .sub(new THREE.Vector3().setFromMatrixPosition(l.matrixWorld))
+      .normalize();
     expect(drawn.distanceTo(dir)).toBeLessThan(1e-9);
     expect(sun.intensity).toBeCloseTo(1, 9);
   });

@@ -18,9 +18,34 @@ const def: NodeDef = {
   name: "Floor1",
   position: [0, 0, 0],
   children: [
-    { name: "surface", mesh: { material: "m.lmat", parts: [{ shape: "box", size: [10, 1, 10], color: "#ff0000" }] }, animator: { clips: [{ name: "idle", duration: 1, loop: true }] } },
-    { name: "pb_Me", mesh: { material: "m.lmat", parts: [{ shape: "box", size: [10, 1, 10] }] }, collider: { shape: "box", center: [0, -0.5, 0], size: [10, 1, 10], group: 3, mask: [1, 2] } },
-    { name: "fx", emitter: { max: 8, rate: 5, duration: 1, loop: true, life: [1, 1], speed: [1, 1], direction: [0, 1, 0], spread: 10, gravity: 0, size: [1, 1], color: "#ffffff", alpha: [1, 0], blending: "additive" } },
+    {
+      name: "surface",
+      mesh: { material: "m.lmat", parts: [{ shape: "box", size: [10, 1, 10], color: "#ff0000" }] },
+      animator: { clips: [{ name: "idle", duration: 1, loop: true }] },
+    },
+    {
+      name: "pb_Me",
+      mesh: { material: "m.lmat", parts: [{ shape: "box", size: [10, 1, 10] }] },
+      collider: { shape: "box", center: [0, -0.5, 0], size: [10, 1, 10], group: 3, mask: [1, 2] },
+    },
+    {
+      name: "fx",
+      emitter: {
+        max: 8,
+        rate: 5,
+        duration: 1,
+        loop: true,
+        life: [1, 1],
+        speed: [1, 1],
+        direction: [0, 1, 0],
+        spread: 10,
+        gravity: 0,
+        size: [1, 1],
+        color: "#ffffff",
+        alpha: [1, 0],
+        blending: "additive",
+      },
+    },
     { name: "TuoWei", trail: { width: 0.5, life: 0.4, color: "#ffffff" }, active: false },
   ],
 };
@@ -75,7 +100,9 @@ describe("clone", () => {
     expect(col.group).toBe(3);
     expect(col.mask).toEqual([1, 2]);
     expect(col.mask).not.toBe(t.getChildAt(1)!.getComponent(Collider)!.mask);
-    expect(a.getChildAt(0)!.getComponent(Animator)!.getClip("idle")).toBe(t.getChildAt(0)!.getComponent(Animator)!.getClip("idle"));
+    expect(a.getChildAt(0)!.getComponent(Animator)!.getClip("idle")).toBe(
+      t.getChildAt(0)!.getComponent(Animator)!.getClip("idle"),
+    );
   });
 
   it("each copy's collider moves with it alone; the template's never hits", () => {
@@ -83,7 +110,8 @@ describe("clone", () => {
     const a = scene.root.addChild(t.clone());
     const b = scene.root.addChild(t.clone());
     b.position.x = 10;
-    const at = (x: number) => Physics.raycast(new THREE.Vector3(x, 1, 0), new THREE.Vector3(x, -0.2, 0), [3])?.node ?? null;
+    const at = (x: number) =>
+      Physics.raycast(new THREE.Vector3(x, 1, 0), new THREE.Vector3(x, -0.2, 0), [3])?.node ?? null;
     expect(at(0)).toBe(a.getChildAt(1));
     expect(at(12)).toBe(b.getChildAt(1));
     a.position.x = -20;
@@ -110,7 +138,7 @@ describe("clone", () => {
     expect((ba.material as THREE.MeshLambertMaterial).color.getHexString()).toBe("00ff00");
     expect((aa.material as THREE.MeshLambertMaterial).color.getHexString()).toBe("ff0000");
     // a copy of a tinted node keeps the tint on a copy of its own
-    const c = (aa.clone() as MeshNode);
+    const c = aa.clone() as MeshNode;
     expect(c.material).not.toBe(aa.material);
     expect((c.material as THREE.MeshLambertMaterial).color.getHexString()).toBe("ff0000");
     c.setColor("#0000ff");

@@ -226,7 +226,13 @@ describe("ray casts", () => {
   });
 
   it("fills a result object passed in", () => {
-    const out = { node: null as unknown as Node3D, collider: null as unknown as Collider, point: new THREE.Vector3(), distance: 0, fraction: 0 };
+    const out = {
+      node: null as unknown as Node3D,
+      collider: null as unknown as Collider,
+      point: new THREE.Vector3(),
+      distance: 0,
+      fraction: 0,
+    };
     const r = Physics.raycast(new THREE.Vector3(0, 1, 0), new THREE.Vector3(0, -1, 0), [3], out);
     expect(r).toBe(out);
     expect(out.point.y).toBeCloseTo(0, 4);
@@ -239,14 +245,18 @@ describe("ray casts", () => {
       return s / 0x7fffffff;
     };
     for (let i = 0; i < 30; i++) {
-      const n = scene.root.addChild(creature(i % 2 ? "Enemy" : "Player", 1 + (i % 2), rnd() * 60 - 30, rnd() * 60 - 30));
+      const n = scene.root.addChild(
+        creature(i % 2 ? "Enemy" : "Player", 1 + (i % 2), rnd() * 60 - 30, rnd() * 60 - 30),
+      );
       n.scale.setScalar(0.5 + rnd() * 2);
       n.localRotationEuler = new THREE.Vector3(0, rnd() * 360, 0);
     }
     for (let i = 0; i < 400; i++) {
       const a = new THREE.Vector3(rnd() * 80 - 40, rnd() * 6 - 2, rnd() * 80 - 40);
       const long = i % 4 === 0;
-      const b = long ? new THREE.Vector3(rnd() * 80 - 40, rnd() * 6 - 2, rnd() * 80 - 40) : a.clone().add(new THREE.Vector3(rnd() * 4 - 2, -3, rnd() * 4 - 2));
+      const b = long
+        ? new THREE.Vector3(rnd() * 80 - 40, rnd() * 6 - 2, rnd() * 80 - 40)
+        : a.clone().add(new THREE.Vector3(rnd() * 4 - 2, -3, rnd() * 4 - 2));
       const mask = [[1], [2], [3], [1, 2, 3]][i % 4];
       const g = Physics.raycast(a, b, mask);
       const f = Physics.raycastBrute(a, b, mask);

@@ -42,20 +42,82 @@ const floor = {
       {
         name: "Floor1",
         children: [
-          { name: "surface", mesh: { material: "Mat/floor1.lmat", parts: [{ shape: "box", size: [10, 0.2, 10], position: [0, -0.1, 0] }] } },
-          { name: "pb_Me1", mesh: { material: "Mat/wall1.lmat", parts: [{ shape: "box", size: [10, 1, 10], position: [0, -0.7, 0] }] }, collider: { shape: "box", center: [0, -0.5, 0], size: [10, 1, 10], group: 3, mask: [1, 2] } },
+          {
+            name: "surface",
+            mesh: {
+              material: "Mat/floor1.lmat",
+              parts: [{ shape: "box", size: [10, 0.2, 10], position: [0, -0.1, 0] }],
+            },
+          },
+          {
+            name: "pb_Me1",
+            mesh: { material: "Mat/wall1.lmat", parts: [{ shape: "box", size: [10, 1, 10], position: [0, -0.7, 0] }] },
+            collider: { shape: "box", center: [0, -0.5, 0], size: [10, 1, 10], group: 3, mask: [1, 2] },
+          },
         ],
       },
       {
         name: "Floor2",
         children: [
-          { name: "a", mesh: { parts: [{ shape: "extrude", points: [[-5, 5], [5, 5], [0, -5]], height: 0.2 }] } },
+          {
+            name: "a",
+            mesh: {
+              parts: [
+                {
+                  shape: "extrude",
+                  points: [
+                    [-5, 5],
+                    [5, 5],
+                    [0, -5],
+                  ],
+                  height: 0.2,
+                },
+              ],
+            },
+          },
           { name: "b" },
-          { name: "pb_Me2", collider: { shape: "prism", points: [[-5, 5], [5, 5], [0, -5]], y0: -1, y1: 0, group: 3 } },
+          {
+            name: "pb_Me2",
+            collider: {
+              shape: "prism",
+              points: [
+                [-5, 5],
+                [5, 5],
+                [0, -5],
+              ],
+              y0: -1,
+              y1: 0,
+              group: 3,
+            },
+          },
         ],
       },
-      { name: "Spark", emitter: { max: 16, rate: 10, duration: 1, loop: true, life: [0.2, 0.4], speed: [1, 2], direction: [0, 1, 0], spread: 20, gravity: 1, size: [0.2, 0], color: "#ffcc00", alpha: [1, 0], blending: "additive", texture: "Tex/spark.png" } },
-      { name: "Anim", animator: { default: "idle", clips: [{ name: "idle", duration: 1, loop: true, events: [{ time: 0.5, name: "Tick" }] }] } },
+      {
+        name: "Spark",
+        emitter: {
+          max: 16,
+          rate: 10,
+          duration: 1,
+          loop: true,
+          life: [0.2, 0.4],
+          speed: [1, 2],
+          direction: [0, 1, 0],
+          spread: 20,
+          gravity: 1,
+          size: [0.2, 0],
+          color: "#ffcc00",
+          alpha: [1, 0],
+          blending: "additive",
+          texture: "Tex/spark.png",
+        },
+      },
+      {
+        name: "Anim",
+        animator: {
+          default: "idle",
+          clips: [{ name: "idle", duration: 1, loop: true, events: [{ time: 0.5, name: "Tick" }] }],
+        },
+      },
     ],
   },
 };
@@ -69,7 +131,11 @@ const scene = {
     fog: { color: "#102040", near: 30, far: 90 },
     children: [
       { name: "Main Camera", position: [0, 15, 15], rotation: [-45, 0, 0], camera: { fov: 50, near: 0.5, far: 500 } },
-      { name: "Directional Light", rotation: [-50, 0, 0], light: { type: "directional", color: "#fff4e0", intensity: 0.9 } },
+      {
+        name: "Directional Light",
+        rotation: [-50, 0, 0],
+        light: { type: "directional", color: "#fff4e0", intensity: 0.9 },
+      },
       { name: "", light: { type: "hemisphere", color: "#ffffff", groundColor: "#405060", intensity: 0.4 } },
       { name: "FloorBox" },
       { name: "EnemyBox" },
@@ -81,7 +147,14 @@ const scene = {
 
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), "pelvark-d3-"));
-  put("Mat/floor1.lmat", { format: 1, shader: "lambert", color: "#88cc66", texture: "Tex/grass.png", repeat: [2, 2], scroll: [0.1, 0] });
+  put("Mat/floor1.lmat", {
+    format: 1,
+    shader: "lambert",
+    color: "#88cc66",
+    texture: "Tex/grass.png",
+    repeat: [2, 2],
+    scroll: [0.1, 0],
+  });
   put("Mat/wall1.lmat", { format: 1, shader: "basic", color: "#665544", side: "double" });
   put("Tex/grass.png", png());
   put("Tex/spark.png", png());
@@ -143,7 +216,15 @@ describe("prefab files", () => {
     const s = Loader.getRes<Scene3D>("Scene.ls")!;
     expect(s).toBeInstanceOf(Scene3D);
     expect(s.root.name).toBe("Scene");
-    expect(Array.from({ length: s.root.numChildren }, (_, i) => s.root.getChildAt(i)!.name)).toEqual(["Main Camera", "Directional Light", "", "FloorBox", "EnemyBox", "PropBox", "EffectBox"]);
+    expect(Array.from({ length: s.root.numChildren }, (_, i) => s.root.getChildAt(i)!.name)).toEqual([
+      "Main Camera",
+      "Directional Light",
+      "",
+      "FloorBox",
+      "EnemyBox",
+      "PropBox",
+      "EffectBox",
+    ]);
     expect(s.camera).toBeInstanceOf(Camera3D);
     expect(s.camera!.name).toBe("Main Camera");
     expect(s.camera!.fov).toBe(50);
@@ -159,19 +240,101 @@ describe("prefab files", () => {
   it("rejects broken files with one error line and a failed load", async () => {
     const bad: [string, unknown, RegExp][] = [
       ["bad/key.lh", { format: 1, type: "prefab", root: { name: "x", rotaion: [0, 0, 0] } }, /unknown key "rotaion"/],
-      ["bad/shape.lh", { format: 1, type: "prefab", root: { mesh: { parts: [{ shape: "blob" }] } } }, /unknown shape "blob"/],
-      ["bad/partkey.lh", { format: 1, type: "prefab", root: { children: [{ name: "k", mesh: { parts: [{ shape: "box", size: [1, 1, 1], radius: 2 }] } }] } }, /root\/k\.mesh\.parts\[0\]: unknown key "radius"/],
-      ["bad/material.lh", { format: 1, type: "prefab", root: { mesh: { material: "Mat/none.lmat", parts: [{ shape: "box", size: [1, 1, 1] }] } } }, /Mat\/none\.lmat/],
-      ["bad/concave.lh", { format: 1, type: "prefab", root: { collider: { shape: "prism", points: [[0, 0], [4, 0], [1, 1], [0, 4]], y0: 0, y1: 1 } } }, /convex/],
+      [
+        "bad/shape.lh",
+        { format: 1, type: "prefab", root: { mesh: { parts: [{ shape: "blob" }] } } },
+        /unknown shape "blob"/,
+      ],
+      [
+        "bad/partkey.lh",
+        {
+          format: 1,
+          type: "prefab",
+          root: { children: [{ name: "k", mesh: { parts: [{ shape: "box", size: [1, 1, 1], radius: 2 }] } }] },
+        },
+        /root\/k\.mesh\.parts\[0\]: unknown key "radius"/,
+      ],
+      [
+        "bad/material.lh",
+        {
+          format: 1,
+          type: "prefab",
+          root: { mesh: { material: "Mat/none.lmat", parts: [{ shape: "box", size: [1, 1, 1] }] } },
+        },
+        /Mat\/none\.lmat/,
+      ],
+      [
+        "bad/concave.lh",
+        {
+          format: 1,
+          type: "prefab",
+          root: {
+            collider: {
+              shape: "prism",
+              points: [
+                [0, 0],
+                [4, 0],
+                [1, 1],
+                [0, 4],
+              ],
+              y0: 0,
+              y1: 1,
+            },
+          },
+        },
+        /convex/,
+      ],
       ["bad/type.lh", { format: 1, type: "scene", root: {} }, /type "prefab"/],
       ["bad/format.lh", { format: 2, type: "prefab", root: {} }, /format must be 1/],
-      ["bad/clip.lh", { format: 1, type: "prefab", root: { animator: { default: "run", clips: [{ name: "idle", duration: 1 }] } } }, /default clip "run"/],
-      ["bad/keys.lh", { format: 1, type: "prefab", root: { animator: { clips: [{ name: "a", duration: 1, tracks: [{ prop: "position", keys: [[1, 0, 0, 0], [0, 1, 1, 1]] }] }] } } }, /backwards/],
+      [
+        "bad/clip.lh",
+        { format: 1, type: "prefab", root: { animator: { default: "run", clips: [{ name: "idle", duration: 1 }] } } },
+        /default clip "run"/,
+      ],
+      [
+        "bad/keys.lh",
+        {
+          format: 1,
+          type: "prefab",
+          root: {
+            animator: {
+              clips: [
+                {
+                  name: "a",
+                  duration: 1,
+                  tracks: [
+                    {
+                      prop: "position",
+                      keys: [
+                        [1, 0, 0, 0],
+                        [0, 1, 1, 1],
+                      ],
+                    },
+                  ],
+                },
+              ],
+            },
+          },
+        },
+        /backwards/,
+      ],
       ["bad/two.lh", { format: 1, type: "prefab", root: { camera: {}, light: { type: "ambient" } } }, /at most one/],
-      ["bad/path.lh", { format: 1, type: "prefab", root: { mesh: { material: "../secret.lmat", parts: [{ shape: "box", size: [1, 1, 1] }] } } }, /relative resource path/],
+      [
+        "bad/path.lh",
+        {
+          format: 1,
+          type: "prefab",
+          root: { mesh: { material: "../secret.lmat", parts: [{ shape: "box", size: [1, 1, 1] }] } },
+        },
+        /relative resource path/,
+      ],
       ["bad/json.lh", "{ not json", /not valid JSON/],
       ["bad/color.lmat", { format: 1, shader: "lambert", color: "red" }, /#rrggbb/],
-      ["bad/texture.lmat", { format: 1, shader: "lambert", color: "#ffffff", texture: "Tex/missing.png" }, /missing\.png/],
+      [
+        "bad/texture.lmat",
+        { format: 1, shader: "lambert", color: "#ffffff", texture: "Tex/missing.png" },
+        /missing\.png/,
+      ],
       ["bad/background.ls", { format: 1, type: "scene", root: { background: "blue" } }, /background/],
     ];
     for (const [path, data] of bad) put(path, typeof data === "string" ? data : data);
@@ -180,7 +343,10 @@ describe("prefab files", () => {
       expect(await load(path), path).toBe(false);
       const lines = err.mock.calls.map((c) => c.join(" "));
       err.mockRestore();
-      expect(lines.some((l) => message.test(l)), `${path}: ${lines.join(" | ")}`).toBe(true);
+      expect(
+        lines.some((l) => message.test(l)),
+        `${path}: ${lines.join(" | ")}`,
+      ).toBe(true);
       expect(Loader.getRes(path)).toBeUndefined();
     }
   });

@@ -33,7 +33,7 @@ afterEach(() => {
 });
 
 describe("Storage", () => {
-  it("tells a missing key from a stored \"0\" and from an empty text", () => {
+  it('tells a missing key from a stored "0" and from an empty text', () => {
     expect(Storage.getItem("Gold")).toBeNull();
     Storage.setItem("Gold", "0");
     Storage.setItem("Name", "");

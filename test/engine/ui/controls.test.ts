@@ -35,8 +35,35 @@ beforeAll(() => {
       height: 100,
       parts: [{ name: "star", skin: "res/UIEffect/part.png", pivotX: 5, pivotY: 5, x: 0, y: 0 }],
       clips: [
-        { name: "spin", duration: 1000, loop: true, tracks: [{ part: "star", keys: [{ t: 0, rotation: 0, x: 0 }, { t: 500, x: 50 }, { t: 1000, rotation: 360, x: 0 }] }] },
-        { name: "pop", duration: 200, loop: false, tracks: [{ part: "star", keys: [{ t: 0, scaleX: 0, alpha: 0 }, { t: 200, scaleX: 1, alpha: 1 }] }] },
+        {
+          name: "spin",
+          duration: 1000,
+          loop: true,
+          tracks: [
+            {
+              part: "star",
+              keys: [
+                { t: 0, rotation: 0, x: 0 },
+                { t: 500, x: 50 },
+                { t: 1000, rotation: 360, x: 0 },
+              ],
+            },
+          ],
+        },
+        {
+          name: "pop",
+          duration: 200,
+          loop: false,
+          tracks: [
+            {
+              part: "star",
+              keys: [
+                { t: 0, scaleX: 0, alpha: 0 },
+                { t: 200, scaleX: 1, alpha: 1 },
+              ],
+            },
+          ],
+        },
       ],
     },
   });
@@ -297,12 +324,22 @@ describe("scene checks", () => {
   });
 
   it("rejects duplicate members, bad roots and unregistered keys when asked", () => {
-    const dup = { ...ok, children: [{ type: "box", var: "A" }, { type: "box", children: [{ type: "label", var: "A" }] }] };
+    const dup = {
+      ...ok,
+      children: [
+        { type: "box", var: "A" },
+        { type: "box", children: [{ type: "label", var: "A" }] },
+      ],
+    };
     expect(checkScene(dup).join()).toMatch(/duplicate member "A"/);
     expect(checkScene({ ...ok, format: 2, kind: "page" }).length).toBe(2);
     expect(checkScene({ ...ok, script: "Scripts/UI/Nobody" }, { registry: true }).join()).toMatch(/not registered/);
-    expect(checkScene({ ...ok, children: [{ type: "list", item: "ui.Scene.NoneUI" }] }, { registry: true }).join()).toMatch(/item "ui.Scene.NoneUI" is not registered/);
+    expect(
+      checkScene({ ...ok, children: [{ type: "list", item: "ui.Scene.NoneUI" }] }, { registry: true }).join(),
+    ).toMatch(/item "ui.Scene.NoneUI" is not registered/);
     expect(checkScene(ok)).toEqual([]);
-    expect(checkTemplate({ width: 10, height: 10, children: [{ type: "image", skin: "comp/image.png", var: "Icon" }] })).toEqual([]);
+    expect(
+      checkTemplate({ width: 10, height: 10, children: [{ type: "image", skin: "comp/image.png", var: "Icon" }] }),
+    ).toEqual([]);
   });
 });

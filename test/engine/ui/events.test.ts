@@ -1,5 +1,19 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { Box, Event, FontClip, Image, Label, List, MaskCircle, MaskRect, type Node2D, Sprite, stage, Text, type UIEvent } from "../../../src/engine/ui";
+import {
+  Box,
+  Event,
+  FontClip,
+  Image,
+  Label,
+  List,
+  MaskCircle,
+  MaskRect,
+  type Node2D,
+  Sprite,
+  stage,
+  Text,
+  type UIEvent,
+} from "../../../src/engine/ui";
 import { boot } from "./helpers";
 
 beforeEach(() => boot());
@@ -16,7 +30,9 @@ function record(...nodes: Node2D[]): string[] {
   const log: string[] = [];
   for (const n of [stage, ...nodes]) {
     for (const t of [Event.MOUSE_DOWN, Event.MOUSE_UP, Event.MOUSE_OUT, Event.CLICK]) {
-      n.on(t, null, (e: UIEvent) => log.push(`${n === stage ? "stage" : n.name}:${t}:${e.target === stage ? "stage" : e.target.name}`));
+      n.on(t, null, (e: UIEvent) =>
+        log.push(`${n === stage ? "stage" : n.name}:${t}:${e.target === stage ? "stage" : e.target.name}`),
+      );
     }
   }
   return log;
@@ -50,7 +66,14 @@ describe("hit policy", () => {
     cap.name = "cap";
     const log = record(btn);
     stage.tap(150, 130);
-    expect(log).toEqual(["btn:mousedown:btn", "stage:mousedown:btn", "btn:mouseup:btn", "stage:mouseup:btn", "btn:click:btn", "stage:click:btn"]);
+    expect(log).toEqual([
+      "btn:mousedown:btn",
+      "stage:mousedown:btn",
+      "btn:mouseup:btn",
+      "stage:mouseup:btn",
+      "btn:click:btn",
+      "stage:click:btn",
+    ]);
   });
 
   it("lets the topmost win by z-order, then by child order", () => {
@@ -123,7 +146,13 @@ describe("event order", () => {
     stage.simulatePointer("down", 50, 50);
     stage.simulatePointer("move", 300, 300);
     stage.simulatePointer("up", 300, 300);
-    expect(log).toEqual(["btn:mousedown:btn", "stage:mousedown:btn", "btn:mouseout:btn", "stage:mouseup:stage", "stage:click:stage"]);
+    expect(log).toEqual([
+      "btn:mousedown:btn",
+      "stage:mousedown:btn",
+      "btn:mouseout:btn",
+      "stage:mouseup:stage",
+      "stage:click:stage",
+    ]);
   });
 
   it("off removes exactly that registration and offAll every one", () => {

@@ -15,7 +15,16 @@ describe("relative layout", () => {
   const parentW = 400;
   const parentH = 300;
   // rules set on a 100×50 child, pivot (10, 5); expected x, y, width, height
-  const cases: Array<[string, Partial<Record<"left" | "right" | "top" | "bottom" | "centerX" | "centerY", number>>, number, number, number, number]> = [
+  const cases: Array<
+    [
+      string,
+      Partial<Record<"left" | "right" | "top" | "bottom" | "centerX" | "centerY", number>>,
+      number,
+      number,
+      number,
+      number,
+    ]
+  > = [
     ["left/top", { left: 20, top: 30 }, 30, 35, 100, 50],
     ["right/bottom", { right: 20, bottom: 30 }, 290, 225, 100, 50],
     ["centre", { centerX: 0, centerY: 0 }, 160, 130, 100, 50],

@@ -14,11 +14,23 @@ const scene: ViewSource = {
   root: {
     children: [
       { type: "image", var: "Bg" },
-      { type: "box", name: "Holder", children: [{ type: "list", var: "ItemList" }, { type: "clip", var: "Count" }] },
+      {
+        type: "box",
+        name: "Holder",
+        children: [
+          { type: "list", var: "ItemList" },
+          { type: "clip", var: "Count" },
+        ],
+      },
     ],
   },
 };
-const row: ViewSource = { className: "ShopItemUI", base: "View", origin: "the ShopItemUI template", root: { children: [{ type: "label", var: "NameLabel" }] } };
+const row: ViewSource = {
+  className: "ShopItemUI",
+  base: "View",
+  origin: "the ShopItemUI template",
+  root: { children: [{ type: "label", var: "NameLabel" }] },
+};
 
 describe("typed members", () => {
   it("lists the members of a layout in tree order with their classes", () => {
@@ -27,7 +39,17 @@ describe("typed members", () => {
       ["ItemList", "List"],
       ["Count", "FontClip"],
     ]);
-    expect(() => membersOf({ children: [{ type: "box", var: "A" }, { type: "label", var: "A" }] }, "x")).toThrow(/duplicate member A/);
+    expect(() =>
+      membersOf(
+        {
+          children: [
+            { type: "box", var: "A" },
+            { type: "label", var: "A" },
+          ],
+        },
+        "x",
+      ),
+    ).toThrow(/duplicate member A/);
     expect(() => membersOf({ children: [{ type: "button", var: "A" }] }, "x")).toThrow(/unknown kind/);
   });
 
@@ -57,13 +79,28 @@ describe("typed members", () => {
     writeFileSync(
       join(dir, "tsconfig.json"),
       JSON.stringify({
-        compilerOptions: { target: "ES2022", module: "ESNext", moduleResolution: "Bundler", strict: true, noEmit: true, skipLibCheck: true, useDefineForClassFields: true, types: ["node"], typeRoots: [join(ROOT, "node_modules/@types")], lib: ["ES2022", "DOM"], allowImportingTsExtensions: true },
+        compilerOptions: {
+          target: "ES2022",
+          module: "ESNext",
+          moduleResolution: "Bundler",
+          strict: true,
+          noEmit: true,
+          skipLibCheck: true,
+          useDefineForClassFields: true,
+          types: ["node"],
+          typeRoots: [join(ROOT, "node_modules/@types")],
+          lib: ["ES2022", "DOM"],
+          allowImportingTsExtensions: true,
+        },
         files: ["use.ts"],
       }),
     );
     let out = "";
     try {
-      execFileSync(join(ROOT, "node_modules/.bin/tsc"), ["-p", join(dir, "tsconfig.json")], { encoding: "utf8", cwd: ROOT });
+      execFileSync(join(ROOT, "node_modules/.bin/tsc"), ["-p", join(dir, "tsconfig.json")], {
+        encoding: "utf8",
+        cwd: ROOT,
+      });
     } catch (err) {
       out = String((err as { stdout?: string }).stdout ?? err);
     }

@@ -2,7 +2,19 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { timer } from "../../../src/engine/core/Timer";
 import { Tween } from "../../../src/engine/core/Tween";
 import { Engine } from "../../../src/engine/Engine";
-import { Box, ClassRegistry, Event, type Image, type Label, Layer3D, type List, Screens, ScreenView, stage, View } from "../../../src/engine/ui";
+import {
+  Box,
+  ClassRegistry,
+  Event,
+  type Image,
+  type Label,
+  Layer3D,
+  type List,
+  Screens,
+  ScreenView,
+  stage,
+  View,
+} from "../../../src/engine/ui";
 import { boot, png, resourceFolder } from "./helpers";
 
 const log: string[] = [];
@@ -75,8 +87,25 @@ beforeAll(() => {
       height: 1334,
       children: [
         { type: "image", var: "Bg", skin: "Images/bg.png", left: 0, right: 0, top: 0, bottom: 0 },
-        { type: "image", var: "StartBtn", name: "Start", skin: "Images/btn.png", x: 315, y: 600, children: [{ type: "label", text: "开始", width: 120, height: 60 }] },
-        { type: "list", var: "RowList", item: "ui.Scene.TestRowUI", x: 100, y: 800, width: 200, height: 100, spaceY: -5 },
+        {
+          type: "image",
+          var: "StartBtn",
+          name: "Start",
+          skin: "Images/btn.png",
+          x: 315,
+          y: 600,
+          children: [{ type: "label", text: "开始", width: 120, height: 60 }],
+        },
+        {
+          type: "list",
+          var: "RowList",
+          item: "ui.Scene.TestRowUI",
+          x: 100,
+          y: 800,
+          width: 200,
+          height: 100,
+          spaceY: -5,
+        },
       ],
     },
     "Scene/DialogPanel.json": {

@@ -295,7 +295,12 @@ export const ANIMS: AnimDef[] = [
           ...[0, 1].map((i) => ({
             part: `tail${i + 1}`,
             keys: sample(1400, 70, (t) => {
-              const base = t < 350 ? { x: -110 + (70 * t) / 350, y: 110 - (60 * t) / 350 } : t < 800 ? { x: -40, y: 50 } : { x: -90, y: 100 };
+              const base =
+                t < 350
+                  ? { x: -110 + (70 * t) / 350, y: 110 - (60 * t) / 350 }
+                  : t < 800
+                    ? { x: -40, y: 50 }
+                    : { x: -90, y: 100 };
               const u = Math.max(0, Math.min(1, (t - 330) / 300));
               const a = u > 0 && u < 1 ? 150 * Math.sin(u * Math.PI) : 0;
               return tailAt(a, i, base.x, base.y);
@@ -329,7 +334,14 @@ export const ANIMS: AnimDef[] = [
                 { t: 0, x: 0, y: -60, alpha: 0, ...sc(0.4), rotation: 0 },
                 { t: 460, x: 0, y: -60, alpha: 0, ...sc(0.4) },
                 { t: 500, alpha: 1, ...sc(1) },
-                { t: 900, x: r2(150 * Math.sin(a)), y: r2(-60 - 150 * Math.cos(a)), alpha: 0, ...sc(0.7), rotation: 180 },
+                {
+                  t: 900,
+                  x: r2(150 * Math.sin(a)),
+                  y: r2(-60 - 150 * Math.cos(a)),
+                  alpha: 0,
+                  ...sc(0.7),
+                  rotation: 180,
+                },
               ],
             };
           }),
@@ -424,8 +436,14 @@ export const ANIMS: AnimDef[] = [
           ...[0, 1].map((i) => ({
             part: `tail${i + 1}`,
             keys: sample(1500, 75, (t) => {
-              const bx = t < 450 ? -150 + (120 * t) / 450 : t < 900 ? -30 - (30 * (t - 450)) / 450 : -60 - (90 * (t - 900)) / 600;
-              const by = t < 450 ? 40 - (30 * t) / 450 : t < 900 ? 10 + (20 * (t - 450)) / 450 : 30 + (10 * (t - 900)) / 600;
+              const bx =
+                t < 450
+                  ? -150 + (120 * t) / 450
+                  : t < 900
+                    ? -30 - (30 * (t - 450)) / 450
+                    : -60 - (90 * (t - 900)) / 600;
+              const by =
+                t < 450 ? 40 - (30 * t) / 450 : t < 900 ? 10 + (20 * (t - 450)) / 450 : 30 + (10 * (t - 900)) / 600;
               const u = Math.max(0, Math.min(1, (t - 380) / 320));
               const a = u > 0 && u < 1 ? 140 * Math.sin(u * Math.PI) : 0;
               return tailAt(a, i, bx, by);
@@ -496,7 +514,14 @@ export const ANIMS: AnimDef[] = [
                 { t: 100, alpha: 1 },
                 { t: 800, x: r2(r * Math.cos(a)), y: r2(r * Math.sin(a)), ...sc(1.1), rotation: 200 },
                 { t: 1300, alpha: 1 },
-                { t: 1600, x: r2(r * 1.1 * Math.cos(a)), y: r2(r * 1.1 * Math.sin(a)), alpha: 0, ...sc(0.8), rotation: 260 },
+                {
+                  t: 1600,
+                  x: r2(r * 1.1 * Math.cos(a)),
+                  y: r2(r * 1.1 * Math.sin(a)),
+                  alpha: 0,
+                  ...sc(0.8),
+                  rotation: 260,
+                },
               ],
             };
           }),
@@ -568,6 +593,9 @@ export async function buildAnimations(emit: Emit, o: { cache?: boolean } = {}): 
     const part = PARTS[pictures.get(path)!];
     const svg = new Svg(part.w, part.h);
     part.draw({ svg, w: part.w, h: part.h });
-    emit(path, await rasterise({ svg: svg.toString(), width: part.w, height: part.h, format: "png" }, o.cache !== false));
+    emit(
+      path,
+      await rasterise({ svg: svg.toString(), width: part.w, height: part.h, format: "png" }, o.cache !== false),
+    );
   }
 }

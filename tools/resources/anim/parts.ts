@@ -37,7 +37,9 @@ const hand: Draw = (c) => {
   c.svg.add(path(palm, { fill, ...ink }));
   c.svg.add(path(`${finger}Z`, { fill, ...ink }));
   c.svg.add(rect(27, 62, 14, 24, 4, { fill }));
-  c.svg.add(path("M48 67V80M66 65V80M84 69V82", { fill: "none", stroke: INK, "stroke-width": 4, "stroke-linecap": "round" }));
+  c.svg.add(
+    path("M48 67V80M66 65V80M84 69V82", { fill: "none", stroke: INK, "stroke-width": 4, "stroke-linecap": "round" }),
+  );
   c.svg.add(rect(30, 130, 62, 16, 6, { fill: "#ff8a3d", stroke: INK, "stroke-width": 4.5 }));
   c.svg.add(ellipse(31, 24, 3.5, 9, { fill: WHITE }));
   c.svg.add(ellipse(58, 100, 18, 10, { fill: "#d8d0ea", "fill-opacity": 0.6 }));
@@ -53,11 +55,26 @@ const water: Draw = (c) => {
   let d = `M0 ${n(c.h * 0.3)}`;
   for (let x = 0; x < c.w; x += 40) d += `Q${x + 20} ${n(c.h * 0.1)} ${x + 40} ${n(c.h * 0.3)}`;
   d += `V${c.h}H0Z`;
-  c.svg.add(path(d, { fill: c.svg.linear([
-    [0, "#6fe0ff"],
-    [1, "#1f7ae0"],
-  ]), stroke: INK, "stroke-width": 4 }));
-  for (let x = 20; x < c.w; x += 70) c.svg.add(path(`M${x} ${n(c.h * 0.6)}q15 -8 30 0`, { fill: "none", stroke: WHITE, "stroke-opacity": 0.5, "stroke-width": 4, "stroke-linecap": "round" }));
+  c.svg.add(
+    path(d, {
+      fill: c.svg.linear([
+        [0, "#6fe0ff"],
+        [1, "#1f7ae0"],
+      ]),
+      stroke: INK,
+      "stroke-width": 4,
+    }),
+  );
+  for (let x = 20; x < c.w; x += 70)
+    c.svg.add(
+      path(`M${x} ${n(c.h * 0.6)}q15 -8 30 0`, {
+        fill: "none",
+        stroke: WHITE,
+        "stroke-opacity": 0.5,
+        "stroke-width": 4,
+        "stroke-linecap": "round",
+      }),
+    );
 };
 
 const splashPic: Draw = (c) => {
@@ -70,7 +87,13 @@ const splashPic: Draw = (c) => {
     [50, 0.5, 12],
   ]) {
     const top = c.h * (1 - h);
-    c.svg.add(inked(`M${n(cx + dx - w / 2)} ${c.h - 4}Q${n(cx + dx)} ${n(top - 10)} ${n(cx + dx + w / 2)} ${c.h - 4}Z`, "#bff4ff", 3));
+    c.svg.add(
+      inked(
+        `M${n(cx + dx - w / 2)} ${c.h - 4}Q${n(cx + dx)} ${n(top - 10)} ${n(cx + dx + w / 2)} ${c.h - 4}Z`,
+        "#bff4ff",
+        3,
+      ),
+    );
   }
   c.svg.add(circle(cx - 30, c.h * 0.2, 6, { fill: "#bff4ff", stroke: INK, "stroke-width": 3 }));
   c.svg.add(circle(cx + 36, c.h * 0.3, 5, { fill: "#bff4ff", stroke: INK, "stroke-width": 3 }));
@@ -93,7 +116,9 @@ const tailBall =
 
 const swoosh: Draw = (c) => {
   const d = `M${n(c.w * 0.08)} ${n(c.h * 0.7)}A${n(c.w * 0.5)} ${n(c.h * 0.7)} 0 0 1 ${n(c.w * 0.92)} ${n(c.h * 0.7)}`;
-  c.svg.add(path(d, { fill: "none", stroke: WHITE, "stroke-opacity": 0.9, "stroke-width": 14, "stroke-linecap": "round" }));
+  c.svg.add(
+    path(d, { fill: "none", stroke: WHITE, "stroke-opacity": 0.9, "stroke-width": 14, "stroke-linecap": "round" }),
+  );
   c.svg.add(path(d, { fill: "none", stroke: "#8fe4ff", "stroke-width": 6, "stroke-linecap": "round" }));
 };
 
@@ -152,11 +177,27 @@ const crystal: Draw = (c) => {
     [10, c.h * 0.36],
   ]);
   c.svg.add(ellipse(cx, c.h - 16, c.w * 0.42, 12, { fill: "#000000", "fill-opacity": 0.2 }));
-  c.svg.add(inked(d, c.svg.linear([
-    [0, "#e0b8ff"],
-    [1, "#8750ea"],
-  ]), 5));
-  c.svg.add(path(poly([[cx, 4], [cx + 12, c.h * 0.36], [cx, c.h - 20], [cx - 12, c.h * 0.36]]), { fill: WHITE, "fill-opacity": 0.35 }));
+  c.svg.add(
+    inked(
+      d,
+      c.svg.linear([
+        [0, "#e0b8ff"],
+        [1, "#8750ea"],
+      ]),
+      5,
+    ),
+  );
+  c.svg.add(
+    path(
+      poly([
+        [cx, 4],
+        [cx + 12, c.h * 0.36],
+        [cx, c.h - 20],
+        [cx - 12, c.h * 0.36],
+      ]),
+      { fill: WHITE, "fill-opacity": 0.35 },
+    ),
+  );
 };
 
 const raysPic: Draw = (c) => {
@@ -164,7 +205,14 @@ const raysPic: Draw = (c) => {
 };
 
 const glowRing: Draw = (c) => {
-  c.svg.add(circle(c.w / 2, c.h / 2, c.w / 2 - 8, { fill: "none", stroke: "#fff45a", "stroke-width": 10, filter: c.svg.blur(4) }));
+  c.svg.add(
+    circle(c.w / 2, c.h / 2, c.w / 2 - 8, {
+      fill: "none",
+      stroke: "#fff45a",
+      "stroke-width": 10,
+      filter: c.svg.blur(4),
+    }),
+  );
   c.svg.add(circle(c.w / 2, c.h / 2, c.w / 2 - 8, { fill: "none", stroke: WHITE, "stroke-width": 4 }));
 };
 

@@ -61,7 +61,11 @@ function flash(name: string, color: string, size: number, seconds: number, y = 0
   };
 }
 
-const node = (name: string, emitter: Emitter, position: [number, number, number] = [0, 0, 0]): Node => ({ name, position, emitter });
+const node = (name: string, emitter: Emitter, position: [number, number, number] = [0, 0, 0]): Node => ({
+  name,
+  position,
+  emitter,
+});
 
 function like(): Node {
   return {

@@ -33,7 +33,14 @@ interface Looks {
 }
 const TILE: Looks = { floor: MAT.floor(1), wall: MAT.wall(1) };
 
-function piece(name: string, looks: Looks, surface: Part[], wall: Part[], drop: "diban1" | "diban2", colliders: Node[]): Node {
+function piece(
+  name: string,
+  looks: Looks,
+  surface: Part[],
+  wall: Part[],
+  drop: "diban1" | "diban2",
+  colliders: Node[],
+): Node {
   const top: Node = { name: "Mian", mesh: { material: looks.floor, parts: surface }, animator: floorClips(drop, true) };
   const side = { mesh: { material: looks.wall, parts: wall }, animator: floorClips(drop, false) };
   // a square carries its walkable collider on the wall itself
@@ -51,7 +58,10 @@ const SQUARE: P2[] = [
 function square(): Node {
   const surface = [box([9.96, 0.3, 9.96], [0, -0.15, 0], "#ffffff")];
   const wall = LAYERS.map(([top, bottom, f, c]) => ext(shrink(SQUARE, f), top - bottom, [0, bottom, 0], c));
-  const collider: Node = { name: "pb_Mesh1", collider: { shape: "box", center: [0, -0.5, 0], size: [10, 1, 10], group: 3, mask: ALL_GROUPS } };
+  const collider: Node = {
+    name: "pb_Mesh1",
+    collider: { shape: "box", center: [0, -0.5, 0], size: [10, 1, 10], group: 3, mask: ALL_GROUPS },
+  };
   return piece("Floor1", TILE, surface, wall, "diban1", [collider]);
 }
 
@@ -65,7 +75,10 @@ export const TRIANGLE: P2[] = [
 function triangle(): Node {
   const surface = [ext(shrink(TRIANGLE, 0.996), 0.3, [0, -0.3, 0], "#ffffff")];
   const wall = LAYERS.map(([top, bottom, f, c]) => ext(shrink(TRIANGLE, f * 0.985), top - bottom, [0, bottom, 0], c));
-  const collider: Node = { name: "pb_Mesh2", collider: { shape: "prism", points: TRIANGLE, y0: -1, y1: 0, group: 3, mask: ALL_GROUPS } };
+  const collider: Node = {
+    name: "pb_Mesh2",
+    collider: { shape: "prism", points: TRIANGLE, y0: -1, y1: 0, group: 3, mask: ALL_GROUPS },
+  };
   return piece("Floor2", TILE, surface, wall, "diban2", [collider]);
 }
 
@@ -91,7 +104,10 @@ function disc(): Node {
   const wall = LAYERS.map(([top, bottom, f, c]) => ext(ring(9.85 * f), top - bottom, [0, bottom, 0], c));
   // a 32-gon around the true circle, so the whole disc is walkable
   const outline: P2[] = Array.from({ length: 32 }, (_, i) => headingPoint((i * 360) / 32, 10.05));
-  const collider: Node = { name: "pb_Mesh4", collider: { shape: "prism", points: outline, y0: -1, y1: 0, group: 3, mask: ALL_GROUPS } };
+  const collider: Node = {
+    name: "pb_Mesh4",
+    collider: { shape: "prism", points: outline, y0: -1, y1: 0, group: 3, mask: ALL_GROUPS },
+  };
   return piece("Floor4", { floor: MAT.floor("jinpan"), wall: MAT.wall("panbi") }, surface, wall, "diban1", [collider]);
 }
 
@@ -114,10 +130,15 @@ function bossSector(): Node {
       ],
     ),
   ];
-  const wall = LAYERS.map(([top, bottom, f, c]) => sector((radius - 0.15) * f, a, b, top - bottom, [0, bottom, 0], c, { seg: 96 }));
+  const wall = LAYERS.map(([top, bottom, f, c]) =>
+    sector((radius - 0.15) * f, a, b, top - bottom, [0, bottom, 0], c, { seg: 96 }),
+  );
   const arc: P2[] = [[0, 0]];
   for (let i = 0; i <= 6; i++) arc.push(headingPoint(from + ((to - from) * i) / 6, radius));
-  const collider: Node = { name: "pb_Mesh5", collider: { shape: "prism", points: arc, y0: -1, y1: 0, group: 3, mask: ALL_GROUPS } };
+  const collider: Node = {
+    name: "pb_Mesh5",
+    collider: { shape: "prism", points: arc, y0: -1, y1: 0, group: 3, mask: ALL_GROUPS },
+  };
   return piece("Floor5", { floor: MAT.floor("bosspan"), wall: MAT.wall("panbi") }, surface, wall, "diban1", [collider]);
 }
 

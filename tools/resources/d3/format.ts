@@ -166,7 +166,11 @@ export const ell = (r: Vec3, pos: Vec3, color: string, o?: Opt & { seg?: number 
   segments: o?.seg ?? 16,
   ...base(pos, color, { rot: o?.rot, scale: r }),
 });
-export const box = (size: Vec3, pos: Vec3, color: string, o?: Opt): Part => ({ shape: "box", size, ...base(pos, color, o) });
+export const box = (size: Vec3, pos: Vec3, color: string, o?: Opt): Part => ({
+  shape: "box",
+  size,
+  ...base(pos, color, o),
+});
 export const cyl = (rt: number, rb: number, h: number, pos: Vec3, color: string, o?: Opt & { seg?: number }): Part => ({
   shape: "cylinder",
   radiusTop: rt,
@@ -202,7 +206,15 @@ export const ext = (points: [number, number][], h: number, pos: Vec3, color: str
   height: h,
   ...base(pos, color, o),
 });
-export const sector = (r: number, from: number, to: number, h: number, pos: Vec3, color: string, o?: Opt & { seg?: number }): Part => ({
+export const sector = (
+  r: number,
+  from: number,
+  to: number,
+  h: number,
+  pos: Vec3,
+  color: string,
+  o?: Opt & { seg?: number },
+): Part => ({
   shape: "sector",
   radius: r,
   from,

@@ -114,7 +114,10 @@ export function materials(): Map<string, string> {
     depthWrite: false,
     side: "double",
   });
-  m.set(MAT.prop("baohuzhao"), glow("#59d9ff", { texture: TEX.prop("hex"), repeat: [8, 4], scroll: [0.05, 0.02], opacity: 0.8 }));
+  m.set(
+    MAT.prop("baohuzhao"),
+    glow("#59d9ff", { texture: TEX.prop("hex"), repeat: [8, 4], scroll: [0.05, 0.02], opacity: 0.8 }),
+  );
   m.set(MAT.prop("shuijing_lan"), crystal("#3aa2ff", "#0f71ab"));
   m.set(MAT.prop("shuijing_zi"), crystal("#b06be0", "#874e83"));
 
@@ -136,8 +139,14 @@ export function materials(): Map<string, string> {
   });
   m.set(MAT.scene("yanjiang"), backdrop("yanjiang", { repeat: [6, 6], scroll: [0.006, 0.004] }));
   m.set(MAT.scene("tiankong"), backdrop("tiankong", { side: "double", depthWrite: false }));
-  m.set(MAT.scene("yunhai"), backdrop("yunhai", { repeat: [1.2, 1.2], scroll: [0.01, 0.004], transparent: true, depthWrite: false }));
-  m.set(MAT.scene("xinhai"), backdrop("xinhai", { repeat: [1.5, 1.5], transparent: true, depthWrite: false, blending: "additive" }));
+  m.set(
+    MAT.scene("yunhai"),
+    backdrop("yunhai", { repeat: [1.2, 1.2], scroll: [0.01, 0.004], transparent: true, depthWrite: false }),
+  );
+  m.set(
+    MAT.scene("xinhai"),
+    backdrop("xinhai", { repeat: [1.5, 1.5], transparent: true, depthWrite: false, blending: "additive" }),
+  );
   const out = new Map<string, string>();
   for (const [k, v] of m) out.set(k, toJson(v));
   return out;

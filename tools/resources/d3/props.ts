@@ -1,7 +1,24 @@
 // The prop library: pickups, drops, the tail chain holder, the trail, the
 // heading marker, the boss shield and the two arena crystals.
 import { propClips, slotPosition, spinBob, TUNING } from "./clips";
-import { ALL_GROUPS, aimY, box, cone, cyl, disc, ell, ext, mirror, type Node, norm, onSurface, type Part, prefab, sph, tor } from "./format";
+import {
+  ALL_GROUPS,
+  aimY,
+  box,
+  cone,
+  cyl,
+  disc,
+  ell,
+  ext,
+  mirror,
+  type Node,
+  norm,
+  onSurface,
+  type Part,
+  prefab,
+  sph,
+  tor,
+} from "./format";
 import { MAT } from "./materials";
 
 const MEAT = "#c9622b";
@@ -94,7 +111,10 @@ function crystal(): Part[] {
     cyl(0.6, 0.6, 1.7, [0, 2.45, 0], main, { seg: 6 }),
     cone(0.6, 0.75, [0, 3.675, 0], hi, { seg: 6 }),
     cone(0.6, 0.5, [0, 1.35, 0], main, { rot: [180, 0, 0], seg: 6 }),
-    ...mirror([cyl(0.28, 0.28, 0.9, [0.72, 1.9, 0.1], main, { rot: [0, 20, -28], seg: 6 }), cone(0.28, 0.35, [0.93, 2.49, 0.13], hi, { rot: [0, 20, -28], seg: 6 })]),
+    ...mirror([
+      cyl(0.28, 0.28, 0.9, [0.72, 1.9, 0.1], main, { rot: [0, 20, -28], seg: 6 }),
+      cone(0.28, 0.35, [0.93, 2.49, 0.13], hi, { rot: [0, 20, -28], seg: 6 }),
+    ]),
   ];
 }
 
@@ -129,7 +149,13 @@ function pickup(name: string, parts: Part[], size: number): Node {
 export function tailHolder(): Node {
   const slots: Node[] = [];
   for (let i = 0; i < TUNING.slotCount; i++) {
-    slots.push({ name: String(i), active: false, position: slotPosition(i), rotation: [0, 180, 0], children: [{ name: "Holder" }] });
+    slots.push({
+      name: String(i),
+      active: false,
+      position: slotPosition(i),
+      rotation: [0, 180, 0],
+      children: [{ name: "Holder" }],
+    });
   }
   return { name: "Tails", animator: undefined, children: slots };
 }
@@ -146,7 +172,14 @@ export function propPrefab(tailsAnimator: Node["animator"]): Node {
       { name: "Gold", mesh: { material: MAT.prop("gold"), parts: coin() } },
       { name: "ZuanShi", mesh: { material: MAT.prop("prop"), parts: diamond() } },
       { name: "SuiPian", mesh: { material: MAT.prop("prop"), parts: fragment() } },
-      { name: "YinYing", mesh: { material: MAT.prop("yinying"), parts: [disc(0.75, [0, 0, 0], "#ffffff", { scale: [1, 1, 0.62], seg: 20 })], castShadow: false } },
+      {
+        name: "YinYing",
+        mesh: {
+          material: MAT.prop("yinying"),
+          parts: [disc(0.75, [0, 0, 0], "#ffffff", { scale: [1, 1, 0.62], seg: 20 })],
+          castShadow: false,
+        },
+      },
       tails,
       { name: "TuoWei", trail: { width: 0.45, life: 0.45, color: "#ffffff", alpha: 0.45, segments: 16 } },
       { name: "DirSign", mesh: { material: MAT.prop("dirsign"), parts: arrow(), castShadow: false } },
@@ -154,7 +187,10 @@ export function propPrefab(tailsAnimator: Node["animator"]): Node {
         name: "BaoHuZhao",
         mesh: {
           material: MAT.prop("baohuzhao"),
-          parts: [sph(2.8, [0, 0, 0], "#ffffff", { seg: 24 }), tor(2.82, 0.07, [0, 0, 0], "#9feaff", { rot: [90, 0, 0], seg: 32 })],
+          parts: [
+            sph(2.8, [0, 0, 0], "#ffffff", { seg: 24 }),
+            tor(2.82, 0.07, [0, 0, 0], "#9feaff", { rot: [90, 0, 0], seg: 32 }),
+          ],
           castShadow: false,
         },
       },

@@ -24,18 +24,27 @@ function grid(size: number, n: number, y = 0, color = "#ffffff"): Part[] {
   const step = size / n;
   const parts: Part[] = [];
   for (let i = 0; i < n; i++) {
-    for (let j = 0; j < n; j++) parts.push(plane(step, step, [-size / 2 + step * (i + 0.5), y, -size / 2 + step * (j + 0.5)], color));
+    for (let j = 0; j < n; j++)
+      parts.push(plane(step, step, [-size / 2 + step * (i + 0.5), y, -size / 2 + step * (j + 0.5)], color));
   }
   return parts;
 }
 
 const CAMERA_AT: [number, number, number] = [-10, 15, 10];
-const at = (o: readonly number[]): [number, number, number] => [CAMERA_AT[0] + o[0], CAMERA_AT[1] + o[1], CAMERA_AT[2] + o[2]];
+const at = (o: readonly number[]): [number, number, number] => [
+  CAMERA_AT[0] + o[0],
+  CAMERA_AT[1] + o[1],
+  CAMERA_AT[2] + o[2],
+];
 
 export function scene(): PrefabFile["root"] {
   const children: Node[] = [
     { name: "Main Camera", position: CAMERA_AT, rotation: [-45, -45, 0], camera: { fov: 60, near: 0.3, far: 1000 } },
-    { name: "Directional Light", rotation: [-50, -45, 0], light: { type: "directional", color: "#ffffff", intensity: 0.7 } },
+    {
+      name: "Directional Light",
+      rotation: [-50, -45, 0],
+      light: { type: "directional", color: "#ffffff", intensity: 0.7 },
+    },
     { name: "FloorBox" },
     { name: "EnemyBox" },
     { name: "PropBox" },
@@ -77,7 +86,11 @@ export function scene(): PrefabFile["root"] {
     },
     {
       name: "TianKong",
-      mesh: { material: MAT.scene("tiankong"), parts: [sph(300, [0, 0, 0], "#ffffff", { seg: 32 })], castShadow: false },
+      mesh: {
+        material: MAT.scene("tiankong"),
+        parts: [sph(300, [0, 0, 0], "#ffffff", { seg: 32 })],
+        castShadow: false,
+      },
     },
     {
       name: "XiaXue",

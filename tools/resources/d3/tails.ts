@@ -19,7 +19,10 @@ function along(a: Vec3, b: Vec3, r0: number, r1: number, color: string, seg = 10
   const len = Math.hypot(d[0], d[1], d[2]);
   const heading = (Math.atan2(d[0], d[2]) * 180) / Math.PI;
   const pitch = (Math.acos(d[1] / len) * 180) / Math.PI;
-  return cyl(r1, r0, len, [(a[0] + b[0]) / 2, (a[1] + b[1]) / 2, (a[2] + b[2]) / 2], color, { rot: [pitch, heading, 0], seg });
+  return cyl(r1, r0, len, [(a[0] + b[0]) / 2, (a[1] + b[1]) / 2, (a[2] + b[2]) / 2], color, {
+    rot: [pitch, heading, 0],
+    seg,
+  });
 }
 
 /** The tapering stem that joins a tail end to the segment before it. */
@@ -37,7 +40,10 @@ const PIECES: Record<number, { seg: Part[]; end: Part[] }> = {
   // seal: round segments, a pair of hind flippers
   2: {
     seg: [ell([0.24, 0.2, 0.26], [0, 0, 0], W, { seg: 14 })],
-    end: [...stem(0.2, 0.1, 0), ...mirror([ell([0.22, 0.045, 0.12], [0.14, -0.05, 0.12], D, { rot: [0, 40, 0], seg: 10 })])],
+    end: [
+      ...stem(0.2, 0.1, 0),
+      ...mirror([ell([0.22, 0.045, 0.12], [0.14, -0.05, 0.12], D, { rot: [0, 40, 0], seg: 10 })]),
+    ],
   },
   // dog: fluffy segments, a curled tail with a light tip
   3: {
@@ -56,7 +62,10 @@ const PIECES: Record<number, { seg: Part[]; end: Part[] }> = {
   },
   // trunk: ringed segments, a flared tip
   4: {
-    seg: [cyl(0.17, 0.17, 0.46, [0, 0, 0], W, { rot: [90, 0, 0], seg: 12 }), tor(0.17, 0.035, [0, 0, 0.1], D, { seg: 12 })],
+    seg: [
+      cyl(0.17, 0.17, 0.46, [0, 0, 0], W, { rot: [90, 0, 0], seg: 12 }),
+      tor(0.17, 0.035, [0, 0, 0.1], D, { seg: 12 }),
+    ],
     end: [
       along([0, 0, -END_BACK + 0.2], [0, -0.05, 0.05], 0.16, 0.14, W, 12),
       along([0, -0.05, 0.05], [0, -0.12, 0.28], 0.14, 0.19, W, 12),
@@ -67,11 +76,17 @@ const PIECES: Record<number, { seg: Part[]; end: Part[] }> = {
   // dolphin: smooth segments, a horizontal fluke
   5: {
     seg: [ell([0.22, 0.2, 0.26], [0, 0, 0], W, { seg: 14 })],
-    end: [...stem(0.18, 0.08, 0.05), ...mirror([ell([0.26, 0.035, 0.1], [0.15, 0, 0.16], D, { rot: [0, 35, 0], seg: 10 })])],
+    end: [
+      ...stem(0.18, 0.08, 0.05),
+      ...mirror([ell([0.26, 0.035, 0.1], [0.15, 0, 0.16], D, { rot: [0, 35, 0], seg: 10 })]),
+    ],
   },
   // shark: segments with a little fin, a tall crescent tail fin
   6: {
-    seg: [ell([0.23, 0.22, 0.26], [0, 0, 0], W, { seg: 14 }), cone(0.09, 0.18, [0, 0.27, -0.03], D, { rot: [-20, 0, 0], scale: [0.35, 1, 1], seg: 8 })],
+    seg: [
+      ell([0.23, 0.22, 0.26], [0, 0, 0], W, { seg: 14 }),
+      cone(0.09, 0.18, [0, 0.27, -0.03], D, { rot: [-20, 0, 0], scale: [0.35, 1, 1], seg: 8 }),
+    ],
     end: [
       ...stem(0.19, 0.08, 0.02),
       ell([0.035, 0.3, 0.1], [0, 0.2, 0.12], D, { rot: [-35, 0, 0], seg: 10 }),

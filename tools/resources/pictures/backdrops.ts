@@ -147,15 +147,21 @@ export function backdrop(kind: "loading" | "lobby"): Draw {
     }
     if (kind === "loading") {
       svg.add(creatureAt(svg, 1, w * 0.5 - 110, horizon + 60, 220, 240, undefined, { eyes: "happy", mouth: "open" }));
-      svg.add(creatureAt(svg, 19, w * 0.14 - 60, h * 0.9 - 150, 120, 130, undefined, { eyes: "round", mouth: "smile" }));
-      svg.add(creatureAt(svg, 8, w * 0.88 - 62, h * 0.92 - 160, 124, 136, undefined, { eyes: "wink", mouth: "tongue" }));
+      svg.add(
+        creatureAt(svg, 19, w * 0.14 - 60, h * 0.9 - 150, 120, 130, undefined, { eyes: "round", mouth: "smile" }),
+      );
+      svg.add(
+        creatureAt(svg, 8, w * 0.88 - 62, h * 0.92 - 160, 124, 136, undefined, { eyes: "wink", mouth: "tongue" }),
+      );
     }
     // bubbles
     for (let i = 0; i < 14; i++) {
       const x = rnd() * w;
       const y = horizon + rnd() * (h - horizon);
       const r = 4 + rnd() * 10;
-      svg.add(circle(x, y, r, { fill: WHITE, "fill-opacity": 0.18, stroke: WHITE, "stroke-opacity": 0.5, "stroke-width": 2 }));
+      svg.add(
+        circle(x, y, r, { fill: WHITE, "fill-opacity": 0.18, stroke: WHITE, "stroke-opacity": 0.5, "stroke-width": 2 }),
+      );
     }
   };
 }

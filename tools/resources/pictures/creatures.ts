@@ -54,8 +54,13 @@ class Kit {
   /** Ink-outlined shape. */
   ink(d: string, fill: string, w = this.L): string {
     return (
-      path(d, { fill: INK, stroke: INK, "stroke-width": w * 2, "stroke-linejoin": "round", "stroke-linecap": "round" }) +
-      path(d, { fill })
+      path(d, {
+        fill: INK,
+        stroke: INK,
+        "stroke-width": w * 2,
+        "stroke-linejoin": "round",
+        "stroke-linecap": "round",
+      }) + path(d, { fill })
     );
   }
 
@@ -80,12 +85,15 @@ class Kit {
     for (const side of [-1, 1]) {
       const x = cx + side * dx;
       if (kind === "happy" || (kind === "wink" && side === 1)) {
-        out += path(`M${n(x - r * 0.8)} ${n(cy + r * 0.2)}Q${n(x)} ${n(cy - r * 0.9)} ${n(x + r * 0.8)} ${n(cy + r * 0.2)}`, {
-          fill: "none",
-          stroke: INK,
-          "stroke-width": this.L * 1.2,
-          "stroke-linecap": "round",
-        });
+        out += path(
+          `M${n(x - r * 0.8)} ${n(cy + r * 0.2)}Q${n(x)} ${n(cy - r * 0.9)} ${n(x + r * 0.8)} ${n(cy + r * 0.2)}`,
+          {
+            fill: "none",
+            stroke: INK,
+            "stroke-width": this.L * 1.2,
+            "stroke-linecap": "round",
+          },
+        );
         continue;
       }
       if (kind === "sleepy") {
@@ -293,7 +301,12 @@ const CREATURES: Draw[] = [
   (k) =>
     k.feet(204, 24, "#5e8f2a") +
     path("M100 52 C98 36 104 24 100 10", { fill: "none", stroke: INK, "stroke-width": 10, "stroke-linecap": "round" }) +
-    path("M100 52 C98 36 104 24 100 10", { fill: "none", stroke: "#8fb84a", "stroke-width": 5, "stroke-linecap": "round" }) +
+    path("M100 52 C98 36 104 24 100 10", {
+      fill: "none",
+      stroke: "#8fb84a",
+      "stroke-width": 5,
+      "stroke-linecap": "round",
+    }) +
     k.blob(
       [
         [58, 150],
@@ -316,7 +329,9 @@ const CREATURES: Draw[] = [
     ) +
     k.blob(bodyPts(100, 124, 52, 80, 0.02), k.body) +
     [0, 1, 2, 3, 4, 5, 6, 7, 8]
-      .map((i) => circle(72 + (i % 3) * 28 + (Math.floor(i / 3) % 2) * 8, 70 + Math.floor(i / 3) * 18, 3.2, { fill: k.shade }))
+      .map((i) =>
+        circle(72 + (i % 3) * 28 + (Math.floor(i / 3) % 2) * 8, 70 + Math.floor(i / 3) * 18, 3.2, { fill: k.shade }),
+      )
       .join("") +
     k.eyes(100, 130, 22, 13) +
     k.blush(100, 150, 36, 9) +
@@ -380,7 +395,12 @@ const CREATURES: Draw[] = [
     k.feet(204, 28, "#ff9a1a") +
     k.blob(bodyPts(100, 128, 70, 74, 0.1), k.body) +
     path("M100 56 C92 40 110 36 104 26", { fill: "none", stroke: INK, "stroke-width": 10, "stroke-linecap": "round" }) +
-    path("M100 56 C92 40 110 36 104 26", { fill: "none", stroke: k.body, "stroke-width": 4, "stroke-linecap": "round" }) +
+    path("M100 56 C92 40 110 36 104 26", {
+      fill: "none",
+      stroke: k.body,
+      "stroke-width": 4,
+      "stroke-linecap": "round",
+    }) +
     k.blob(
       [
         [34, 130],
@@ -526,8 +546,18 @@ const CREATURES: Draw[] = [
     k.flat(ellipseD(38, 114, 20, 30, -10), lighten(k.c, 0.5), 0.7) +
     k.flat(ellipseD(162, 114, 20, 30, 10), lighten(k.c, 0.5), 0.7) +
     standard(k, 130, 62, 68) +
-    path("M100 122 C100 160 96 178 118 186", { fill: "none", stroke: INK, "stroke-width": 30, "stroke-linecap": "round" }) +
-    path("M100 122 C100 160 96 178 118 186", { fill: "none", stroke: k.c, "stroke-width": 20, "stroke-linecap": "round" }) +
+    path("M100 122 C100 160 96 178 118 186", {
+      fill: "none",
+      stroke: INK,
+      "stroke-width": 30,
+      "stroke-linecap": "round",
+    }) +
+    path("M100 122 C100 160 96 178 118 186", {
+      fill: "none",
+      stroke: k.c,
+      "stroke-width": 20,
+      "stroke-linecap": "round",
+    }) +
     path("M96 150 h10 M96 164 h10", { stroke: k.shade, "stroke-width": 3 }) +
     k.blob(
       [
@@ -738,7 +768,10 @@ const CREATURES: Draw[] = [
         "#ffb0c4",
       ) +
       standard(k) +
-      k.flat("M32 120 C30 70 70 56 100 58 C130 56 170 70 168 120 C150 104 130 100 116 112 L100 92 L84 112 C70 100 50 104 32 120 Z", grey) +
+      k.flat(
+        "M32 120 C30 70 70 56 100 58 C130 56 170 70 168 120 C150 104 130 100 116 112 L100 92 L84 112 C70 100 50 104 32 120 Z",
+        grey,
+      ) +
       k.eyes(100, 120, 28, 14, "#3aa0ff") +
       circle(80, 98, 4, { fill: WHITE }) +
       circle(120, 98, 4, { fill: WHITE }) +
@@ -840,7 +873,12 @@ const CREATURES: Draw[] = [
       k.eyes(100, 108, 28, 14) +
       k.blush(100, 132, 48) +
       path("M70 146 Q100 170 130 146", { fill: "none", stroke: INK, "stroke-width": 5, "stroke-linecap": "round" }) +
-      path("M80 152 l5 8 l5 -6 M110 154 l5 6 l5 -8", { fill: WHITE, stroke: INK, "stroke-width": 2, "stroke-linejoin": "round" }) +
+      path("M80 152 l5 8 l5 -6 M110 154 l5 6 l5 -8", {
+        fill: WHITE,
+        stroke: INK,
+        "stroke-width": 2,
+        "stroke-linejoin": "round",
+      }) +
       k.blob(
         [
           [44, 150],
@@ -940,9 +978,24 @@ const CREATURES: Draw[] = [
     return (
       k.feet(204, 34, fur) +
       path("M52 78 C20 80 14 50 30 34", { fill: "none", stroke: INK, "stroke-width": 18, "stroke-linecap": "round" }) +
-      path("M148 78 C180 80 186 50 170 34", { fill: "none", stroke: INK, "stroke-width": 18, "stroke-linecap": "round" }) +
-      path("M52 78 C20 80 14 50 30 34", { fill: "none", stroke: "#fff3d6", "stroke-width": 9, "stroke-linecap": "round" }) +
-      path("M148 78 C180 80 186 50 170 34", { fill: "none", stroke: "#fff3d6", "stroke-width": 9, "stroke-linecap": "round" }) +
+      path("M148 78 C180 80 186 50 170 34", {
+        fill: "none",
+        stroke: INK,
+        "stroke-width": 18,
+        "stroke-linecap": "round",
+      }) +
+      path("M52 78 C20 80 14 50 30 34", {
+        fill: "none",
+        stroke: "#fff3d6",
+        "stroke-width": 9,
+        "stroke-linecap": "round",
+      }) +
+      path("M148 78 C180 80 186 50 170 34", {
+        fill: "none",
+        stroke: "#fff3d6",
+        "stroke-width": 9,
+        "stroke-linecap": "round",
+      }) +
       standard(k, 132, 70, 68) +
       k.blob(
         [
@@ -993,12 +1046,42 @@ const CREATURES: Draw[] = [
         fur,
         0.8,
       ) +
-      path("M70 150 C52 190 84 206 94 190", { fill: "none", stroke: INK, "stroke-width": 16, "stroke-linecap": "round" }) +
-      path("M130 150 C148 190 116 206 106 190", { fill: "none", stroke: INK, "stroke-width": 16, "stroke-linecap": "round" }) +
-      path("M70 150 C52 190 84 206 94 190", { fill: "none", stroke: "#fffaf0", "stroke-width": 8, "stroke-linecap": "round" }) +
-      path("M130 150 C148 190 116 206 106 190", { fill: "none", stroke: "#fffaf0", "stroke-width": 8, "stroke-linecap": "round" }) +
-      path("M100 124 C100 160 96 176 112 190", { fill: "none", stroke: INK, "stroke-width": 26, "stroke-linecap": "round" }) +
-      path("M100 124 C100 160 96 176 112 190", { fill: "none", stroke: k.c, "stroke-width": 16, "stroke-linecap": "round" }) +
+      path("M70 150 C52 190 84 206 94 190", {
+        fill: "none",
+        stroke: INK,
+        "stroke-width": 16,
+        "stroke-linecap": "round",
+      }) +
+      path("M130 150 C148 190 116 206 106 190", {
+        fill: "none",
+        stroke: INK,
+        "stroke-width": 16,
+        "stroke-linecap": "round",
+      }) +
+      path("M70 150 C52 190 84 206 94 190", {
+        fill: "none",
+        stroke: "#fffaf0",
+        "stroke-width": 8,
+        "stroke-linecap": "round",
+      }) +
+      path("M130 150 C148 190 116 206 106 190", {
+        fill: "none",
+        stroke: "#fffaf0",
+        "stroke-width": 8,
+        "stroke-linecap": "round",
+      }) +
+      path("M100 124 C100 160 96 176 112 190", {
+        fill: "none",
+        stroke: INK,
+        "stroke-width": 26,
+        "stroke-linecap": "round",
+      }) +
+      path("M100 124 C100 160 96 176 112 190", {
+        fill: "none",
+        stroke: k.c,
+        "stroke-width": 16,
+        "stroke-linecap": "round",
+      }) +
       k.eyes(100, 106, 28, 13) +
       k.blush(100, 128, 46, 9) +
       k.gloss(74, 96, 10, 6)
@@ -1148,7 +1231,13 @@ const CREATURES: Draw[] = [
         0.7,
       ) +
       k.ell(120, 106, 64, 66, k.body) +
-      path(spiral, { fill: "none", stroke: k.deep, "stroke-width": 6, "stroke-linecap": "round", "stroke-linejoin": "round" }) +
+      path(spiral, {
+        fill: "none",
+        stroke: k.deep,
+        "stroke-width": 6,
+        "stroke-linecap": "round",
+        "stroke-linejoin": "round",
+      }) +
       path("M40 156 C34 120 30 100 20 80 M64 150 C64 116 66 96 60 74", {
         fill: "none",
         stroke: INK,
@@ -1211,7 +1300,12 @@ const CREATURES: Draw[] = [
       "stroke-width": 3,
       "stroke-linecap": "round",
     }) +
-    path("M66 150 Q100 186 134 150 Z", { fill: "#7a1f3a", stroke: INK, "stroke-width": 4.5, "stroke-linejoin": "round" }) +
+    path("M66 150 Q100 186 134 150 Z", {
+      fill: "#7a1f3a",
+      stroke: INK,
+      "stroke-width": 4.5,
+      "stroke-linejoin": "round",
+    }) +
     path("M70 152 l6 9 l6 -7 l6 9 l6 -8 l6 9 l6 -8 l6 9 l6 -8 l6 9 l6 -9", {
       fill: WHITE,
       stroke: "none",
@@ -1269,7 +1363,10 @@ export function creatureAt(
   const k = Math.min(w / CREATURE_W, h / CREATURE_H);
   const dx = x + (w - CREATURE_W * k) / 2;
   const dy = y + (h - CREATURE_H * k) / 2;
-  return g({ transform: `translate(${n(dx)} ${n(dy)}) scale(${Math.round(k * 10000) / 10000})` }, creature(svg, skin, color, look));
+  return g(
+    { transform: `translate(${n(dx)} ${n(dy)}) scale(${Math.round(k * 10000) / 10000})` },
+    creature(svg, skin, color, look),
+  );
 }
 
 export const CREATURE_COUNT = CREATURES.length;

@@ -97,13 +97,16 @@ export const diamond: Icon = (svg, cx, cy, s) => {
       ]),
       { fill: "#2f7df0", "fill-opacity": 0.45 },
     ) +
-    path(`M${n(cx - w * 0.55)} ${n(top)}L${n(cx - w * 0.2)} ${n(mid)}L${n(cx)} ${n(top)}L${n(cx + w * 0.2)} ${n(mid)}L${n(cx + w * 0.55)} ${n(top)}`, {
-      fill: "none",
-      stroke: "#ffffff",
-      "stroke-opacity": 0.7,
-      "stroke-width": l * 0.6,
-      "stroke-linejoin": "round",
-    }) +
+    path(
+      `M${n(cx - w * 0.55)} ${n(top)}L${n(cx - w * 0.2)} ${n(mid)}L${n(cx)} ${n(top)}L${n(cx + w * 0.2)} ${n(mid)}L${n(cx + w * 0.55)} ${n(top)}`,
+      {
+        fill: "none",
+        stroke: "#ffffff",
+        "stroke-opacity": 0.7,
+        "stroke-width": l * 0.6,
+        "stroke-linejoin": "round",
+      },
+    ) +
     sparkle(cx - w * 0.45, top + s * 0.06, s * 0.08)
   );
 };
@@ -197,7 +200,9 @@ export const share: Icon = (_svg, cx, cy, s) => {
     path(line, { fill: "none", stroke: INK, "stroke-width": s * 0.16, "stroke-linejoin": "round" }) +
     path(line, { fill: "none", stroke: "#7ee0ff", "stroke-width": s * 0.07, "stroke-linejoin": "round" }) +
     [p1, p2, p3].map(([x, y]) => circle(x, y, s * 0.14, { fill: "#3fb8ff", stroke: INK, "stroke-width": l })).join("") +
-    [p1, p2, p3].map(([x, y]) => circle(x - s * 0.04, y - s * 0.04, s * 0.04, { fill: WHITE, "fill-opacity": 0.7 })).join("")
+    [p1, p2, p3]
+      .map(([x, y]) => circle(x - s * 0.04, y - s * 0.04, s * 0.04, { fill: WHITE, "fill-opacity": 0.7 }))
+      .join("")
   );
 };
 
@@ -268,8 +273,16 @@ export const calendar: Icon = (svg, cx, cy, s) => {
     }) +
     rect(cx - s * 0.36, cy - s * 0.16, s * 0.72, s * 0.06, 0, { fill: "#e83a3a" }) +
     path(page, { fill: "none", stroke: INK, "stroke-width": l }) +
-    rect(cx - s * 0.22, cy - s * 0.4, s * 0.08, s * 0.18, s * 0.04, { fill: "#7a86a8", stroke: INK, "stroke-width": l * 0.7 }) +
-    rect(cx + s * 0.14, cy - s * 0.4, s * 0.08, s * 0.18, s * 0.04, { fill: "#7a86a8", stroke: INK, "stroke-width": l * 0.7 }) +
+    rect(cx - s * 0.22, cy - s * 0.4, s * 0.08, s * 0.18, s * 0.04, {
+      fill: "#7a86a8",
+      stroke: INK,
+      "stroke-width": l * 0.7,
+    }) +
+    rect(cx + s * 0.14, cy - s * 0.4, s * 0.08, s * 0.18, s * 0.04, {
+      fill: "#7a86a8",
+      stroke: INK,
+      "stroke-width": l * 0.7,
+    }) +
     dots
   );
 };
@@ -383,7 +396,11 @@ export const clock: Icon = (svg, cx, cy, s) => {
       fill: "none",
     }) +
     circle(cx, cy, l * 1.3, { fill: "#ff5a4a" }) +
-    rect(cx - s * 0.08, cy - r - s * 0.12, s * 0.16, s * 0.09, s * 0.03, { fill: "#ff5a4a", stroke: INK, "stroke-width": l })
+    rect(cx - s * 0.08, cy - r - s * 0.12, s * 0.16, s * 0.09, s * 0.03, {
+      fill: "#ff5a4a",
+      stroke: INK,
+      "stroke-width": l,
+    })
   );
 };
 
@@ -432,8 +449,16 @@ export const boss: Icon = (svg, cx, cy, s) => {
     inked(hornL, "#fff3d6", l) +
     inked(hornR, "#fff3d6", l) +
     inked(head, face, l) +
-    ellipse(cx - s * 0.13, cy + s * 0.03, s * 0.07, s * 0.06, { fill: "#fff45a", stroke: INK, "stroke-width": l * 0.7 }) +
-    ellipse(cx + s * 0.13, cy + s * 0.03, s * 0.07, s * 0.06, { fill: "#fff45a", stroke: INK, "stroke-width": l * 0.7 }) +
+    ellipse(cx - s * 0.13, cy + s * 0.03, s * 0.07, s * 0.06, {
+      fill: "#fff45a",
+      stroke: INK,
+      "stroke-width": l * 0.7,
+    }) +
+    ellipse(cx + s * 0.13, cy + s * 0.03, s * 0.07, s * 0.06, {
+      fill: "#fff45a",
+      stroke: INK,
+      "stroke-width": l * 0.7,
+    }) +
     circle(cx - s * 0.12, cy + s * 0.04, s * 0.025, { fill: INK }) +
     circle(cx + s * 0.12, cy + s * 0.04, s * 0.025, { fill: INK }) +
     brow(cx - s * 0.13, 1) +
@@ -510,8 +535,20 @@ export const expStar: Icon = (svg, cx, cy, s) => {
 export const tick: Icon = (_svg, cx, cy, s) => {
   const d = `M${n(cx - s * 0.32)} ${n(cy + s * 0.02)}L${n(cx - s * 0.08)} ${n(cy + s * 0.26)}L${n(cx + s * 0.36)} ${n(cy - s * 0.26)}`;
   return (
-    path(d, { fill: "none", stroke: INK, "stroke-width": s * 0.26, "stroke-linecap": "round", "stroke-linejoin": "round" }) +
-    path(d, { fill: "none", stroke: "#5fdc3c", "stroke-width": s * 0.14, "stroke-linecap": "round", "stroke-linejoin": "round" }) +
+    path(d, {
+      fill: "none",
+      stroke: INK,
+      "stroke-width": s * 0.26,
+      "stroke-linecap": "round",
+      "stroke-linejoin": "round",
+    }) +
+    path(d, {
+      fill: "none",
+      stroke: "#5fdc3c",
+      "stroke-width": s * 0.14,
+      "stroke-linecap": "round",
+      "stroke-linejoin": "round",
+    }) +
     path(d, {
       fill: "none",
       stroke: "#c8ff9a",
@@ -542,22 +579,19 @@ export const palette: Icon = (svg, cx, cy, s) => {
     [-0.24, 0.08, "#6fdc3c"],
   ];
   return (
-    inked(
-      d,
-      vgrad(svg, "#fff3d6", "#e8b86a", cy - s * 0.4, cy + s * 0.4),
-      l,
-    ) + dots.map(([dx, dy, c]) => circle(cx + dx * s, cy + dy * s, s * 0.075, { fill: c, stroke: INK, "stroke-width": l * 0.6 })).join("")
+    inked(d, vgrad(svg, "#fff3d6", "#e8b86a", cy - s * 0.4, cy + s * 0.4), l) +
+    dots
+      .map(([dx, dy, c]) =>
+        circle(cx + dx * s, cy + dy * s, s * 0.075, { fill: c, stroke: INK, "stroke-width": l * 0.6 }),
+      )
+      .join("")
   );
 };
 
 export const pin: Icon = (svg, cx, cy, s) => {
   const l = lw(s);
   const d = `M${n(cx)} ${n(cy + s * 0.46)}C${n(cx - s * 0.1)} ${n(cy + s * 0.3)} ${n(cx - s * 0.36)} ${n(cy + s * 0.06)} ${n(cx - s * 0.36)} ${n(cy - s * 0.12)}A${n(s * 0.36)} ${n(s * 0.36)} 0 1 1 ${n(cx + s * 0.36)} ${n(cy - s * 0.12)}C${n(cx + s * 0.36)} ${n(cy + s * 0.06)} ${n(cx + s * 0.1)} ${n(cy + s * 0.3)} ${n(cx)} ${n(cy + s * 0.46)}Z`;
-  return inked(
-    d,
-    vgrad(svg, "#ff9a8a", "#e8303a", cy - s * 0.46, cy + s * 0.46),
-    l,
-  );
+  return inked(d, vgrad(svg, "#ff9a8a", "#e8303a", cy - s * 0.46, cy + s * 0.46), l);
 };
 
 export const door: Icon = (svg, cx, cy, s) => {
@@ -573,11 +607,7 @@ export const door: Icon = (svg, cx, cy, s) => {
     [cx - s * 0.04, cy + s * 0.06],
   ]);
   return (
-    inked(
-      frame,
-      vgrad(svg, "#ffcf8a", "#c86a2a", cy - s * 0.38, cy + s * 0.38),
-      l,
-    ) +
+    inked(frame, vgrad(svg, "#ffcf8a", "#c86a2a", cy - s * 0.38, cy + s * 0.38), l) +
     circle(cx - s * 0.18, cy + s * 0.04, s * 0.04, { fill: "#ffd43b", stroke: INK, "stroke-width": l * 0.6 }) +
     inked(arrow, "#ffffff", l)
   );
@@ -587,11 +617,8 @@ export const shirt: Icon = (svg, cx, cy, s) => {
   const l = lw(s);
   const d = `M${n(cx - s * 0.14)} ${n(cy - s * 0.36)}Q${n(cx)} ${n(cy - s * 0.24)} ${n(cx + s * 0.14)} ${n(cy - s * 0.36)}L${n(cx + s * 0.42)} ${n(cy - s * 0.2)}L${n(cx + s * 0.32)} ${n(cy - s * 0.02)}L${n(cx + s * 0.22)} ${n(cy - s * 0.08)}V${n(cy + s * 0.38)}H${n(cx - s * 0.22)}V${n(cy - s * 0.08)}L${n(cx - s * 0.32)} ${n(cy - s * 0.02)}L${n(cx - s * 0.42)} ${n(cy - s * 0.2)}Z`;
   return (
-    inked(
-      d,
-      vgrad(svg, "#ffb0dc", "#f25fa8", cy - s * 0.36, cy + s * 0.38),
-      l,
-    ) + path(softStarD(cx, cy + s * 0.08, s * 0.14, s * 0.065), { fill: "#fff45a", stroke: INK, "stroke-width": l * 0.6 })
+    inked(d, vgrad(svg, "#ffb0dc", "#f25fa8", cy - s * 0.36, cy + s * 0.38), l) +
+    path(softStarD(cx, cy + s * 0.08, s * 0.14, s * 0.065), { fill: "#fff45a", stroke: INK, "stroke-width": l * 0.6 })
   );
 };
 

@@ -119,14 +119,19 @@ const toggle =
     caption(
       c.svg,
       on ? "开" : "关",
-      on ? { x: c.h * 0.25, y: c.h * 0.22, w: c.w - c.h * 1.4, h: c.h * 0.52 } : { x: c.h * 1.1, y: c.h * 0.22, w: c.w - c.h * 1.4, h: c.h * 0.52 },
+      on
+        ? { x: c.h * 0.25, y: c.h * 0.22, w: c.w - c.h * 1.4, h: c.h * 0.52 }
+        : { x: c.h * 1.1, y: c.h * 0.22, w: c.w - c.h * 1.4, h: c.h * 0.52 },
       on ? C.onGreen : C.onGrey,
     );
   };
 
 /** Tab caption in the selected or plain colours. */
 const tabCap = (text: string, selected: boolean): Draw =>
-  cap(text, selected ? { fill: WHITE, ink: "#a84700", line: 0.14, drop: 0.4 } : { fill: "#dfe6ff", ink: "#3b4a86", line: 0.12 });
+  cap(
+    text,
+    selected ? { fill: WHITE, ink: "#a84700", line: 0.14, drop: 0.4 } : { fill: "#dfe6ff", ink: "#3b4a86", line: 0.12 },
+  );
 
 /** Wheel sectors: six 60° slices, first centred at 30°. */
 const wheelTop: Draw = (c) => {
@@ -190,7 +195,13 @@ const wheelBase =
     for (let i = 0; i < 12; i++) {
       const a = ((i * 30 + 15) * Math.PI) / 180;
       const rr = r * 0.93;
-      c.svg.add(circle(cx + rr * Math.sin(a), cy - rr * Math.cos(a), r * 0.025, { fill: "#fff6c4", stroke: INK, "stroke-width": 2 }));
+      c.svg.add(
+        circle(cx + rr * Math.sin(a), cy - rr * Math.cos(a), r * 0.025, {
+          fill: "#fff6c4",
+          stroke: INK,
+          "stroke-width": 2,
+        }),
+      );
     }
     c.svg.add(shine(cx - r * 0.5, cy - r * 0.62, r * 0.3, r * 0.08, -32, 0.35));
   };
@@ -255,7 +266,9 @@ const dialogFrame =
       }),
     );
     // thin shine along the top edge, inside the top margin
-    c.svg.add(rect(rad * 0.6, 1 + line + 2, c.w - rad * 1.2, Math.min(8, t * 0.2), 4, { fill: WHITE, "fill-opacity": 0.5 }));
+    c.svg.add(
+      rect(rad * 0.6, 1 + line + 2, c.w - rad * 1.2, Math.min(8, t * 0.2), 4, { fill: WHITE, "fill-opacity": 0.5 }),
+    );
     const bw = Math.min(t, l, r, b) * 0.34;
     const ix = 1 + line + bw;
     const iy = 1 + line + bw;
@@ -279,7 +292,10 @@ const rayCard =
     const clip = c.svg.clip(rect(1 + line, 1 + line, c.w - 2 - 2 * line, c.h - 8 - 2 * line, r - line));
     c.svg.add(g({ "clip-path": clip }, rays(c.svg, c.w / 2, c.h * 0.45, Math.max(c.w, c.h) * 0.8, 16, WHITE, 0.45)));
     c.svg.add(
-      rect(1 + line + 4, 1 + line + 4, c.w - 2 - 2 * line - 8, c.h * 0.12, r - line - 2, { fill: WHITE, "fill-opacity": 0.3 }),
+      rect(1 + line + 4, 1 + line + 4, c.w - 2 - 2 * line - 8, c.h * 0.12, r - line - 2, {
+        fill: WHITE,
+        "fill-opacity": 0.3,
+      }),
     );
   };
 
@@ -287,10 +303,14 @@ const rayCard =
 const buffPic =
   (kind: "long" | "big" | "fast"): Draw =>
   (c) => {
-    c.svg.add(circle(c.w / 2, c.h / 2, c.h * 0.48, { fill: c.svg.radial([
-      [0, "#fffbd0", 0.9],
-      [1, "#fffbd0", 0],
-    ]) }));
+    c.svg.add(
+      circle(c.w / 2, c.h / 2, c.h * 0.48, {
+        fill: c.svg.radial([
+          [0, "#fffbd0", 0.9],
+          [1, "#fffbd0", 0],
+        ]),
+      }),
+    );
     if (kind === "long") {
       for (let i = 5; i >= 0; i--) {
         const x = c.w * 0.36 + i * 30;
@@ -350,7 +370,12 @@ const buffPic =
           }),
         );
       }
-      c.svg.add(creatureAt(c.svg, 24, c.w * 0.34, c.h * 0.08, c.w * 0.6, c.h * 0.86, undefined, { eyes: "happy", mouth: "open" }));
+      c.svg.add(
+        creatureAt(c.svg, 24, c.w * 0.34, c.h * 0.08, c.w * 0.6, c.h * 0.86, undefined, {
+          eyes: "happy",
+          mouth: "open",
+        }),
+      );
       c.svg.add(I.lightning(c.svg, c.w * 0.86, c.h * 0.2, c.h * 0.3));
     }
   };
@@ -368,8 +393,18 @@ const vsSign: Draw = (c) => {
     [cx, cy - c.h * 0.08],
   ]);
   c.svg.add(inked(bolt, "#fff45a", 5));
-  caption(c.svg, "V", { x: 4, y: c.h * 0.1, w: c.w * 0.46, h: c.h * 0.8 }, { ...C.titleRed, fill: ["#ffe0d0", "#ff4a3a"], skew: -10 });
-  caption(c.svg, "S", { x: c.w * 0.5, y: c.h * 0.1, w: c.w * 0.46, h: c.h * 0.8 }, { ...C.titleBlue, fill: ["#e8fbff", "#3aa0ff"], skew: -10 });
+  caption(
+    c.svg,
+    "V",
+    { x: 4, y: c.h * 0.1, w: c.w * 0.46, h: c.h * 0.8 },
+    { ...C.titleRed, fill: ["#ffe0d0", "#ff4a3a"], skew: -10 },
+  );
+  caption(
+    c.svg,
+    "S",
+    { x: c.w * 0.5, y: c.h * 0.1, w: c.w * 0.46, h: c.h * 0.8 },
+    { ...C.titleBlue, fill: ["#e8fbff", "#3aa0ff"], skew: -10 },
+  );
 };
 
 const halo: Draw = (c) => {
@@ -443,11 +478,14 @@ const dial: Draw = (c) => {
     const r1 = r * (i % 5 === 0 ? 0.82 : 0.86);
     const r2 = r * 0.9;
     c.svg.add(
-      path(`M${n(cx + r1 * Math.sin(a))} ${n(cy - r1 * Math.cos(a))}L${n(cx + r2 * Math.sin(a))} ${n(cy - r2 * Math.cos(a))}`, {
-        stroke: "#d8ccff",
-        "stroke-width": i % 5 === 0 ? 4 : 2,
-        "stroke-linecap": "round",
-      }),
+      path(
+        `M${n(cx + r1 * Math.sin(a))} ${n(cy - r1 * Math.cos(a))}L${n(cx + r2 * Math.sin(a))} ${n(cy - r2 * Math.cos(a))}`,
+        {
+          stroke: "#d8ccff",
+          "stroke-width": i % 5 === 0 ? 4 : 2,
+          "stroke-linecap": "round",
+        },
+      ),
     );
   }
 };
@@ -485,23 +523,29 @@ const pedestal: Draw = (c) => {
   const ry = c.h * 0.3;
   glow(c.svg, cx, top, c.w * 0.5, "#fff6b0", 0.5);
   c.svg.add(
-    path(`M${n(cx - rx)} ${n(top)}V${n(top + c.h * 0.26)}A${n(rx)} ${n(ry)} 0 0 0 ${n(cx + rx)} ${n(top + c.h * 0.26)}V${n(top)}Z`, {
-      fill: INK,
-    }),
+    path(
+      `M${n(cx - rx)} ${n(top)}V${n(top + c.h * 0.26)}A${n(rx)} ${n(ry)} 0 0 0 ${n(cx + rx)} ${n(top + c.h * 0.26)}V${n(top)}Z`,
+      {
+        fill: INK,
+      },
+    ),
   );
   c.svg.add(
-    path(`M${n(cx - rx + 4)} ${n(top)}V${n(top + c.h * 0.25)}A${n(rx - 4)} ${n(ry - 4)} 0 0 0 ${n(cx + rx - 4)} ${n(top + c.h * 0.25)}V${n(top)}Z`, {
-      fill: c.svg.linearAt(
-        [
-          [0, "#7b5bd6"],
-          [1, "#3a2a8a"],
-        ],
-        cx - rx,
-        0,
-        cx + rx,
-        0,
-      ),
-    }),
+    path(
+      `M${n(cx - rx + 4)} ${n(top)}V${n(top + c.h * 0.25)}A${n(rx - 4)} ${n(ry - 4)} 0 0 0 ${n(cx + rx - 4)} ${n(top + c.h * 0.25)}V${n(top)}Z`,
+      {
+        fill: c.svg.linearAt(
+          [
+            [0, "#7b5bd6"],
+            [1, "#3a2a8a"],
+          ],
+          cx - rx,
+          0,
+          cx + rx,
+          0,
+        ),
+      },
+    ),
   );
   c.svg.add(ellipse(cx, top, rx, ry, { fill: INK }));
   c.svg.add(
@@ -517,7 +561,9 @@ const pedestal: Draw = (c) => {
       ),
     }),
   );
-  c.svg.add(ellipse(cx, top, rx * 0.7, ry * 0.6, { fill: "none", stroke: WHITE, "stroke-opacity": 0.6, "stroke-width": 3 }));
+  c.svg.add(
+    ellipse(cx, top, rx * 0.7, ry * 0.6, { fill: "none", stroke: WHITE, "stroke-opacity": 0.6, "stroke-width": 3 }),
+  );
 };
 
 const hubPointer: Draw = (c) => {
@@ -607,13 +653,7 @@ const locator: Draw = (c) => {
   const r = c.w * 0.42;
   const cy = r + 3;
   const d = `M${n(cx)} ${n(c.h - 3)}L${n(cx - r * 0.55)} ${n(cy + r * 0.7)}A${n(r)} ${n(r)} 0 1 1 ${n(cx + r * 0.55)} ${n(cy + r * 0.7)}Z`;
-  c.svg.add(
-    inked(
-      d,
-      vgrad(c.svg, "#ffe36b", "#ff8a1a", 0, c.h),
-      3.5,
-    ),
-  );
+  c.svg.add(inked(d, vgrad(c.svg, "#ffe36b", "#ff8a1a", 0, c.h), 3.5));
   c.svg.add(circle(cx, cy, r * 0.8, { fill: WHITE, stroke: INK, "stroke-width": 3 }));
 };
 
@@ -627,13 +667,7 @@ const arrowUp: Draw = (c) => {
     [c.w * 0.32, c.h * 0.48],
     [4, c.h * 0.48],
   ]);
-  c.svg.add(
-    inked(
-      d,
-      vgrad(c.svg, "#fff27a", "#ff7a1a", 0, c.h),
-      4,
-    ),
-  );
+  c.svg.add(inked(d, vgrad(c.svg, "#fff27a", "#ff7a1a", 0, c.h), 4));
 };
 
 const arrowRight: Draw = (c) => {
@@ -651,13 +685,7 @@ const arrowRight: Draw = (c) => {
 
 const pageArrowLeft: Draw = (c) => {
   const d = `M${n(c.w * 0.14)} ${n(c.h / 2)}Q${n(c.w * 0.08)} ${n(c.h / 2)} ${n(c.w * 0.2)} ${n(c.h * 0.38)}L${n(c.w * 0.72)} ${n(c.h * 0.06)}Q${n(c.w * 0.92)} ${n(c.h * 0.0)} ${n(c.w * 0.9)} ${n(c.h * 0.2)}V${n(c.h * 0.8)}Q${n(c.w * 0.92)} ${n(c.h)} ${n(c.w * 0.72)} ${n(c.h * 0.94)}L${n(c.w * 0.2)} ${n(c.h * 0.62)}Q${n(c.w * 0.08)} ${n(c.h / 2)} ${n(c.w * 0.14)} ${n(c.h / 2)}Z`;
-  c.svg.add(
-    inked(
-      d,
-      vgrad(c.svg, "#fff27a", "#ffa41a", 0, c.h),
-      4,
-    ),
-  );
+  c.svg.add(inked(d, vgrad(c.svg, "#fff27a", "#ffa41a", 0, c.h), 4));
   c.svg.add(shine(c.w * 0.56, c.h * 0.26, c.w * 0.16, c.h * 0.05, -32, 0.6));
 };
 
@@ -700,7 +728,15 @@ const logo: Draw = (c) => {
     );
     const join = { "stroke-linejoin": "round", "stroke-linecap": "round", transform: tf };
     layers[0].push(path(d, { fill: WHITE, stroke: WHITE, "stroke-width": size * 0.3, ...join }));
-    layers[1].push(path(d, { fill: INK, stroke: INK, "stroke-width": size * 0.16, ...join, transform: `translate(0 ${n(size * 0.06)}) ${tf}` }));
+    layers[1].push(
+      path(d, {
+        fill: INK,
+        stroke: INK,
+        "stroke-width": size * 0.16,
+        ...join,
+        transform: `translate(0 ${n(size * 0.06)}) ${tf}`,
+      }),
+    );
     layers[2].push(path(d, { fill: INK, stroke: INK, "stroke-width": size * 0.16, ...join }));
     layers[3].push(path(d, { fill, transform: tf }));
     x += gw + gap;
@@ -769,7 +805,9 @@ const jiesuanRow =
         fill: badge,
       }),
     );
-    c.svg.add(rect(2 + line, y0 + line, left - 30, (h - 2 * line) * 0.35, h * 0.2, { fill: WHITE, "fill-opacity": 0.25 }));
+    c.svg.add(
+      rect(2 + line, y0 + line, left - 30, (h - 2 * line) * 0.35, h * 0.2, { fill: WHITE, "fill-opacity": 0.25 }),
+    );
     c.svg.add(
       path(`M${c.w - right + 6} ${y0 + h * 0.3}l10 ${n(h * 0.2)}l-10 ${n(h * 0.2)}`, {
         fill: "none",
@@ -812,10 +850,13 @@ const iconFrame: Draw = (c) => {
   const d = `${rrectD(3, 3, c.w - 6, c.h - 6, 24)}${rrectD(3 + line, 3 + line, c.w - 6 - 2 * line, c.h - 6 - 2 * line, 17)}`;
   c.svg.add(path(d, { fill: INK, "fill-rule": "evenodd", stroke: INK, "stroke-width": 3 }));
   c.svg.add(
-    path(`${rrectD(5, 5, c.w - 10, c.h - 10, 22)}${rrectD(1 + line, 1 + line, c.w - 2 - 2 * line, c.h - 2 - 2 * line, 18)}`, {
-      fill: vgrad(c.svg, "#ffffff", "#d6d0ea", 0, c.h),
-      "fill-rule": "evenodd",
-    }),
+    path(
+      `${rrectD(5, 5, c.w - 10, c.h - 10, 22)}${rrectD(1 + line, 1 + line, c.w - 2 - 2 * line, c.h - 2 - 2 * line, 18)}`,
+      {
+        fill: vgrad(c.svg, "#ffffff", "#d6d0ea", 0, c.h),
+        "fill-rule": "evenodd",
+      },
+    ),
   );
 };
 
@@ -873,7 +914,9 @@ const clockPlate: Draw = (c) => {
 
 const levelPlate: Draw = (c) => {
   panel(c.svg, 2, 2, c.w - 4, c.h - 4, (c.h - 4) / 2, T.purple, { line: 3, lip: 5 });
-  c.svg.add(path(softStarD(c.h * 0.5, c.h / 2, c.h * 0.32, c.h * 0.16), { fill: "#fff45a", stroke: INK, "stroke-width": 2.5 }));
+  c.svg.add(
+    path(softStarD(c.h * 0.5, c.h / 2, c.h * 0.32, c.h * 0.16), { fill: "#fff45a", stroke: INK, "stroke-width": 2.5 }),
+  );
 };
 
 const chest: Draw = (c) => {
@@ -904,7 +947,9 @@ const wheelMid: Draw = (c) => {
       r,
     ),
   );
-  c.svg.add(circle(cx, cy, r * 0.94, { fill: "none", stroke: "#e8a030", "stroke-width": 4, "stroke-dasharray": "10 8" }));
+  c.svg.add(
+    circle(cx, cy, r * 0.94, { fill: "none", stroke: "#e8a030", "stroke-width": 4, "stroke-dasharray": "10 8" }),
+  );
 };
 
 const scoreBoard: Draw = (c) => {
@@ -933,7 +978,9 @@ const bigPlate: Draw = (c) => {
 const innerPanel: Draw = (c) => {
   c.svg.add(rect(2, 2, c.w - 4, c.h - 4, 30, { fill: "#e8f4ff", stroke: "#7ab6f0", "stroke-width": 5 }));
   for (let i = 0; i < 9; i++) {
-    c.svg.add(circle(40 + (i % 3) * ((c.w - 80) / 2), 60 + Math.floor(i / 3) * ((c.h - 120) / 2), 26, { fill: "#d4eaff" }));
+    c.svg.add(
+      circle(40 + (i % 3) * ((c.w - 80) / 2), 60 + Math.floor(i / 3) * ((c.h - 120) / 2), 26, { fill: "#d4eaff" }),
+    );
   }
 };
 
@@ -979,7 +1026,13 @@ export const IMAGE_DRAWS: Record<string, Draw> = {
   "Images/Derive/kuang.png": slicedPanel(T.cream, 30, { border: T.orange }),
   // Game
   "Images/Game/blood1.png": bossBarFrame,
-  "Images/Game/blood2.png": barFill({ hi: "#ffd0d0", mid: "#ff9a9a", lo: "#ff7a7a", lip: "#c84a4a", textInk: "#7f1020" }),
+  "Images/Game/blood2.png": barFill({
+    hi: "#ffd0d0",
+    mid: "#ff9a9a",
+    lo: "#ff7a7a",
+    lip: "#c84a4a",
+    textInk: "#7f1020",
+  }),
   "Images/Game/btn_wzdl.png": textButton("我知道了", T.green, C.onGreen),
   "Images/Game/btn_zdl.png": textButton("知道了", T.yellow, C.onYellow),
   "Images/Game/dan1.png": barFill(T.teal),
@@ -1017,7 +1070,12 @@ export const IMAGE_DRAWS: Record<string, Draw> = {
   "Images/Game/other_jisha_tip.png": banner({ band: "#8a50e0", edge: "#4f2396" }, I.swords),
   "Images/Game/renshu_dik.png": darkPlate("pill", 0.55),
   "Images/Game/sha.png": cap("杀", { ...C.titleRed, fill: ["#fff0c4", "#ff4a3a"] }),
-  "Images/Game/shuzi111.png": digits("0123456789", { ...C.titleRed, fill: ["#fff6c4", "#ff8a1a"], line: 0.16, drop: 0.5 }),
+  "Images/Game/shuzi111.png": digits("0123456789", {
+    ...C.titleRed,
+    fill: ["#fff6c4", "#ff8a1a"],
+    line: 0.16,
+    drop: 0.5,
+  }),
   "Images/Game/sz111.png": digits("0123456789", { ...C.titleBlue, line: 0.14, drop: 0.5 }),
   "Images/Game/tip_dik2.png": (c) => bubble(c, { x: 30, y: c.h - 24, side: "bl", width: 28 }),
   "Images/Game/xinx_diki.png": rankHeaderPanel,
@@ -1118,7 +1176,9 @@ export const IMAGE_DRAWS: Record<string, Draw> = {
   "Images/Sign/ylq_dis.png": seaShade,
   // Skin
   "Images/Skin/black_dis.png": (c) => {
-    c.svg.add(rect(1, 1, c.w - 2, c.h - 2, 24, { fill: "#1d1238", "fill-opacity": 0.6, stroke: "#8a7ad6", "stroke-width": 3 }));
+    c.svg.add(
+      rect(1, 1, c.w - 2, c.h - 2, 24, { fill: "#1d1238", "fill-opacity": 0.6, stroke: "#8a7ad6", "stroke-width": 3 }),
+    );
   },
   "Images/Skin/btn_fanye.png": pageArrowLeft,
   "Images/Skin/btn_guanbi.png": crossButton(T.red),
@@ -1144,7 +1204,16 @@ export const IMAGE_DRAWS: Record<string, Draw> = {
   // SkinShop
   "Images/SkinShop/btn_bq1.png": (c) => panel(c.svg, 2, 2, c.w - 4, c.h - 2, 22, T.orange, { line: 4, lip: 6 }),
   "Images/SkinShop/btn_bq2.png": (c) =>
-    panel(c.svg, 2, 8, c.w - 4, c.h - 8, 22, { hi: "#b8c6f0", mid: "#8a9cd8", lo: "#6a7cc0", lip: "#4a5aa0", textInk: "#2a3870" }, { line: 4, lip: 6 }),
+    panel(
+      c.svg,
+      2,
+      8,
+      c.w - 4,
+      c.h - 8,
+      22,
+      { hi: "#b8c6f0", mid: "#8a9cd8", lo: "#6a7cc0", lip: "#4a5aa0", textInk: "#2a3870" },
+      { line: 4, lip: 6 },
+    ),
   "Images/SkinShop/chouqu_light.png": frameGlow,
   "Images/SkinShop/jiage_di.png": darkPlate("pill", 0.5),
   "Images/SkinShop/jues_dik.png": skinCard,
@@ -1220,7 +1289,8 @@ export const IMAGE_DRAWS: Record<string, Draw> = {
   },
   "Images/Start/liwu_dik.png": giftPlate,
   "Images/Start/liwu_title.png": cap("礼物"),
-  "Images/Start/pig.png": (c) => c.svg.add(creatureAt(c.svg, 8, 0, 0, c.w, c.h, undefined, { eyes: "happy", mouth: "open" })),
+  "Images/Start/pig.png": (c) =>
+    c.svg.add(creatureAt(c.svg, 8, 0, 0, c.w, c.h, undefined, { eyes: "happy", mouth: "open" })),
   "Images/Start/qipao_tip1.png": (c) => bubble(c, { x: 10, y: c.h - 16, side: "bl", width: 14 }),
   "Images/Start/red.png": redDot,
   "Images/Start/shuju_dik.png": darkPlate("pill", 0.5),
@@ -1243,4 +1313,3 @@ export const IMAGE_DRAWS: Record<string, Draw> = {
   "Images/ZuDui/text_jieshou.png": cap("接受", C.onGreen),
   "Images/ZuDui/title_zdyq.png": title("组队邀请"),
 };
-

@@ -51,7 +51,11 @@ export const lineFor = (c: Ctx, k = 0.05) => Math.max(2, Math.round(Math.min(c.w
  * stretchable middle, so stretching only lengthens plain colour.
  */
 export const slicedPanel =
-  (theme: Theme, radius: number, o: { line?: number; lip?: number; fill?: (s: Svg, c: Ctx) => string; border?: Theme } = {}): Draw =>
+  (
+    theme: Theme,
+    radius: number,
+    o: { line?: number; lip?: number; fill?: (s: Svg, c: Ctx) => string; border?: Theme } = {},
+  ): Draw =>
   (c) => {
     let r = radius;
     const t = c.nine?.[0] ?? c.h;
@@ -76,11 +80,18 @@ export const slicedPanel =
             [1, theme.mid],
           ]);
       c.svg.add(
-        rect(1 + line + bw, 1 + line + bw, c.w - 2 - 2 * (line + bw), c.h - 2 - 2 * (line + bw) - lip, Math.max(2, r - bw - line), {
-          fill: vSliced ? theme.mid : inner,
-          stroke: darken(o.border.lo, 0.15),
-          "stroke-width": Math.max(1.5, line * 0.6),
-        }),
+        rect(
+          1 + line + bw,
+          1 + line + bw,
+          c.w - 2 - 2 * (line + bw),
+          c.h - 2 - 2 * (line + bw) - lip,
+          Math.max(2, r - bw - line),
+          {
+            fill: vSliced ? theme.mid : inner,
+            stroke: darken(o.border.lo, 0.15),
+            "stroke-width": Math.max(1.5, line * 0.6),
+          },
+        ),
       );
       return;
     }
@@ -118,7 +129,12 @@ export const darkPlate =
     const rr = cornerLimit(c, r === "pill" ? c.h / 2 : r);
     const line = Math.max(2, Math.round(c.h * 0.07));
     c.svg.add(rect(1, 1, c.w - 2, c.h - 2, rr, { fill: INK, "fill-opacity": Math.min(1, a + 0.25) }));
-    c.svg.add(rect(1 + line, 1 + line, c.w - 2 - 2 * line, c.h - 2 - 2 * line, Math.max(0, rr - line), { fill: tint, "fill-opacity": a }));
+    c.svg.add(
+      rect(1 + line, 1 + line, c.w - 2 - 2 * line, c.h - 2 - 2 * line, Math.max(0, rr - line), {
+        fill: tint,
+        "fill-opacity": a,
+      }),
+    );
     c.svg.add(
       rect(1 + line, 1 + line, c.w - 2 - 2 * line, Math.max(2, (c.h - 2 * line) * 0.22), Math.max(0, rr - line), {
         fill: "#000000",
@@ -150,10 +166,17 @@ export const barFill =
       }),
     );
     c.svg.add(
-      rect(line + r * 0.5, line + (c.h - 2 * line) * 0.12, c.w - 2 * line - r, (c.h - 2 * line) * 0.28, (c.h - 2 * line) * 0.14, {
-        fill: WHITE,
-        "fill-opacity": 0.55,
-      }),
+      rect(
+        line + r * 0.5,
+        line + (c.h - 2 * line) * 0.12,
+        c.w - 2 * line - r,
+        (c.h - 2 * line) * 0.28,
+        (c.h - 2 * line) * 0.14,
+        {
+          fill: WHITE,
+          "fill-opacity": 0.55,
+        },
+      ),
     );
   };
 
@@ -242,7 +265,12 @@ export const stamp =
     let inner = "";
     if (round) {
       const r = Math.min(c.w, c.h) / 2 - line * 2;
-      inner += circle(cx, cy, r, { fill: lighten(color, 0.85), "fill-opacity": 0.9, stroke: color, "stroke-width": line * 1.6 });
+      inner += circle(cx, cy, r, {
+        fill: lighten(color, 0.85),
+        "fill-opacity": 0.9,
+        stroke: color,
+        "stroke-width": line * 1.6,
+      });
       inner += circle(cx, cy, r - line * 2.4, { fill: "none", stroke: color, "stroke-width": line * 0.8 });
     } else {
       const w = c.w * 0.86;
@@ -262,16 +290,27 @@ export const stamp =
     c.svg.add(g({ transform: `rotate(${tilt} ${n(cx)} ${n(cy)})` }, inner));
     const bw = round ? Math.min(c.w, c.h) * 0.62 : c.w * 0.7;
     const bh = round ? Math.min(c.w, c.h) * 0.36 : c.h * 0.42;
-    caption(c.svg, text, { x: cx - bw / 2, y: cy - bh / 2, w: bw, h: bh }, {
-      fill: color,
-      ink: WHITE,
-      line: 0.08,
-      rotate: tilt,
-    });
+    caption(
+      c.svg,
+      text,
+      { x: cx - bw / 2, y: cy - bh / 2, w: bw, h: bh },
+      {
+        fill: color,
+        ink: WHITE,
+        line: 0.08,
+        rotate: tilt,
+      },
+    );
   };
 
 /** A ribbon banner with folded tails: the base under titles. */
-export function ribbon(svg: Svg, w: number, h: number, theme: Theme, o: { tails?: boolean; stars?: boolean } = {}): void {
+export function ribbon(
+  svg: Svg,
+  w: number,
+  h: number,
+  theme: Theme,
+  o: { tails?: boolean; stars?: boolean } = {},
+): void {
   const line = Math.max(3, h * 0.05);
   const bandY = h * 0.18;
   const bandH = h * 0.6;

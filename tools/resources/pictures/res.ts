@@ -58,7 +58,8 @@ export function avatar(c: Ctx, i: number): void {
   svg.add(avatarGround(svg, w, h, lighten(ground, 0.45), ground));
   const pattern = i % 4;
   if (pattern === 0) {
-    for (let k = 0; k < 10; k++) svg.add(circle(rnd() * w, rnd() * h, 3 + rnd() * 6, { fill: WHITE, "fill-opacity": 0.3 }));
+    for (let k = 0; k < 10; k++)
+      svg.add(circle(rnd() * w, rnd() * h, 3 + rnd() * 6, { fill: WHITE, "fill-opacity": 0.3 }));
   } else if (pattern === 1) {
     for (let k = -2; k < 6; k++) {
       svg.add(path(`M${k * 24} 0L${k * 24 + 40} ${h}`, { stroke: WHITE, "stroke-opacity": 0.22, "stroke-width": 9 }));
@@ -73,7 +74,9 @@ export function avatar(c: Ctx, i: number): void {
   const k = (w / 200) * 1.25;
   svg.add(
     g(
-      { transform: `translate(${n(w / 2 - 100 * k)} ${n(h * 0.56 - 125 * k)}) scale(${Math.round(k * 10000) / 10000})` },
+      {
+        transform: `translate(${n(w / 2 - 100 * k)} ${n(h * 0.56 - 125 * k)}) scale(${Math.round(k * 10000) / 10000})`,
+      },
       creature(svg, skin, color, look),
     ),
   );
@@ -85,7 +88,9 @@ function guest(c: Ctx): void {
   const k = (w / 200) * 1.25;
   svg.add(
     g(
-      { transform: `translate(${n(w / 2 - 100 * k)} ${n(h * 0.56 - 125 * k)}) scale(${Math.round(k * 10000) / 10000})` },
+      {
+        transform: `translate(${n(w / 2 - 100 * k)} ${n(h * 0.56 - 125 * k)}) scale(${Math.round(k * 10000) / 10000})`,
+      },
       creature(svg, 1, bodyHex(1), { eyes: "happy", mouth: "open" }),
     ),
   );
@@ -95,7 +100,11 @@ function unknown(c: Ctx): void {
   const { svg, w, h } = c;
   svg.add(rect(0, 0, w, h, w * 0.16, { fill: "#d9d6e2" }));
   svg.add(circle(w / 2, h * 0.4, w * 0.2, { fill: "#a9a4ba" }));
-  svg.add(path(`M${n(w * 0.18)} ${n(h)}C${n(w * 0.18)} ${n(h * 0.6)} ${n(w * 0.82)} ${n(h * 0.6)} ${n(w * 0.82)} ${n(h)}Z`, { fill: "#a9a4ba" }));
+  svg.add(
+    path(`M${n(w * 0.18)} ${n(h)}C${n(w * 0.18)} ${n(h * 0.6)} ${n(w * 0.82)} ${n(h * 0.6)} ${n(w * 0.82)} ${n(h)}Z`, {
+      fill: "#a9a4ba",
+    }),
+  );
   caption(svg, "?", { x: w * 0.36, y: h * 0.24, w: w * 0.28, h: h * 0.32 }, { fill: WHITE, ink: "#7a7490", line: 0.1 });
 }
 
@@ -125,15 +134,12 @@ function badge(c: Ctx, tier: number): void {
         pts.push([cx + side * s * (0.3 + span * (1 - f * 0.18)), y]);
       }
       const d = `M${n(cx + side * s * 0.26)} ${n(cy - s * 0.36)}${pts
-        .map(([x, y]) => `Q${n(x + side * 6)} ${n(y - 6)} ${n(x)} ${n(y + s * 0.1)}L${n(cx + side * s * 0.3)} ${n(y + s * 0.08)}`)
+        .map(
+          ([x, y]) =>
+            `Q${n(x + side * 6)} ${n(y - 6)} ${n(x)} ${n(y + s * 0.1)}L${n(cx + side * s * 0.3)} ${n(y + s * 0.08)}`,
+        )
         .join("")}L${n(cx + side * s * 0.26)} ${n(cy + s * 0.3)}Z`;
-      svg.add(
-        inked(
-          d,
-          vgrad(svg, WHITE, mix(mid, "#ffffff", 0.3), cy - s * 0.4, cy + s * 0.3),
-          3.5,
-        ),
-      );
+      svg.add(inked(d, vgrad(svg, WHITE, mix(mid, "#ffffff", 0.3), cy - s * 0.4, cy + s * 0.3), 3.5));
     }
   }
   const shield = `M${n(cx)} ${n(cy - s * 0.5)}C${n(cx + s * 0.2)} ${n(cy - s * 0.38)} ${n(cx + s * 0.36)} ${n(cy - s * 0.4)} ${n(cx + s * 0.44)} ${n(cy - s * 0.42)}C${n(cx + s * 0.46)} ${n(cy + s * 0.02)} ${n(cx + s * 0.34)} ${n(cy + s * 0.34)} ${n(cx)} ${n(cy + s * 0.56)}C${n(cx - s * 0.34)} ${n(cy + s * 0.34)} ${n(cx - s * 0.46)} ${n(cy + s * 0.02)} ${n(cx - s * 0.44)} ${n(cy - s * 0.42)}C${n(cx - s * 0.36)} ${n(cy - s * 0.4)} ${n(cx - s * 0.2)} ${n(cy - s * 0.38)} ${n(cx)} ${n(cy - s * 0.5)}Z`;
@@ -165,7 +171,9 @@ function badge(c: Ctx, tier: number): void {
     }),
   );
   // the emblem: a star, with more points lit for higher tiers
-  svg.add(inked(softStarD(cx, cy + s * 0.02, s * 0.24, s * 0.12), vgrad(svg, "#ffffff", hi, cy - s * 0.24, cy + s * 0.24), 3));
+  svg.add(
+    inked(softStarD(cx, cy + s * 0.02, s * 0.24, s * 0.12), vgrad(svg, "#ffffff", hi, cy - s * 0.24, cy + s * 0.24), 3),
+  );
   svg.add(shine(cx - s * 0.2, cy - s * 0.28, s * 0.1, s * 0.04, -30, 0.7));
   // pips under the top: one per tier step within its group
   const pips = ((tier - 1) % 3) + 1;
@@ -176,14 +184,14 @@ function badge(c: Ctx, tier: number): void {
   if (tier >= 6) {
     const cy0 = cy - s * 0.62;
     const crown = `M${n(cx - s * 0.3)} ${n(cy0 + s * 0.2)}L${n(cx - s * 0.34)} ${n(cy0 - s * 0.06)}L${n(cx - s * 0.14)} ${n(cy0 + s * 0.06)}L${n(cx)} ${n(cy0 - s * 0.14)}L${n(cx + s * 0.14)} ${n(cy0 + s * 0.06)}L${n(cx + s * 0.34)} ${n(cy0 - s * 0.06)}L${n(cx + s * 0.3)} ${n(cy0 + s * 0.2)}Z`;
+    svg.add(inked(crown, vgrad(svg, "#fff6a0", "#ffa41a", cy0 - s * 0.14, cy0 + s * 0.2), 3.5));
     svg.add(
-      inked(
-        crown,
-        vgrad(svg, "#fff6a0", "#ffa41a", cy0 - s * 0.14, cy0 + s * 0.2),
-        3.5,
-      ),
+      circle(cx, cy0 + s * 0.08, s * 0.04, {
+        fill: tier === 7 ? "#ff3a5a" : "#b070ff",
+        stroke: INK,
+        "stroke-width": 2,
+      }),
     );
-    svg.add(circle(cx, cy0 + s * 0.08, s * 0.04, { fill: tier === 7 ? "#ff3a5a" : "#b070ff", stroke: INK, "stroke-width": 2 }));
   }
   if (tier === 7) {
     svg.add(sparkle(w * 0.16, h * 0.2, 9));
@@ -234,16 +242,30 @@ function medal(c: Ctx, rank: number): void {
     }),
   );
   svg.add(circle(cx, cy, r * 0.76, { fill: "none", stroke: lighten(hi, 0.4), "stroke-width": 2 }));
-  caption(svg, String(rank), { x: cx - r * 0.6, y: cy - r * 0.62, w: r * 1.2, h: r * 1.24 }, { fill: WHITE, ink: darken(lo, 0.3), line: 0.14 });
+  caption(
+    svg,
+    String(rank),
+    { x: cx - r * 0.6, y: cy - r * 0.62, w: r * 1.2, h: r * 1.24 },
+    { fill: WHITE, ink: darken(lo, 0.3), line: 0.14 },
+  );
   svg.add(shine(cx - r * 0.45, cy - r * 0.45, r * 0.2, r * 0.09, -40, 0.7));
 }
 
 function swatch(c: Ctx, color: string): void {
   const { svg, w, h } = c;
-  panel(svg, 3, 3, w - 6, h - 6, 16, { hi: lighten(color, 0.45), mid: color, lo: darken(color, 0.18), lip: darken(color, 0.4), textInk: INK }, {
-    line: 3.5,
-    lip: 6,
-  });
+  panel(
+    svg,
+    3,
+    3,
+    w - 6,
+    h - 6,
+    16,
+    { hi: lighten(color, 0.45), mid: color, lo: darken(color, 0.18), lip: darken(color, 0.4), textInk: INK },
+    {
+      line: 3.5,
+      lip: 6,
+    },
+  );
 }
 
 /** Colour-1 swatches by skin group: the group's body colour. */
@@ -266,11 +288,8 @@ function dayTag(c: Ctx, day: number): void {
   svg.add(
     g(
       { transform: `rotate(-8 ${n(w / 2)} 28)` },
-      inked(
-        tagD,
-        vgrad(svg, "#ff9a8a", "#e8303a", 6, 50),
-        3,
-      ) + rect(8, 10, w - 16, 12, 6, { fill: WHITE, "fill-opacity": 0.35 }),
+      inked(tagD, vgrad(svg, "#ff9a8a", "#e8303a", 6, 50), 3) +
+        rect(8, 10, w - 16, 12, 6, { fill: WHITE, "fill-opacity": 0.35 }),
     ),
   );
   caption(svg, `第${day}天`, { x: 6, y: 8, w: w - 12, h: 38 }, { ...CAPTIONS.onRed, rotate: -8 });
@@ -287,13 +306,7 @@ function downArrow(c: Ctx): void {
     [4, h * 0.48],
     [w * 0.3, h * 0.48],
   ]);
-  svg.add(
-    inked(
-      d,
-      vgrad(svg, "#c4ff7a", "#2fae2f", 0, h),
-      4,
-    ),
-  );
+  svg.add(inked(d, vgrad(svg, "#c4ff7a", "#2fae2f", 0, h), 4));
   svg.add(rect(w * 0.36, 10, w * 0.1, h * 0.36, w * 0.05, { fill: WHITE, "fill-opacity": 0.45 }));
 }
 
@@ -305,7 +318,8 @@ const SKIN_DRAWS = (): Record<string, Draw> => {
   for (let t = 1; t <= 7; t++) out[`res/Icon/Badge/Badge_0${t}.png`] = (c) => badge(c, t);
   for (let r = 1; r <= 3; r++) out[`res/Icon/Rank/No${r}.png`] = (c) => medal(c, r);
   for (let s = 1; s <= 27; s++) out[`res/Icon/Skin/Skin${s}.png`] = (c) => portrait(c, s);
-  for (const k of [2, 3, 4, 5, 6] as const) out[`res/Icon/SkinColor/Color${k}.png`] = (c) => swatch(c, EXTRA_COLOURS[k]);
+  for (const k of [2, 3, 4, 5, 6] as const)
+    out[`res/Icon/SkinColor/Color${k}.png`] = (c) => swatch(c, EXTRA_COLOURS[k]);
   for (let k = 10; k <= 19; k++) out[`res/Icon/SkinColor/Color${k}.png`] = (c) => swatch(c, GROUP_SWATCH[k]);
   for (const s of FRAGMENT_SKINS) {
     out[`res/Icon/SkinDebris/Debris${s}.png`] = (c) => fragment(c, s);
@@ -321,7 +335,12 @@ const SKIN_DRAWS = (): Record<string, Draw> => {
   out["res/Icon/CountDown.png"] = (c) => {
     const cw = c.w / 10;
     for (let d = 0; d < 10; d++) {
-      caption(c.svg, String(d), { x: d * cw + 1, y: 1, w: cw - 2, h: c.h - 2 }, { fill: WHITE, ink: "#b0101f", line: 0.16 });
+      caption(
+        c.svg,
+        String(d),
+        { x: d * cw + 1, y: 1, w: cw - 2, h: c.h - 2 },
+        { fill: WHITE, ink: "#b0101f", line: 0.16 },
+      );
     }
   };
   out["comp/image.png"] = () => {};
@@ -334,4 +353,3 @@ export const RES_DRAWS = SKIN_DRAWS();
 export function silhouetteOf(path: string): string | undefined {
   return path.startsWith("res/Icon/SkinDebrisHide/") ? SILHOUETTE : undefined;
 }
-

@@ -202,7 +202,12 @@ export function caption(
   let sw = probeH * lineRel * 0.5;
   const haloW = st.halo ? sw * 0.9 : 0;
   const pad = sw + haloW + (st.drop ? sw * (st.drop ?? 0) : 0);
-  const inner = { x: box.x + pad, y: box.y + pad, w: box.w - 2 * pad, h: box.h - 2 * pad - (st.drop ? sw * st.drop : 0) };
+  const inner = {
+    x: box.x + pad,
+    y: box.y + pad,
+    w: box.w - 2 * pad,
+    h: box.h - 2 * pad - (st.drop ? sw * st.drop : 0),
+  };
   const t = fitText(text, inner, st.weight ?? 900, st.spacing ?? 0, st.maxSize);
   sw = Math.max(1, Math.min(sw, t.inkH * lineRel * 0.75));
   const cx = box.x + box.w / 2;
@@ -266,7 +271,15 @@ export function vgrad(svg: Svg, top: string, bottom: string, y0: number, y1: num
 }
 
 /** A disc filled with a radial gradient about its own centre, of radius `gr` (default the disc's). */
-export function radialDisc(svg: Svg, cx: number, cy: number, r: number, stops: Stop[], gr = r, extra: Attrs = {}): string {
+export function radialDisc(
+  svg: Svg,
+  cx: number,
+  cy: number,
+  r: number,
+  stops: Stop[],
+  gr = r,
+  extra: Attrs = {},
+): string {
   return circle(cx, cy, r, { fill: svg.radialAt(stops, cx, cy, gr), ...extra });
 }
 
@@ -336,7 +349,10 @@ export function inked(d: string, fill: string, line: number, ink = INK, extra: R
 
 /** Rounded tag (a pill with a label), e.g. "NEW", "免费". */
 export function tag(c: Ctx, text: string, theme: Theme, st: CaptionStyle): void {
-  panel(c.svg, 1, 1, c.w - 2, c.h - 2, c.h * 0.42, theme, { line: Math.max(2, c.h * 0.08), lip: Math.round(c.h * 0.1) });
+  panel(c.svg, 1, 1, c.w - 2, c.h - 2, c.h * 0.42, theme, {
+    line: Math.max(2, c.h * 0.08),
+    lip: Math.round(c.h * 0.1),
+  });
   caption(c.svg, text, { x: c.h * 0.22, y: c.h * 0.1, w: c.w - c.h * 0.44, h: c.h * 0.72 }, st);
 }
 
@@ -346,7 +362,16 @@ export function frameD(c: Ctx, inset: number, r: number): string {
 }
 
 /** A darker translucent inner well (for troughs and slots). */
-export function well(svg: Svg, x: number, y: number, w: number, h: number, r: number, color = "#2b1840", a = 0.35): void {
+export function well(
+  svg: Svg,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  r: number,
+  color = "#2b1840",
+  a = 0.35,
+): void {
   svg.add(rect(x, y, w, h, r, { fill: color, "fill-opacity": a }));
   svg.add(rect(x, y, w, Math.min(h * 0.3, 6), Math.min(r, 3), { fill: "#000000", "fill-opacity": 0.12 }));
 }

@@ -35,7 +35,7 @@ export function frames(mp3: Uint8Array): FrameInfo[] {
     const rate = RATES[ver][si];
     const samples = mpeg1 ? 1152 : 576;
     const length = Math.floor(((mpeg1 ? 144 : 72) * kbps * 1000) / rate) + pad;
-    const mono = (mp3[i + 3] >> 6) === 3;
+    const mono = mp3[i + 3] >> 6 === 3;
     out.push({ offset: i, length, samples, rate, kbps, mpeg1, mono });
     i += length;
   }

@@ -30,7 +30,9 @@ export function wave(kind: Wave, phase: number): number {
     case "square":
       return (Math.sin(t) + Math.sin(3 * t) / 3 + Math.sin(5 * t) / 5 + Math.sin(7 * t) / 7) * 1.1;
     case "saw":
-      return (Math.sin(t) - Math.sin(2 * t) / 2 + Math.sin(3 * t) / 3 - Math.sin(4 * t) / 4 + Math.sin(5 * t) / 5) * 0.6;
+      return (
+        (Math.sin(t) - Math.sin(2 * t) / 2 + Math.sin(3 * t) / 3 - Math.sin(4 * t) / 4 + Math.sin(5 * t) / 5) * 0.6
+      );
     case "pulse25":
       return (Math.sin(t) + Math.sin(2 * t) * 0.9 + Math.sin(3 * t) * 0.6 + Math.sin(5 * t) * 0.2) * 0.5;
   }

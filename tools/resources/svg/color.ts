@@ -12,7 +12,13 @@ export function parseColor(c: string): RGB {
 }
 
 export function hex(c: RGB): string {
-  return `#${c.map((v) => Math.max(0, Math.min(255, Math.round(v))).toString(16).padStart(2, "0")).join("")}`;
+  return `#${c
+    .map((v) =>
+      Math.max(0, Math.min(255, Math.round(v)))
+        .toString(16)
+        .padStart(2, "0"),
+    )
+    .join("")}`;
 }
 
 /** Linear mix of two colours: t = 0 gives a, 1 gives b. */

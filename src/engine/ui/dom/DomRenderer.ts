@@ -11,7 +11,10 @@ import { fontStack } from "./fonts";
 
 /** A picture path as a CSS url(): percent-encoded, quoted, nothing that can end the value. */
 export function cssUrl(path: string): string {
-  const enc = encodeURI(path).replace(/["'()\\\s]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, "0")}`);
+  const enc = encodeURI(path).replace(
+    /["'()\\\s]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, "0")}`,
+  );
   return `url("${enc}")`;
 }
 
@@ -195,7 +198,8 @@ export class DomRenderer {
     const doc = this.host.ownerDocument;
     const c = doc.createElement(tag);
     c.dataset.kind = kind;
-    c.style.cssText = "position:absolute;left:0;top:0;width:100%;height:100%;pointer-events:none;box-sizing:border-box;";
+    c.style.cssText =
+      "position:absolute;left:0;top:0;width:100%;height:100%;pointer-events:none;box-sizing:border-box;";
     if (r.content) r.content.replaceWith(c);
     else r.el.insertBefore(c, r.el.firstChild);
     r.content = c;
@@ -263,7 +267,13 @@ export class DomRenderer {
     this.set(r, inner, "i.ws", "white-space", n.wordWrap ? "pre-wrap" : "pre");
     this.set(r, inner, "i.wb", "overflow-wrap", n.wordWrap ? "anywhere" : "normal");
     this.set(r, inner, "i.mw", "max-width", n.wordWrap ? "100%" : "none");
-    this.set(r, inner, "i.st", "-webkit-text-stroke", n.stroke > 0 ? `${px(n.stroke * 2)} ${n.strokeColor}` : "0px transparent");
+    this.set(
+      r,
+      inner,
+      "i.st",
+      "-webkit-text-stroke",
+      n.stroke > 0 ? `${px(n.stroke * 2)} ${n.strokeColor}` : "0px transparent",
+    );
     this.set(r, inner, "i.po", "paint-order", n.stroke > 0 ? "stroke fill" : "normal");
     if (r.v["i.text"] !== n.text) {
       r.v["i.text"] = n.text;
@@ -291,7 +301,9 @@ export class DomRenderer {
       const s = box.children[i] as HTMLElement;
       const c = cells[i];
       const key = `k${i}`;
-      const val = c ? `${url}|${c.col}|${c.row}|${cw}|${chh}|${start}|${n.spaceX}` : `empty|${cw}|${chh}|${start}|${n.spaceX}`;
+      const val = c
+        ? `${url}|${c.col}|${c.row}|${cw}|${chh}|${start}|${n.spaceX}`
+        : `empty|${cw}|${chh}|${start}|${n.spaceX}`;
       if (r.v[key] === val) continue;
       r.v[key] = val;
       this.writes++;

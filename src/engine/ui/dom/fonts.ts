@@ -6,11 +6,14 @@ import css700 from "@fontsource/noto-sans-sc/700.css?raw";
 export const CJK_FAMILY = "PelvarkSans";
 
 // only the woff2 subsets are bundled; the browser fetches the ones a page's text needs
-const files = import.meta.glob("/node_modules/@fontsource/noto-sans-sc/files/noto-sans-sc-{[0-9]*,latin,latin-ext,cyrillic,vietnamese}-{400,700}-normal.woff2", {
-  query: "?url",
-  import: "default",
-  eager: true,
-}) as Record<string, string>;
+const files = import.meta.glob(
+  "/node_modules/@fontsource/noto-sans-sc/files/noto-sans-sc-{[0-9]*,latin,latin-ext,cyrillic,vietnamese}-{400,700}-normal.woff2",
+  {
+    query: "?url",
+    import: "default",
+    eager: true,
+  },
+) as Record<string, string>;
 
 const byName = new Map<string, string>();
 for (const [path, url] of Object.entries(files)) byName.set(path.slice(path.lastIndexOf("/") + 1), url);

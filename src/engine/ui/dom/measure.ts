@@ -18,7 +18,8 @@ export function domMeasurer(doc: Document = document): Measurer {
     if (!el) {
       el = doc.createElement("span");
       el.setAttribute("aria-hidden", "true");
-      el.style.cssText = "position:absolute;left:-10000px;top:-10000px;visibility:hidden;white-space:pre;pointer-events:none;margin:0;padding:0;border:0;";
+      el.style.cssText =
+        "position:absolute;left:-10000px;top:-10000px;visibility:hidden;white-space:pre;pointer-events:none;margin:0;padding:0;border:0;";
       doc.body.appendChild(el);
     }
     const st = el.style;
