@@ -9,7 +9,8 @@ export default defineConfig(({ mode }) => ({
   publicDir: "gen",
   base: "./",
   build: {
-    outDir: mode === "e2e" ? "dist-e2e" : "dist",
+    // E2E_OUT lets parallel local runs build into folders of their own
+    outDir: mode === "e2e" ? (process.env.E2E_OUT ?? "dist-e2e") : "dist",
     target: "es2022",
     chunkSizeWarningLimit: 2000,
     reportCompressedSize: false,

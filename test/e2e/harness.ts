@@ -8,7 +8,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from "playwrig
 import { afterAll, beforeAll } from "vitest";
 
 export const ROOT = resolve(import.meta.dirname, "../..");
-export const DIST = join(ROOT, "dist-e2e");
+export const DIST = resolve(ROOT, process.env.E2E_OUT ?? "dist-e2e");
 export const ARTIFACTS = join(ROOT, "test-artifacts");
 
 const TYPES: Record<string, string> = {
