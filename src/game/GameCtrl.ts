@@ -2,7 +2,47 @@ import { EffectLife } from "../core/EffectLife";
 import { UserData } from "../core/UserData";
 import { Script } from "../engine/core/Script";
 import type { Node3D } from "../engine/d3";
+import type { Point } from "../engine/ui";
 import { Event, stage, type UIEvent } from "../engine/ui";
+
+/** One participant of the running match. */
+export interface GameRankRecord {
+  myid: number;
+  name: string;
+  head: string;
+  badge: number;
+  badgelv: number;
+  exp: number;
+  killnum: number;
+  dienum: number;
+  isself: number;
+  islive: number;
+  dietime: number;
+  isteam: boolean;
+  rank?: number;
+  delay?: number;
+  ismvp?: boolean;
+}
+
+/** The player's victim. */
+export interface PlayerKillRecord {
+  beatkicon: string;
+  beatkbadge: number;
+}
+
+/** A kill made by a bot. */
+export interface EnemyKillRecord {
+  atkicon: string;
+  atkname: string;
+  beatkicon: string;
+  beatkname: string;
+}
+
+/** A fall with no attacker. */
+export interface DieRecord {
+  dieicon: string;
+  diebadge: number;
+}
 
 /** The three decorations that ride in front of the camera. */
 export const DECORATIONS = ["XiaXue", "XinHai", "YunHai"] as const;
@@ -28,6 +68,73 @@ export class GameCtrl extends Script {
   XiaXue: Node3D | null = null;
   XinHai: Node3D | null = null;
   YunHai: Node3D | null = null;
+
+  // participants
+  Player: Node3D | null = null;
+  PlayerNum = 0;
+
+  // mode and phase
+  IsLevelModel = true;
+  IsStartGame = false;
+  IsCameraMove = false;
+  IsStopGame = false;
+  IsOver = false;
+  IsWin = false;
+  IsOverShow = false;
+  IsRevive = false;
+  IsOverRevive = false;
+  ReviveNum = 0;
+  IsHint = false;
+  IsCreateHint = true;
+  IsOneOpenTips = false;
+  IsDieHit = false;
+  IsPlayerDie = true;
+  Isbfzqsw = false;
+  OpenGamePanelType = 1;
+  StartDelay = 3000;
+  InitPos: Point = { x: 0, y: 0 };
+  MianType = 1;
+  CountDownTime = 150;
+  IsArenaCountDown = true;
+  isArenaFinished = false;
+  IsArenaWinState = 0;
+  IsDropSP = false;
+  AtkPlayerPebbleObj: Node3D | null = null;
+  AtkEnemyPebbleObj: Node3D | null = null;
+  ArenaFloorType = 12;
+  ArenaMyPosData: number[][] = [];
+  ArenaEnemyPosData: number[][] = [];
+
+  // set by a screen before it starts a match
+  PlayerBuffType = 0;
+  PlayerTrySkinId = 0;
+  IsBossRemoveHp = 1;
+
+  // scoreboard and kill feeds: the reset swaps in new lists, never empties old ones
+  GameRankData: GameRankRecord[] = [];
+  PlayerKillData: PlayerKillRecord[] = [];
+  EnemyKillData: EnemyKillRecord[] = [];
+  DieData: DieRecord[] = [];
+  EnemyrandonNameData: string[] = [];
+  EnemyrandomHeadData: number[] = [];
+
+  // spawn and drop counters, in seconds
+  CreateMeatTime = 0;
+  CreateMeatMaxTime = 0;
+  CreateMeatIndex = 0;
+  CreateBigMeatTime = 0;
+  CreateBigMeatMaxTime = 0;
+  CreateBigMeatIndex = 0;
+  CreateMushroomTime = 0;
+  CreateMushroomMaxTime = 0;
+  CreateMushroomIndex = 0;
+  CreateZhadanTime = 0;
+  CreateZhadanMaxTime = 0;
+  CreateGoldZhadanTime = 0;
+  CreateGoldZhadanMaxTime = 0;
+  FloorDropTime = 0;
+  FloorDropMaxTime = 0;
+  FloorDropErMaxTime = 0;
 
   override onAwake(): void {
     GameCtrl._Instance = this;
