@@ -1,3 +1,4 @@
+import { SoundManager, type SoundRecordEntry } from "./audio/Sound";
 import { Clock } from "./core/Clock";
 import { GameTime } from "./core/GameTime";
 import { Stats } from "./core/Stats";
@@ -16,6 +17,8 @@ export interface PelvarkTestHook {
   step(n: number): void;
   tick(): number;
   stats: typeof Stats;
+  /** the sound layer's latest requests to play, oldest first */
+  sounds(): SoundRecordEntry[];
   /** anything the game publishes for tests */
   game: Record<string, unknown>;
 }
@@ -38,6 +41,7 @@ export function installTestHook(game: Record<string, unknown> = {}): void {
     },
     tick: () => GameTime.tick,
     stats: Stats,
+    sounds: () => SoundManager.record.map((e) => ({ ...e })),
     game,
   };
 }

@@ -1,4 +1,5 @@
 import { EventQueue } from "../core/EventQueue";
+import { GameTime } from "../core/GameTime";
 import { PageEvents } from "../Engine";
 import { Loader } from "../loader/Loader";
 
@@ -11,6 +12,16 @@ export interface SoundOptions {
   /** Listen for page gestures to unlock audio (default: when there is a window). */
   gestures?: boolean;
 }
+
+/** One request to play: which file, as music or as an effect, and on which tick. */
+export interface SoundRecordEntry {
+  kind: "music" | "sound";
+  url: string;
+  tick: number;
+}
+
+/** How many requests the record keeps; older ones drop off the front. */
+export const SOUND_RECORD_SIZE = 128;
 
 interface Music {
   url: string;
@@ -66,6 +77,26 @@ export class SoundManager {
   /** we suspended the context for a hidden page, so showing it resumes */
   private static pausedByPage = false;
   private static dropGestures: (() => void) | null = null;
+  private static log: SoundRecordEntry[] = [];
+
+  /**
+   * The latest requests to play, oldest first (at most SOUND_RECORD_SIZE), whether
+   * or not anything could be heard: tests read what the game asked for.
+   */
+  static get record(): readonly SoundRecordEntry[] {
+    return SoundManager.log;
+  }
+
+  /** Empty the record. */
+  static clearRecord(): void {
+    SoundManager.log = [];
+  }
+
+  private static note(kind: SoundRecordEntry["kind"], url: string): void {
+    const log = SoundManager.log;
+    if (log.length >= SOUND_RECORD_SIZE) log.splice(0, log.length - SOUND_RECORD_SIZE + 1);
+    log.push({ kind, url, tick: GameTime.tick });
+  }
 
   /** Set up the layer; later calls start it afresh. Called by the first use when nobody did. */
   static init(opts: SoundOptions = {}): void {
@@ -132,6 +163,7 @@ export class SoundManager {
   /** Start a music, replacing the one playing. Loops unless told otherwise. */
   static playMusic(url: string, loop = true): void {
     SoundManager.ensure();
+    SoundManager.note("music", url);
     SoundManager.stopMusic();
     const m: Music = { url, loop, source: null };
     SoundManager.music = m;
@@ -157,6 +189,7 @@ export class SoundManager {
   /** Play an effect once; effects overlap, and one decoded buffer serves every play. */
   static playSound(url: string): void {
     SoundManager.ensure();
+    SoundManager.note("sound", url);
     if (!SoundManager.ctx || SoundManager.failed.has(url)) return;
     const buf = SoundManager.buffers.get(url);
     if (buf) {
@@ -186,6 +219,7 @@ export class SoundManager {
     SoundManager.failed.clear();
     SoundManager.waiting.clear();
     SoundManager.pausedByPage = false;
+    SoundManager.log = [];
   }
 
   private static ensure(): void {
