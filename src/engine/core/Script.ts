@@ -25,12 +25,29 @@ export function isScriptHost(x: unknown): x is ScriptHost {
 export type ScriptClass<T extends Script> = new () => T;
 
 /**
+ * Own fields of a script that are engine bookkeeping: a clone copies none of them.
+ * Kept here, beside the fields, so node kinds never spell the private names.
+ */
+export const SCRIPT_LIFE_FIELDS: ReadonlySet<string> = new Set([
+  "owner",
+  "_awoken",
+  "_running",
+  "_destroyed",
+  "_attachTick",
+  "_enabled",
+]);
+
+/**
  * A script component. Hooks: onAwake, onEnable, onUpdate, onLateUpdate, onDisable,
  * onDestroy. Attached to a live node, onAwake then onEnable run inside the attach;
  * onUpdate runs once per tick from the tick after the attach.
+ *
+ * `TOwner` types `this.owner`: `class FloorTileCtrl extends Script<Node3D>`,
+ * `class ItemCtrl extends Script<Node2D>`. A plain `Script` keeps an untyped owner.
  */
-export class Script {
-  owner!: any;
+// biome-ignore lint/suspicious/noExplicitAny: the untyped default keeps plain `Script` subclasses working
+export class Script<TOwner extends ScriptHost = any> {
+  owner!: TOwner;
   /** @internal */ _awoken = false;
   /** @internal */ _running = false;
   /** @internal */ _destroyed = false;

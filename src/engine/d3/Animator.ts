@@ -41,7 +41,7 @@ const RESERVED = new Set(
  * node. It advances with the game tick (headless too), never with rendering.
  * Non-looping clips raise each event once per play; looping clips once per cycle.
  */
-export class Animator extends Script {
+export class Animator extends Script<Node3D> {
   /** playback rate; 0 pauses */
   speed = 1;
   /** clip played when the node becomes live */
@@ -97,7 +97,7 @@ export class Animator extends Script {
   play(name: string, _layer = 0, normalizedTime?: number): boolean {
     const clip = this.clips.get(name);
     if (!clip) {
-      console.error(`Animator: no clip "${name}" on "${(this.owner as Node3D | undefined)?.name ?? "?"}"`);
+      console.error(`Animator: no clip "${name}" on "${this.owner?.name ?? "?"}"`);
       return false;
     }
     if (clip === this.clip && this.playing && normalizedTime === undefined) return true;
@@ -189,7 +189,7 @@ export class Animator extends Script {
 
   private dispatch(name: string): void {
     if (RESERVED.has(name)) return;
-    const host = this.owner as Node3D;
+    const host = this.owner;
     const list = host?._scripts;
     if (!list) return;
     for (const s of [...list]) {
@@ -205,7 +205,7 @@ export class Animator extends Script {
   }
 
   private bind(clip: AnimClip): void {
-    const host = this.owner as Node3D;
+    const host = this.owner;
     const tr = clip.tracks;
     this.targets.length = tr.length;
     for (let i = 0; i < tr.length; i++) this.targets[i] = host ? resolvePath(host, tr[i].path) : null;
@@ -231,7 +231,7 @@ export class Animator extends Script {
       if (!node || node.destroyed) continue;
       if (node.parent === null && node !== this.owner) {
         // the target was taken out: look it up again
-        node = this.targets[i] = resolvePath(this.owner as Node3D, tracks[i].path);
+        node = this.targets[i] = resolvePath(this.owner, tracks[i].path);
         if (!node) continue;
       }
       const k = tracks[i].keys;

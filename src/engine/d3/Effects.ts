@@ -129,7 +129,7 @@ const _cb = new THREE.Color();
  * that come from a pool; headless an emitter costs a registry entry and nothing else.
  * A node that becomes live again restarts its emission.
  */
-export class Emitter extends Script {
+export class Emitter extends Script<Node3D> {
   def: EmitterDef = {
     max: 32,
     rate: 10,
@@ -226,7 +226,7 @@ export class Emitter extends Script {
     b.material.uniforms.uMap.value = this.texture;
     b.material.uniforms.uUseMap.value = this.texture ? 1 : 0;
     // the scene brought every world matrix up to date before the effects run
-    const node = this.owner as Node3D;
+    const node = this.owner;
     const world = d.world !== false;
     const p = this.p!;
     const vel = this.vel!;
@@ -441,7 +441,7 @@ const ribbonPool = new Map<number, RibbonBuffers[]>();
  * A ribbon left behind a moving node: points sampled per rendered frame, each living
  * `life` seconds, narrowing and fading with age, turned towards the camera.
  */
-export class Trail extends Script {
+export class Trail extends Script<Node3D> {
   def: TrailDef = { width: 0.3, life: 0.5, color: "#ffffff" };
   private buf: RibbonBuffers | null = null;
   private xs: Float32Array | null = null;
@@ -508,7 +508,7 @@ export class Trail extends Script {
       if (now - born[tail] < life) break;
       this.n--;
     }
-    const node = this.owner as Node3D;
+    const node = this.owner;
     const e = node.matrixWorld.elements;
     const x = e[12];
     const y = e[13];
@@ -579,7 +579,7 @@ export const Effects = {
 
   /** @internal */
   frame(scene: unknown, dt: number, group: THREE.Object3D, pointScale: number, camPos: THREE.Vector3): void {
-    for (const e of Effects.emitters) if (sceneOf(e.owner as Node3D) === scene) e.frame(dt, group, pointScale);
-    for (const t of Effects.trails) if (sceneOf(t.owner as Node3D) === scene) t.frame(dt, group, camPos);
+    for (const e of Effects.emitters) if (sceneOf(e.owner) === scene) e.frame(dt, group, pointScale);
+    for (const t of Effects.trails) if (sceneOf(t.owner) === scene) t.frame(dt, group, camPos);
   },
 };

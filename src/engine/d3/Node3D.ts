@@ -1,5 +1,5 @@
 import * as THREE from "three";
-import { Life, type Script, type ScriptClass, type ScriptHost } from "../core/Script";
+import { Life, SCRIPT_LIFE_FIELDS, type Script, type ScriptClass, type ScriptHost } from "../core/Script";
 import { Engine } from "../Engine";
 
 const DEG = Math.PI / 180;
@@ -83,9 +83,6 @@ const _q2 = new THREE.Quaternion();
 const _v = new THREE.Vector3();
 const _s = new THREE.Vector3();
 const _e = new THREE.Euler(0, 0, 0, "YXZ");
-
-/** Own fields of a script that are engine bookkeeping, never copied by clone(). */
-const SCRIPT_INTERNALS = new Set(["owner", "_awoken", "_running", "_destroyed", "_attachTick", "_enabled"]);
 
 /** A component that knows how to copy itself into a clone. */
 export interface CloneableComponent {
@@ -184,7 +181,8 @@ export class Node3D extends THREE.Object3D implements ScriptHost {
     return this.children;
   }
 
-  addComponent<T extends Script>(cls: ScriptClass<T>): T {
+  /** A `Script<Node2D>` does not fit here; untyped scripts fit any node. */
+  addComponent<T extends Script<Node3D>>(cls: ScriptClass<T>): T {
     return Life.add(this, cls);
   }
 
@@ -522,7 +520,7 @@ Object.defineProperty(Node3D.prototype, "visible", {
 
 function copyScriptFields(src: Script, dst: Script, map: Map<Node3D, Node3D>): void {
   for (const key of Object.keys(src)) {
-    if (SCRIPT_INTERNALS.has(key)) continue;
+    if (SCRIPT_LIFE_FIELDS.has(key)) continue;
     const v = (src as any)[key];
     (dst as any)[key] = v instanceof Node3D ? (map.get(v) ?? v) : v;
   }

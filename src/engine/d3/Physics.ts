@@ -16,7 +16,7 @@ const EPS = 1e-5;
  * y1) or a sphere, in the node's local space (so it moves, turns and scales with the
  * node). It takes part in casts while its node is live.
  */
-export class Collider extends Script {
+export class Collider extends Script<Node3D> {
   shape: ColliderShape = "box";
   /** box and sphere centre */
   readonly center = new THREE.Vector3();
@@ -338,7 +338,7 @@ export class Physics {
   static dropStale(): void {
     for (const g of Physics.groups) {
       if (!g) continue;
-      for (const c of [...g.list]) if (!(c.owner as Node3D).isLive()) Physics._remove(c);
+      for (const c of [...g.list]) if (!c.owner.isLive()) Physics._remove(c);
     }
   }
 
@@ -408,8 +408,8 @@ export class Physics {
     if (!hit) return null;
     Physics._best = null;
     const t = Physics._bestT;
-    const r = out ?? { node: hit.owner as Node3D, collider: hit, point: new THREE.Vector3(), distance: 0, fraction: 0 };
-    r.node = hit.owner as Node3D;
+    const r = out ?? { node: hit.owner, collider: hit, point: new THREE.Vector3(), distance: 0, fraction: 0 };
+    r.node = hit.owner;
     r.collider = hit;
     r.fraction = t;
     r.point.set(f[0] + (f[3] - f[0]) * t, f[1] + (f[4] - f[1]) * t, f[2] + (f[5] - f[2]) * t);
@@ -472,15 +472,14 @@ export class Physics {
     for (let i = 0; i < list.length; i++) {
       const c = list[i];
       let m = 0;
-      for (let n: THREE.Object3D | null = c.owner as Node3D; n instanceof Node3D; n = n.parent)
-        if (n._stamp > m) m = n._stamp;
+      for (let n: THREE.Object3D | null = c.owner; n instanceof Node3D; n = n.parent) if (n._stamp > m) m = n._stamp;
       if (m > c._seen) Physics.update(g, c);
     }
     g.checkedAt = Stamps.now;
   }
 
   private static update(g: GroupIndex, c: Collider): void {
-    const node = c.owner as Node3D;
+    const node = c.owner;
     node.updateWorldMatrix(true, false);
     const w = node.matrixWorld;
     c._inv.copy(w).invert();

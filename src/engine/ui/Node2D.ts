@@ -1,5 +1,5 @@
 import { EventDispatcher } from "../core/Events";
-import { Life, type Script, type ScriptHost } from "../core/Script";
+import { Life, type Script, type ScriptClass, type ScriptHost } from "../core/Script";
 import { POINTER_TYPES, type UIEvent } from "./Event";
 
 /** What changed since the renderer last looked (bits of `_dirty`). */
@@ -544,7 +544,8 @@ export class Node2D extends EventDispatcher implements ScriptHost {
 
   // ---- scripts -------------------------------------------------------------------
 
-  addComponent<T extends Script>(cls: new () => T): T {
+  /** A `Script<Node3D>` does not fit here; untyped scripts fit any node. */
+  addComponent<T extends Script<Node2D>>(cls: ScriptClass<T>): T {
     return Life.add(this, cls);
   }
 

@@ -11,28 +11,28 @@ import {
 } from "./SceneData";
 
 /** Runs a view's own life-cycle hooks with the shared node life cycle. */
-class ViewLife extends Script {
+class ViewLife extends Script<View> {
   override onAwake(): void {
-    (this.owner as View).onAwake();
+    this.owner.onAwake();
   }
   override onEnable(): void {
-    (this.owner as View).onEnable();
+    this.owner.onEnable();
   }
   override onDisable(): void {
-    (this.owner as View).onDisable();
+    this.owner.onDisable();
   }
   override onDestroy(): void {
-    (this.owner as View).onDestroy();
+    this.owner.onDestroy();
   }
 }
 
 /** The same, for views that also run every tick. */
 class ViewLifeUpdating extends ViewLife {
   override onUpdate(): void {
-    (this.owner as View).onUpdate();
+    this.owner.onUpdate();
   }
   override onLateUpdate(): void {
-    (this.owner as View).onLateUpdate();
+    this.owner.onLateUpdate();
   }
 }
 
