@@ -4,6 +4,11 @@ import { Script } from "../engine/core/Script";
 import type { Node3D } from "../engine/d3";
 import type { Point } from "../engine/ui";
 import { Event, stage, type UIEvent } from "../engine/ui";
+import { CameraCtrl } from "./CameraCtrl";
+import { PlayInitEffect } from "./EffectWarm";
+import { FloorTileCtrl } from "./FloorTileCtrl";
+import { BuildLevelFloor } from "./LevelFloor";
+import { ResetMatch } from "./MatchReset";
 
 /** One participant of the running match. */
 export interface GameRankRecord {
@@ -162,6 +167,7 @@ export class GameCtrl extends Script {
     this.PropBox = child("PropBox");
     this.EffectBox = child("EffectBox");
     this.Camera = child("Main Camera");
+    this.Camera?.addComponent(CameraCtrl);
     this.DirectionalLight = child("Directional Light");
     // every touch on the stage, the interface's buttons included
     stage.on(Event.MOUSE_DOWN, this, this.onMouseCtrl);
@@ -172,4 +178,27 @@ export class GameCtrl extends Script {
 
   /** Touch steering; nothing steers until a match can start. */
   onMouseCtrl(_e?: UIEvent): void {}
+
+  /** The common reset: stops the controller's timers and empties the world, pooling what pools take back. */
+  ReGame(): void {
+    ResetMatch(this);
+  }
+
+  /** One level-mode drop step: marks the last tile; the floor never drops its last one. */
+  FloorDropOut(): void {
+    const box = this.FloorBox;
+    if (!box || box.numChildren <= 1 || !this.IsStartGame) return;
+    const tile = box.getChildAt(box.numChildren - 1)?.getComponent(FloorTileCtrl);
+    if (tile) tile.IsDrop = true;
+  }
+
+  /** The level floor and its background, from the level data. */
+  CreateFloor(): void {
+    BuildLevelFloor(this);
+  }
+
+  /** Shows each pooled effect once far away, so its first use finds a clone waiting. */
+  PlayInitEffect(): void {
+    PlayInitEffect(this);
+  }
 }
