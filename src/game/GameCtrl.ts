@@ -9,6 +9,7 @@ import { PlayInitEffect } from "./EffectWarm";
 import { FloorTileCtrl } from "./FloorTileCtrl";
 import { BuildLevelFloor } from "./LevelFloor";
 import { ResetMatch } from "./MatchReset";
+import { Progression } from "./Progression";
 
 /** One participant of the running match. */
 export interface GameRankRecord {
@@ -200,5 +201,61 @@ export class GameCtrl extends Script {
   /** Shows each pooled effect once far away, so its first use finds a clone waiting. */
   PlayInitEffect(): void {
     PlayInitEffect(this);
+  }
+
+  // Saved progression: the bodies live in Progression; the delayed screens are this controller's timers.
+
+  /** Adds experience; true only when shown and at least one promotion happened. */
+  UpdateBadgeLv(exp: number, show = true): boolean {
+    return Progression.UpdateBadgeLv(this, exp, show);
+  }
+
+  UpdateLevel(): void {
+    Progression.UpdateLevel();
+  }
+
+  UpdateGold(delta: number): void {
+    Progression.UpdateGold(delta);
+  }
+
+  UpdateDiamond(delta: number): void {
+    Progression.UpdateDiamond(delta);
+  }
+
+  UpdatePower(delta: number): void {
+    Progression.UpdatePower(delta);
+  }
+
+  UnLockSkin(skinid: number): void {
+    Progression.UnLockSkin(skinid);
+  }
+
+  UnLockColorSkin(skinid: number, colorid: number): void {
+    Progression.UnLockColorSkin(skinid, colorid);
+  }
+
+  AlterSkin(skinid: number): void {
+    Progression.AlterSkin(skinid);
+  }
+
+  AlterColorSkin(skinid: number, colorid: number, equip: boolean): void {
+    Progression.AlterColorSkin(skinid, colorid, equip);
+  }
+
+  UpdateDowerLv(dowertype: number): void {
+    Progression.UpdateDowerLv(dowertype);
+  }
+
+  /** One skin fragment; read `NextDebrisSkin()` first to name it, this moves the order on. */
+  UpdataSkinDebris(lobbyFlag: number, openAward = true): void {
+    Progression.UpdataSkinDebris(this, lobbyFlag, openAward);
+  }
+
+  UpdateSignData(): void {
+    Progression.UpdateSignData();
+  }
+
+  UpdateInviteNum(delta: number): void {
+    Progression.UpdateInviteNum(delta);
   }
 }
