@@ -53,6 +53,7 @@ export class Engine {
     Loader.reset();
     Stats.reset();
     Engine.roots.length = 0;
+    Life.reset();
     Engine.renderPasses.length = 0;
     Engine.tickHooks.length = 0;
     Loader.setBackend(opts.backend);

@@ -90,6 +90,24 @@ export class Script<TOwner extends ScriptHost = any> {
   }
 }
 
+/** The running scripts as of the last tick, and what changed since. */
+const live = {
+  list: [] as readonly Script[],
+  /** the roots the list was built from */
+  roots: [] as readonly ScriptHost[],
+  /** a script started or a live node moved: walk the tree again */
+  dirty: true,
+  /** a script stopped: drop the stopped ones */
+  stale: false,
+};
+
+function sameRoots(roots: readonly ScriptHost[]): boolean {
+  const had = live.roots;
+  if (had.length !== roots.length) return false;
+  for (let i = 0; i < had.length; i++) if (had[i] !== roots[i]) return false;
+  return true;
+}
+
 function safe(s: Script, hook: "onAwake" | "onEnable" | "onDisable" | "onDestroy" | "onUpdate" | "onLateUpdate"): void {
   try {
     s[hook]();
@@ -132,6 +150,7 @@ export const Life = {
       if (s._destroyed || !s.enabled || !(s.owner as ScriptHost).isLive()) return;
     }
     s._running = true;
+    live.dirty = true;
     safe(s, "onEnable");
   },
 
@@ -139,6 +158,7 @@ export const Life = {
   stop(s: Script): void {
     if (!s._running) return;
     s._running = false;
+    live.stale = true;
     safe(s, "onDisable");
   },
 
@@ -202,10 +222,49 @@ export const Life = {
     }
   },
 
+  /**
+   * A node moved or reordered while live, without leaving the tree: its scripts
+   * keep running but their place in the tick's order changed.
+   */
+  treeChanged(): void {
+    live.dirty = true;
+  },
+
+  /** Forget the kept list (engine restart). */
+  reset(): void {
+    live.list = [];
+    live.roots = [];
+    live.dirty = true;
+    live.stale = false;
+  },
+
+  /**
+   * The running scripts under the roots in tree order, as a walk of the tree would
+   * collect them. Kept between ticks: the tree is walked again only after a script
+   * started or a live node moved; a stop just drops the script. The array handed out
+   * is never changed afterwards, so a tick can go on walking it while scripts change.
+   */
+  running(roots: readonly ScriptHost[]): readonly Script[] {
+    if (!sameRoots(roots)) {
+      live.roots = [...roots];
+      live.dirty = true;
+    }
+    if (live.dirty) {
+      const list: Script[] = [];
+      for (const r of roots) Life.collect(r, list);
+      live.list = list;
+      live.dirty = false;
+      live.stale = false;
+    } else if (live.stale) {
+      live.list = live.list.filter((s) => s._running);
+      live.stale = false;
+    }
+    return live.list;
+  },
+
   /** Run onUpdate then onLateUpdate for every running script under the roots. */
   update(roots: readonly ScriptHost[]): void {
-    const list: Script[] = [];
-    for (const r of roots) Life.collect(r, list);
+    const list = Life.running(roots);
     const tick = GameTime.tick;
     for (const s of list) if (s._running && s._attachTick !== tick) safe(s, "onUpdate");
     for (const s of list) if (s._running && s._attachTick !== tick) safe(s, "onLateUpdate");

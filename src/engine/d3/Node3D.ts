@@ -250,6 +250,7 @@ export class Node3D extends THREE.Object3D implements ScriptHost {
     const nowLive = child.isLive();
     if (wasLive && !nowLive) Life.leaveTree(child);
     else if (!wasLive && nowLive) Life.enterTree(child);
+    else if (nowLive) Life.treeChanged();
     return child;
   }
 
@@ -263,6 +264,7 @@ export class Node3D extends THREE.Object3D implements ScriptHost {
     ch.splice(i, 1);
     ch.splice(at, 0, child);
     Stamps.structure++;
+    if (child.isLive()) Life.treeChanged();
   }
 
   removeChild(child: Node3D): Node3D {

@@ -419,6 +419,7 @@ export class Node2D extends EventDispatcher implements ScriptHost {
       ch.splice(Math.max(0, Math.min(index, ch.length)), 0, child);
       this._sorted = null;
       this._markDirty(D_CHILDREN);
+      if (child.isLive()) Life.treeChanged();
       return child;
     }
     const was = child.isLive();
@@ -433,7 +434,10 @@ export class Node2D extends EventDispatcher implements ScriptHost {
     }
     child._applyLayout(true);
     this._childAdded(child);
-    if (!was && child.isLive()) Life.enterTree(child);
+    const now = child.isLive();
+    if (!was && now) Life.enterTree(child);
+    else if (was && !now) Life.leaveTree(child);
+    else if (was) Life.treeChanged();
     return child;
   }
 
