@@ -3,13 +3,19 @@ import { UserData } from "../core/UserData";
 import { Script } from "../engine/core/Script";
 import type { Node3D } from "../engine/d3";
 import type { Point } from "../engine/ui";
-import { Event, stage, type UIEvent } from "../engine/ui";
+import { Event, Screens, stage, type UIEvent } from "../engine/ui";
 import { CameraCtrl } from "./CameraCtrl";
 import { PlayInitEffect } from "./EffectWarm";
 import { FloorTileCtrl } from "./FloorTileCtrl";
 import { BuildLevelFloor } from "./LevelFloor";
 import { ResetMatch } from "./MatchReset";
 import { Progression } from "./Progression";
+import { ACTORS } from "./Actors";
+import * as Actors from "./CreateActors";
+import type { EnemyScript, PlayerScript } from "./CreateActors";
+import * as LevelStart from "./LevelStart";
+import * as Spawn from "./Spawners";
+import { pointerKind, steer } from "./TouchSteer";
 
 /** One participant of the running match. */
 export interface GameRankRecord {
@@ -177,8 +183,131 @@ export class GameCtrl extends Script {
     UserData.LoadingNum += 1;
   }
 
-  /** Touch steering; nothing steers until a match can start. */
-  onMouseCtrl(_e?: UIEvent): void {}
+  /** Touch steering, for every press, drag and release on the stage. */
+  onMouseCtrl(e?: UIEvent): void {
+    const kind = pointerKind(e?.type);
+    if (!kind) return;
+    steer(this, this.PlayerScript(), kind, { x: stage.mouseX, y: stage.mouseY }, stage);
+  }
+
+  // Level match: the bodies live in LevelStart, CreateActors and Spawners.
+
+  StartGame(): void {
+    LevelStart.StartGame(this);
+  }
+
+  LevelModleStartGame(): void {
+    LevelStart.LevelModleStartGame(this);
+  }
+
+  /** The one-second tick of both modes; a stable method so the timer is replaced, never doubled. */
+  LoopTime(): void {
+    LevelStart.LoopTime(this);
+  }
+
+  ArenaStopGame(): void {
+    LevelStart.ArenaStopGame(this);
+  }
+
+  /** Level 1's big meat, 5 s after the match proper began. */
+  OneLevelBigMeat(): void {
+    this.CreateOneLevelBigMeat(5);
+  }
+
+  OpenArenaSettle(): void {
+    Screens.open(LevelStart.ARENA_SETTLE_SCENE, true);
+  }
+
+  CreatePlayer(): void {
+    if (ACTORS) Actors.CreatePlayer(this, ACTORS);
+  }
+
+  CreateEnemy(count: number, isBoss: boolean): void {
+    if (ACTORS) Actors.CreateEnemy(this, ACTORS, count, isBoss);
+  }
+
+  GetAniamlTailsType(skin: number): number | undefined {
+    return Actors.GetAniamlTailsType(skin);
+  }
+
+  LoadMonsterRes(): void {
+    Actors.LoadMonsterRes();
+  }
+
+  ArenaLoadMonsterRes(): void {
+    Actors.ArenaLoadMonsterRes();
+  }
+
+  LoadEffectRes(): void {
+    Actors.LoadEffectRes();
+  }
+
+  /** The player's creature script, while the creature exists. */
+  PlayerScript(): PlayerScript | null {
+    const p = this.Player;
+    return p && !p.destroyed && ACTORS ? p.getComponent(ACTORS.PlayerCtrl) : null;
+  }
+
+  /** A bot's script. */
+  EnemyScript(node: Node3D): EnemyScript | null {
+    return ACTORS ? node.getComponent(ACTORS.EnemyCtrl) : null;
+  }
+
+  /** The floor's tiles in build order as the place choosers read them. */
+  TileInfos(): (Spawn.TileInfo | null)[] {
+    const box = this.FloorBox;
+    const out: (Spawn.TileInfo | null)[] = [];
+    if (!box) return out;
+    for (let i = 0; i < box.numChildren; i++) {
+      const node = box.getChildAt(i)!;
+      const tile = node.getComponent(FloorTileCtrl);
+      const p = node.worldPosition;
+      out.push(tile ? { x: p.x, z: p.z, FloorType: tile.FloorType, headingKey: tile.HeadingKey } : null);
+    }
+    return out;
+  }
+
+  GetCreateEnemyPos(isBoss: boolean): Spawn.Place {
+    return Spawn.GetCreateEnemyPos(this.TileInfos(), isBoss);
+  }
+
+  // Pickups and bombs: asked for on the tick and at the start; nothing is made yet.
+
+  CreateMeat(count: number): void {
+    Spawn.requestSpawn(this, "CreateMeat", count);
+  }
+
+  CreateBigMeat(count: number): void {
+    Spawn.requestSpawn(this, "CreateBigMeat", count);
+  }
+
+  CreateMushroom(count: number): void {
+    Spawn.requestSpawn(this, "CreateMushroom", count);
+  }
+
+  CreateOneLevelMeat(count: number): void {
+    Spawn.requestSpawn(this, "CreateOneLevelMeat", count);
+  }
+
+  CreateOneLevelBigMeat(count: number): void {
+    Spawn.requestSpawn(this, "CreateOneLevelBigMeat", count);
+  }
+
+  CreateFourLevelMushroom(): void {
+    Spawn.requestSpawn(this, "CreateFourLevelMushroom");
+  }
+
+  CreateZhaDan(): void {
+    Spawn.requestBomb(this);
+  }
+
+  CreateGoldZhaDan(): void {
+    Spawn.requestSpawn(this, "CreateGoldZhaDan");
+  }
+
+  CreateGold(): void {
+    Spawn.requestSpawn(this, "CreateGold");
+  }
 
   /** The common reset: stops the controller's timers and empties the world, pooling what pools take back. */
   ReGame(): void {
