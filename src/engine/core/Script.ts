@@ -1,3 +1,4 @@
+import { EventDispatcher } from "./Events";
 import { GameTime } from "./GameTime";
 import { timer } from "./Timer";
 import { Tween } from "./Tween";
@@ -78,7 +79,7 @@ export class Script<TOwner extends ScriptHost = any> {
   onDisable(): void {}
   onDestroy(): void {}
 
-  /** Detach and end this script; timers and tweens it owns are cancelled. */
+  /** Detach and end this script; its timers, tweens and handlers on any dispatcher end. */
   destroy(): void {
     if (this._destroyed) return;
     Life.end(this);
@@ -170,6 +171,7 @@ export const Life = {
     if (s._awoken) safe(s, "onDestroy");
     timer.clearAll(s);
     Tween.clearAll(s);
+    EventDispatcher.offOwner(s);
   },
 
   /** Call after a subtree became live (added to the displayed tree, or activated). */
@@ -195,7 +197,8 @@ export const Life = {
 
   /**
    * End the scripts of a subtree (onDisable then onDestroy, children first is not
-   * required: the node first, then its children) and cancel what the nodes own.
+   * required: the node first, then its children) and cancel what the nodes own:
+   * timers, tweens, and handlers they registered on any dispatcher.
    */
   destroyTree(host: ScriptHost): void {
     if (host._scripts) {
@@ -204,6 +207,7 @@ export const Life = {
     }
     timer.clearAll(host);
     Tween.clearAll(host);
+    EventDispatcher.offOwner(host);
     const ch = host.lifeChildren();
     for (let i = 0; i < ch.length; i++) {
       const c = ch[i];
