@@ -2,6 +2,7 @@
 // read headless from the generated resources; for the world's tests.
 import type * as THREE from "three";
 import { GAME_SCENE } from "../../src/boot/GameInit";
+import { EffectLife } from "../../src/core/EffectLife";
 import { EffectPool } from "../../src/core/EffectPool";
 import { EFFECT_NAMES, EffectRes } from "../../src/core/EffectRes";
 import { FLOOR_MATERIALS, FLOOR_PREFAB, FloorResLoader } from "../../src/core/FloorResLoader";
@@ -49,11 +50,16 @@ export async function loadWorld(opts: { tier?: number; effects?: boolean; seed?:
     if (i < 10) UserData.FloorMatResData.push(m);
     else UserData.WallMatResData.push(m);
   }
-  if (opts.effects)
+  if (opts.effects) {
     EffectRes.LoadRes(
       EFFECT_NAMES.slice(1).map((_, i) => i + 1),
       false,
     );
+    // as the on-demand effect request does at run time
+    EffectPool._Instance.init();
+    const wired = EffectPool as unknown as { LifeScript?: unknown };
+    if ("LifeScript" in wired) wired.LifeScript = EffectLife;
+  }
   const scene = Loader.getRes<Scene3D>(GAME_SCENE)!;
   stage.addChild(scene);
   stage.setChildIndex(scene, 0);
