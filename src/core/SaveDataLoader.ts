@@ -1,8 +1,7 @@
 import { Clock } from "../engine/core/Clock";
 import { Random } from "../engine/core/Random";
-import { EventReport } from "../net/EventReport";
 import { GameUtil } from "./GameUtil";
-import { LocalStore } from "./LocalStore";
+import { LocalStore, type SavedNumberKey, type SavedTextKey } from "./LocalStore";
 import {
   BadgeLvCount,
   DefaultDowerData,
@@ -163,6 +162,9 @@ export class SaveDataLoader {
     "IsRefuseYQ",
   ];
 
+  /** Hands the stored user id on to the event reports (the boot wires it). */
+  static onUserId: (uid: number) => void = () => {};
+
   static Init(): void {
     try {
       SaveDataLoader.load();
@@ -175,18 +177,18 @@ export class SaveDataLoader {
   }
 
   /** A stored number passing `check`; a stored 0 reads as missing unless `zeroCounts`. */
-  private static int(key: string, check: Check, zeroCounts = false): number | null {
+  private static int(key: SavedNumberKey, check: Check, zeroCounts = false): number | null {
     const n = LocalStore.load_int(key);
     if (n === null || (n === 0 && !zeroCounts) || !check(n)) return null;
     return n;
   }
 
-  private static text(key: string, valid: (s: string) => boolean): string | null {
+  private static text(key: SavedTextKey, valid: (s: string) => boolean): string | null {
     const s = LocalStore.load_string(key);
     return s === null || s === "" || !valid(s) ? null : s;
   }
 
-  private static json<T>(key: string, valid: (v: unknown) => v is T): T | null {
+  private static json<T>(key: SavedTextKey, valid: (v: unknown) => v is T): T | null {
     const v = parseJson(LocalStore.load_string(key));
     return valid(v) ? v : null;
   }
@@ -201,7 +203,7 @@ export class SaveDataLoader {
 
     // 1
     U.UId = int("UId", intFrom(0)) ?? 0;
-    EventReport.UId = U.UId;
+    SaveDataLoader.onUserId(U.UId);
     // 2
     U.Head = SaveDataLoader.text("Head", isPictureSource) ?? DEFAULT_HEAD;
     U.Name = SaveDataLoader.text("Name", (s) => s.length <= 64) ?? DEFAULT_NAME;

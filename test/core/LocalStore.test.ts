@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { LocalStore } from "../../src/core/LocalStore";
+import { LocalStore, type SavedKey, type SavedNumberKey, type SavedTextKey } from "../../src/core/LocalStore";
 import { MemoryStore, Storage } from "../../src/engine/storage/Storage";
 
 let raw: MemoryStore;
@@ -19,15 +19,15 @@ describe("LocalStore", () => {
   });
 
   it.each([0, 15, -40, 1768392000.123456, 0.1 + 0.2, 2 ** 53 - 1])("round-trips %d exactly", (n) => {
-    LocalStore.save_int("K", n);
-    expect(LocalStore.load_int("K")).toBe(n);
+    LocalStore.save_int("PowerTimeStamp", n);
+    expect(LocalStore.load_int("PowerTimeStamp")).toBe(n);
   });
 
   it.each(["", "abc", "12px", "NaN", "Infinity", "1e400", "0x10", "[1]", "-", "."])(
     "reads the stored text %j as no value",
     (t) => {
-      raw.setItem("K", t);
-      expect(LocalStore.load_int("K")).toBeNull();
+      raw.setItem("Gold", t);
+      expect(LocalStore.load_int("Gold")).toBeNull();
     },
   );
 
@@ -62,5 +62,79 @@ describe("LocalStore", () => {
     LocalStore.save_int("Gold", 12);
     expect(LocalStore.load_int("Gold")).toBe(12);
     err.mockRestore();
+  });
+});
+
+describe("saved keys", () => {
+  // the saved-progress table: 34 number keys, then the 2 plain and 6 JSON text keys
+  const numberKeys = [
+    "UId",
+    "MaxLevel",
+    "Badge",
+    "BadgeLv",
+    "Exp",
+    "Gold",
+    "Diamond",
+    "Power",
+    "PowerTimeStamp",
+    "SkinId",
+    "SkinColorId",
+    "IsSevenDay",
+    "NextSignDay",
+    "CurrSignDay",
+    "ZeroTimeStamp",
+    "GiftIndex",
+    "GiftEightTimeStamp",
+    "SkinDebrisOrderIndex",
+    "NextInviteNum",
+    "IsLotterySkin",
+    "RankLevelTimeStamp",
+    "RankBadgeTimeStamp",
+    "IsMFLottery",
+    "MFLotteryTimeStamp",
+    "IsTowDay",
+    "LotteryIndex",
+    "LotteryIndexTimeStamp",
+    "IsMFBuff",
+    "IsTwoMFRevive",
+    "IsMFRevive",
+    "IsOpenSign",
+    "IsTwoDayTime",
+    "IsRefuseYQ",
+    "IsRefuseYQTime",
+  ] as const satisfies readonly SavedNumberKey[];
+  const textKeys = [
+    "Head",
+    "Name",
+    "SkinData",
+    "SkinColorData",
+    "DowerData",
+    "SkinDebrisData",
+    "RankData",
+    "SettleShareData",
+  ] as const satisfies readonly SavedTextKey[];
+
+  it("the key types hold exactly the 42 saved keys, numbers and texts apart", () => {
+    // no key beyond the table (checked by the type check)
+    const noExtraNumber: [Exclude<SavedNumberKey, (typeof numberKeys)[number]>] extends [never] ? true : false = true;
+    const noExtraText: [Exclude<SavedTextKey, (typeof textKeys)[number]>] extends [never] ? true : false = true;
+    expect(noExtraNumber && noExtraText).toBe(true);
+    const all: SavedKey[] = [...numberKeys, ...textKeys];
+    expect(new Set(all).size).toBe(42);
+    expect(numberKeys).toHaveLength(34);
+  });
+
+  it("a misspelt key or a key of the other kind does not compile", () => {
+    const calls = [
+      // @ts-expect-error a misspelt key
+      () => LocalStore.save_int("gold", 1),
+      // @ts-expect-error a field that is not saved
+      () => LocalStore.load_int("LoadingNum"),
+      // @ts-expect-error a text key given to the number call
+      () => LocalStore.save_int("RankData", 1),
+      // @ts-expect-error a number key given to the text call
+      () => LocalStore.load_string("Gold"),
+    ];
+    expect(calls).toHaveLength(4);
   });
 });

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { LocalStore } from "../../src/core/LocalStore";
+import { LocalStore, type SavedNumberKey, type SavedTextKey } from "../../src/core/LocalStore";
 import { SaveDataLoader } from "../../src/core/SaveDataLoader";
 import { NewSkinColorRecord, type RankRecord, resetUserData, UserData } from "../../src/core/UserData";
 import { Random } from "../../src/engine/core/Random";
@@ -479,11 +479,11 @@ describe("round trip", () => {
     Object.fromEntries(
       [...SAVED, "MaxExp", "IsSign", "IsTwoDay", "InviteNum"].map((k) => [k, structuredClone((UserData as any)[k])]),
     );
-  const num = (k: string, v: number) => {
+  const num = (k: SavedNumberKey, v: number) => {
     (UserData as any)[k] = v;
     LocalStore.save_int(k, v);
   };
-  const json = (k: string, v: unknown) => {
+  const json = (k: SavedTextKey, v: unknown) => {
     (UserData as any)[k] = v;
     LocalStore.save_string(k, JSON.stringify(v));
   };
