@@ -11,6 +11,7 @@ import { DebugPanel } from "./boot/DebugPanel";
 import { startBrowserEngine } from "./boot/engineStart";
 import { runGame } from "./boot/Game";
 import { TestRecord } from "./boot/testRecord";
+import { IS_E2E_BUILD } from "./engine/buildMode";
 import { Engine } from "./engine/Engine";
 import { installTestHook } from "./engine/TestHook";
 import { installAndroidStandIn } from "./host/AndroidStandIn";
@@ -28,7 +29,7 @@ if (standIn) {
 runGame({ startEngine: startBrowserEngine });
 installBridgeGlobals(window);
 
-if (import.meta.env.MODE === "e2e") {
+if (IS_E2E_BUILD) {
   const videoResults: string[] = [];
   Object.assign(TestRecord, {
     /** the stand-in's record of labels, codes and answers; null under a test's own host */

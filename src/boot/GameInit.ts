@@ -6,6 +6,7 @@ import { PROP_PREFAB } from "../core/PropRes";
 import { SaveDataLoader } from "../core/SaveDataLoader";
 import { TAILS_PREFAB } from "../core/TailsRes";
 import { UserData } from "../core/UserData";
+import { IS_E2E_BUILD } from "../engine/buildMode";
 import type { Scene3D } from "../engine/d3";
 import { Loader } from "../engine/loader/Loader";
 import { Screens, stage } from "../engine/ui";
@@ -58,7 +59,7 @@ export class GameInit {
 }
 
 // what the end-to-end tests read of the boot (the e2e build only)
-if (import.meta.env.MODE === "e2e") {
+if (IS_E2E_BUILD) {
   TestRecord.boot = () => ({
     LoadingNum: UserData.LoadingNum,
     screens: Screens.opened.map((s) => s.url),

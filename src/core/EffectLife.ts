@@ -1,34 +1,29 @@
 import * as THREE from "three";
 import { Script } from "../engine/core/Script";
 import type { Node3D } from "../engine/d3";
-import { GameCtrl } from "../game/GameCtrl";
 import { EffectPool } from "./EffectPool";
 
-/**
- * Lifetime in frames by pool key (the texts of EffectPool's key statics, written out:
- * this table is read while the modules are still loading); a key not listed lives
- * until its user returns it.
- */
+/** Lifetime in frames by pool key; a key not listed lives until its user returns it. */
 export const EFFECT_LIFETIME: Readonly<Record<string, number>> = {
-  Name_Effect_LikeEffect: 60,
-  Name_Effect_LuoShuiEffect: 78,
-  Name_Effect_YanEffect: 120,
-  Name_Effect_BaoZhaEffect: 138,
-  Name_Effect_DuEffect: 90,
-  Name_Effect_DaJiEffect: 48,
-  Name_Effect_Xueffect: 90,
-  Name_Effect_YanHuaeffect: 120,
-  Name_Effect_Goldeffect: 60,
-  Name_EffectJDBHZeffect: 54,
-  Name_EffectPebbleBaoZhaeffect: 120,
-  Name_EffectJiSuieffect: 60,
+  [EffectPool.Name_Effect_LikeEffect]: 60,
+  [EffectPool.Name_Effect_LuoShuiEffect]: 78,
+  [EffectPool.Name_Effect_YanEffect]: 120,
+  [EffectPool.Name_Effect_BaoZhaEffect]: 138,
+  [EffectPool.Name_Effect_DuEffect]: 90,
+  [EffectPool.Name_Effect_DaJiEffect]: 48,
+  [EffectPool.Name_Effect_Xueffect]: 90,
+  [EffectPool.Name_Effect_YanHuaeffect]: 120,
+  [EffectPool.Name_Effect_Goldeffect]: 60,
+  [EffectPool.Name_EffectJDBHZeffect]: 54,
+  [EffectPool.Name_EffectPebbleBaoZhaeffect]: 120,
+  [EffectPool.Name_EffectJiSuieffect]: 60,
 };
 
 /** Height above its target at which a following effect sits, by pool key. */
 export const EFFECT_FOLLOW: Readonly<Record<string, number>> = {
-  Name_Effect_LikeEffect: 0.5,
-  Name_Effect_YanEffect: 0,
-  Name_Effect_Bosseffect: 0,
+  [EffectPool.Name_Effect_LikeEffect]: 0.5,
+  [EffectPool.Name_Effect_YanEffect]: 0,
+  [EffectPool.Name_Effect_Bosseffect]: 0,
 };
 
 /** Decorations of the game scene held at a fixed offset from the match camera. */
@@ -43,7 +38,8 @@ const _p = new THREE.Vector3();
 /**
  * Lifetime of a handed-out effect, counted in frames: it follows its target (for
  * the keys that follow) and goes back to the pool when its time is up. The game
- * controller also puts it on the three decorations that ride with the camera.
+ * controller also puts it on the three decorations that ride with the camera, and
+ * hands it that camera.
  */
 export class EffectLife extends Script {
   /** frames lived */
@@ -52,6 +48,8 @@ export class EffectLife extends Script {
   ReMoveMaxIndex = 0;
   /** node to follow; set by the user right after attaching */
   Target: Node3D | null = null;
+  /** the match camera a decoration rides with; set by the game controller */
+  Camera: Node3D | null = null;
 
   override onAwake(): void {
     this.ReMoveMaxIndex = EFFECT_LIFETIME[(this.owner as Node3D).name] ?? 0;
@@ -69,7 +67,7 @@ export class EffectLife extends Script {
       }
     }
     const offset = DECORATION_OFFSET[node.name];
-    const camera = offset ? GameCtrl._Instance?.Camera : null;
+    const camera = offset ? this.Camera : null;
     if (offset && camera && !camera.destroyed) {
       camera.getWorldPosition(_p);
       _p.x += offset[0];
@@ -83,3 +81,6 @@ export class EffectLife extends Script {
     }
   }
 }
+
+// the pool strips this script from a node it takes back
+EffectPool.LifeScript = EffectLife;

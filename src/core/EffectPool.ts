@@ -1,7 +1,6 @@
 import { Pool } from "../engine/core/Pool";
 import type { Script } from "../engine/core/Script";
 import type { Node3D } from "../engine/d3";
-import { EffectLife } from "./EffectLife";
 import { EffectRes } from "./EffectRes";
 import { UserData } from "./UserData";
 
@@ -83,6 +82,9 @@ export class EffectPool {
    * animation-event relay on its body (first child). The prop module names them here.
    */
   static BombScripts: { prop: ScriptType | null; body: ScriptType | null } = { prop: null, body: null };
+
+  /** The lifetime script that `recover` strips; its module names it here. */
+  static LifeScript: ScriptType | null = null;
 
   private static _pool: EffectPool | null = null;
 
@@ -181,7 +183,7 @@ export class EffectPool {
    * Return a node to the pool under `key`. A bomb loses its prop scripts, any other
    * effect its lifetime script, so a node handed out again carries nothing of its former use.
    */
-  recover(key: string, node: Node3D | null | undefined, _unused?: unknown): void {
+  recover(key: string, node: Node3D | null | undefined): void {
     if (!node) return;
     const { prop, body } = EffectPool.BombScripts;
     const propCtrl = key === EffectPool.Name_Effect_ZhaDanEffect && prop ? node.getComponent(prop) : null;
@@ -189,8 +191,8 @@ export class EffectPool {
       propCtrl.destroy();
       const first = node.getChildAt(0);
       if (first && body) first.getComponent(body)?.destroy();
-    } else if (key !== EffectPool.Name_Effect_ZhaDanEffect) {
-      node.getComponent(EffectLife)?.destroy();
+    } else if (key !== EffectPool.Name_Effect_ZhaDanEffect && EffectPool.LifeScript) {
+      node.getComponent(EffectPool.LifeScript)?.destroy();
     }
     node.removeSelf();
     Pool.recover(key, node);

@@ -1,7 +1,6 @@
 import { Node3D } from "../engine/d3";
 import { Loader } from "../engine/loader/Loader";
 import { EFFECT_NAMES } from "./EffectNames";
-import { EffectPool } from "./EffectPool";
 import { copyOf } from "./MonsterRes";
 import { UserData } from "./UserData";
 
@@ -17,6 +16,11 @@ export class EffectRes {
   static EffectResData: number[] = [];
   /** whether the latest request was the boot request */
   static IsFirst = false;
+  /**
+   * Tells the effect pool that a request has loaded (the boot wires it): the boot
+   * request prepares the level-up glow alone, a later one every template.
+   */
+  static onLoaded: (isFirst: boolean) => void = () => {};
 
   static PathOf(index: number): string {
     return DIR + EFFECT_NAMES[index] + ".lh";
@@ -40,12 +44,10 @@ export class EffectRes {
       EffectRes.EffectData.addChild(root);
     }
     if (!ok) return;
+    EffectRes.onLoaded(isFirst);
     if (isFirst) {
-      EffectPool._Instance.initdowerlv();
       UserData.LoadingNum += 1;
       UserData.IsLoadLvEffect = true;
-    } else {
-      EffectPool._Instance.init();
     }
   }
 

@@ -1,4 +1,5 @@
 import { SoundManager, type SoundRecordEntry } from "./audio/Sound";
+import { IS_E2E_BUILD } from "./buildMode";
 import { Clock } from "./core/Clock";
 import { GameTime } from "./core/GameTime";
 import { Stats } from "./core/Stats";
@@ -28,7 +29,7 @@ export interface PelvarkTestHook {
  * tests drive game time by hand instead of waiting on real time.
  */
 export function installTestHook(game: Record<string, unknown> = {}): void {
-  if (import.meta.env.MODE !== "e2e") return;
+  if (!IS_E2E_BUILD) return;
   window.__pelvark = {
     manual() {
       Engine.stopLoop();

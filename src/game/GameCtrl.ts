@@ -158,9 +158,11 @@ export class GameCtrl extends Script {
     this.XiaXue = child("XiaXue");
     this.XinHai = child("XinHai");
     this.YunHai = child("YunHai");
+    const camera = child("Main Camera");
     for (const deco of [this.XiaXue, this.XinHai, this.YunHai]) {
       if (!deco) continue;
-      deco.addComponent(EffectLife);
+      // the decorations ride in front of the match camera
+      deco.addComponent(EffectLife).Camera = camera;
       deco.active = true;
     }
     // low-tier devices do without the decorations for the whole run

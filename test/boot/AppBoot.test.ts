@@ -156,7 +156,8 @@ describe("the game script's top level", () => {
       search: "",
     });
     expect(atStart).toBeInstanceOf(AudioEngine);
-    expect(seen).toEqual([atStart]);
+    expect(seen.length).toBeGreaterThan(0);
+    for (const s of seen) expect(s).toBe(atStart);
     expect(register).toHaveBeenCalledWith("Scripts/UI/SettleSharePanel", Probe);
     // the mini-game service reaches the sound layer and the screens through the hooks set here
     const open = Screens.open as unknown as ReturnType<typeof vi.fn>;

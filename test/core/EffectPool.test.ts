@@ -9,7 +9,6 @@ import { Pool } from "../../src/engine/core/Pool";
 import { Script } from "../../src/engine/core/Script";
 import { Node3D } from "../../src/engine/d3";
 import { Engine } from "../../src/engine/Engine";
-import { GameCtrl } from "../../src/game/GameCtrl";
 import { HeldBackend } from "../boot/heldBackend";
 
 class PropCtrl extends Script {}
@@ -32,12 +31,10 @@ beforeEach(() => {
   }
   world = new Node3D("world");
   Engine.addRoot(world);
-  GameCtrl._Instance = null;
 });
 
 afterEach(() => {
   EffectPool.BombScripts = { prop: null, body: null };
-  GameCtrl._Instance = null;
 });
 
 const v = (x: number, y: number, z: number) => new THREE.Vector3(x, y, z);
@@ -165,7 +162,7 @@ describe("reuse", () => {
     world.addChild(bomb);
     const prop = bomb.addComponent(PropCtrl);
     const body = bomb.getChildAt(0)!.addComponent(PropBodyAniEvents);
-    EffectPool._Instance.recover(EffectPool.Name_Effect_ZhaDanEffect, bomb, true);
+    EffectPool._Instance.recover(EffectPool.Name_Effect_ZhaDanEffect, bomb);
     expect([prop.destroyed, body.destroyed, bomb.parent]).toEqual([true, true, null]);
     expect(bomb.destroyed).toBe(false);
     const again = take("effect_zhadaneffect")!;
@@ -235,11 +232,10 @@ describe("the decorations", () => {
   ])("%s rides at its offset from the controller's camera and never returns to the pool", (name, offset) => {
     const camera = new Node3D("Main Camera");
     world.addChild(camera);
-    GameCtrl._Instance = { Camera: camera } as unknown as GameCtrl;
     const deco = new Node3D(name);
     world.addChild(deco);
     deco.localPosition = v(100, 100, 100);
-    deco.addComponent(EffectLife);
+    deco.addComponent(EffectLife).Camera = camera;
     for (const p of [v(0, 15, 15), v(-7, 20, 3.5)]) {
       camera.localPosition = p;
       Engine.step(1);
@@ -250,14 +246,20 @@ describe("the decorations", () => {
     expect(Pool.size(name)).toBe(0);
   });
 
-  it("without a camera they stay where they are", () => {
+  it("without a camera, or once it is destroyed, they stay where they are", () => {
     const deco = new Node3D("XinHai");
     world.addChild(deco);
     deco.localPosition = v(1, 2, 3);
-    deco.addComponent(EffectLife);
-    Engine.step(5);
-    GameCtrl._Instance = { Camera: null } as unknown as GameCtrl;
+    const life = deco.addComponent(EffectLife);
     Engine.step(5);
     expect(at(deco)).toEqual([1, 2, 3]);
+    const camera = new Node3D("Main Camera");
+    world.addChild(camera);
+    life.Camera = camera;
+    Engine.step(1);
+    const held = at(deco);
+    camera.destroy();
+    Engine.step(5);
+    expect(at(deco)).toEqual(held);
   });
 });

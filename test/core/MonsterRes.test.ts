@@ -9,6 +9,7 @@ import { resetUserData, UserData } from "../../src/core/UserData";
 import { Node3D } from "../../src/engine/d3";
 import { Engine } from "../../src/engine/Engine";
 import { Loader } from "../../src/engine/loader/Loader";
+import { wireServices } from "../../src/boot/wireServices";
 import { flush, HeldBackend, MATERIAL, prefab } from "../boot/heldBackend";
 
 let be: HeldBackend;
@@ -29,6 +30,7 @@ beforeEach(() => {
   TailsRes.reset();
   EffectRes.reset();
   EffectPool.reset();
+  wireServices();
   labels = [];
   (globalThis as any).Android = { nativeOpen: (label: string, delay: number) => labels.push(`${label} ${delay}`) };
   vi.spyOn(console, "log").mockImplementation(() => {});

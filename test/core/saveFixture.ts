@@ -1,3 +1,4 @@
+import { wireServices } from "../../src/boot/wireServices";
 import { resetUserData } from "../../src/core/UserData";
 import { Clock, ManualWallClock } from "../../src/engine/core/Clock";
 import { Random } from "../../src/engine/core/Random";
@@ -36,6 +37,7 @@ export function fixture(ms = NOON_MS, seed = 7): Fixture {
   Clock.setSource(wall.source);
   Random.seed(seed);
   resetUserData();
+  wireServices();
   EventReport.UId = 0;
   return {
     store,

@@ -1,5 +1,4 @@
 import { GAME_SCENE, GameInit } from "../../boot/GameInit";
-import { registerPanel } from "../../boot/registerPanels";
 import { AudioEngine } from "../../core/AudioEngine";
 import { soundPath } from "../../core/GameSound";
 import { UIHelper } from "../../core/UIHelper";
@@ -166,5 +165,3 @@ export class LoadingPanel extends LoadingPanelUI {
     });
   }
 }
-
-registerPanel("Scripts/UI/LoadingPanel", LoadingPanel);

@@ -1,4 +1,3 @@
-import { registerPanel } from "../../boot/registerPanels";
 import { FloorResLoader } from "../../core/FloorResLoader";
 import { GameSound } from "../../core/GameSound";
 import { UserData } from "../../core/UserData";
@@ -22,5 +21,3 @@ export class StartPanel extends StartPanelUI {
     }
   }
 }
-
-registerPanel("Scripts/UI/StartPanel", StartPanel);

@@ -1,13 +1,14 @@
 // What start-up needs of the lobby: it publishes itself, starts its music, and starts the lobby loads once per run.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppSettings } from "../../src/boot/AppSettings";
-import { FloorResLoader } from "../../src/core/FloorResLoader";
-import { GameSound } from "../../src/core/GameSound";
-import { resetUserData, UserData } from "../../src/core/UserData";
-import { Engine } from "../../src/engine/Engine";
-import { resetUI, Screens } from "../../src/engine/ui";
-import { StartPanel } from "../../src/Scripts/UI/StartPanel";
-import { flush, HeldBackend } from "./heldBackend";
+import { AppSettings } from "../../../src/boot/AppSettings";
+import { supplyPanels } from "../../../src/boot/panelIndex";
+import { FloorResLoader } from "../../../src/core/FloorResLoader";
+import { GameSound } from "../../../src/core/GameSound";
+import { resetUserData, UserData } from "../../../src/core/UserData";
+import { Engine } from "../../../src/engine/Engine";
+import { resetUI, Screens } from "../../../src/engine/ui";
+import { StartPanel } from "../../../src/Scripts/UI/StartPanel";
+import { flush, HeldBackend } from "../../boot/heldBackend";
 
 beforeEach(() => {
   const be = new HeldBackend();
@@ -23,6 +24,7 @@ beforeEach(() => {
   Engine.init({ headless: true, backend: be, seed: 1 });
   resetUI();
   resetUserData();
+  supplyPanels();
   AppSettings.init();
   StartPanel._Instance = null;
 });

@@ -1,24 +1,25 @@
 // The boot waves and the loading screen, frame by frame, with the loads released by hand.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppSettings } from "../../src/boot/AppSettings";
-import { GAME_SCENE, GameInit } from "../../src/boot/GameInit";
-import { EffectPool } from "../../src/core/EffectPool";
-import { EffectRes } from "../../src/core/EffectRes";
-import { FLOOR_PREFAB, FloorResLoader } from "../../src/core/FloorResLoader";
-import { LevelDataLoader } from "../../src/core/LevelDataLoader";
-import { MonsterRes, SKIN_MATERIALS } from "../../src/core/MonsterRes";
-import { PROP_PREFAB, PropRes } from "../../src/core/PropRes";
-import { TAILS_PREFAB, TailsRes } from "../../src/core/TailsRes";
-import { resetUserData, UserData } from "../../src/core/UserData";
-import { timer } from "../../src/engine/core/Timer";
-import { Engine } from "../../src/engine/Engine";
-import { MemoryStore } from "../../src/engine/storage/Storage";
-import { ClassRegistry, resetUI, Screens, ScreenView, stage } from "../../src/engine/ui";
-import { platform } from "../../src/libs/platform";
-import { EventReport } from "../../src/net/EventReport";
-import { MiniGameService } from "../../src/net/MiniGameService";
-import { BOOT_SOUNDS, LoadingPanel } from "../../src/Scripts/UI/LoadingPanel";
-import { flush, HeldBackend } from "./heldBackend";
+import { AppSettings } from "../../../src/boot/AppSettings";
+import { supplyPanels } from "../../../src/boot/panelIndex";
+import { GAME_SCENE, GameInit } from "../../../src/boot/GameInit";
+import { EffectPool } from "../../../src/core/EffectPool";
+import { EffectRes } from "../../../src/core/EffectRes";
+import { FLOOR_PREFAB, FloorResLoader } from "../../../src/core/FloorResLoader";
+import { LevelDataLoader } from "../../../src/core/LevelDataLoader";
+import { MonsterRes, SKIN_MATERIALS } from "../../../src/core/MonsterRes";
+import { PROP_PREFAB, PropRes } from "../../../src/core/PropRes";
+import { TAILS_PREFAB, TailsRes } from "../../../src/core/TailsRes";
+import { resetUserData, UserData } from "../../../src/core/UserData";
+import { timer } from "../../../src/engine/core/Timer";
+import { Engine } from "../../../src/engine/Engine";
+import { MemoryStore } from "../../../src/engine/storage/Storage";
+import { ClassRegistry, resetUI, Screens, ScreenView, stage } from "../../../src/engine/ui";
+import { platform } from "../../../src/libs/platform";
+import { EventReport } from "../../../src/net/EventReport";
+import { MiniGameService } from "../../../src/net/MiniGameService";
+import { BOOT_SOUNDS, LoadingPanel } from "../../../src/Scripts/UI/LoadingPanel";
+import { flush, HeldBackend } from "../../boot/heldBackend";
 
 /** Stands in for the lobby: records how it was opened. */
 class ProbeLobby extends ScreenView {
@@ -55,6 +56,7 @@ beforeEach(() => {
   resetUserData();
   for (const lib of [MonsterRes, PropRes, TailsRes, EffectRes, EffectPool, FloorResLoader, LevelDataLoader])
     lib.reset();
+  supplyPanels();
   AppSettings.init();
   ClassRegistry.register("Scripts/UI/StartPanel", ProbeLobby);
   ProbeLobby.opened = [];
