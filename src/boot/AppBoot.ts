@@ -1,5 +1,7 @@
 import { Loader } from "../engine/loader/Loader";
+import { Event } from "../engine/ui/Event";
 import { Screens } from "../engine/ui/Screens";
+import { stage } from "../engine/ui/Stage";
 import { MiniGameService } from "../net/MiniGameService";
 import { AppSettings } from "./AppSettings";
 import { DebugPanel } from "./DebugPanel";
@@ -44,15 +46,24 @@ export class AppBoot {
       (opts.showDebugPanel ?? (() => DebugPanel.show()))();
     }
     // 7: uncaught errors reach the error output only; nothing raises an alert box
-    // 8: every later path goes through the version manifest
-    Loader.load(VERSION_MANIFEST, (ok) => this.onVersionLoaded(ok), "json");
+    // Until the lobby is up, a file the boot cannot go on without that still fails after its
+    // retries waits for a tap on the stage instead of leaving the bar stuck for good.
+    Loader.holdFailures = true;
+    stage.off(Event.MOUSE_DOWN, null, AppBoot.retry).on(Event.MOUSE_DOWN, null, AppBoot.retry);
+    // 8: every later path goes through the version manifest (it can be missing: quiet)
+    Loader.load(VERSION_MANIFEST, (ok) => this.onVersionLoaded(ok), "json", { quiet: true });
     // 9: music plays from decoded buffers: the sound layer has no streaming path
   }
 
   /** A missing or unreadable manifest counts as empty. */
   onVersionLoaded(ok = true): void {
     Loader.setVersionMap(ok ? stringEntries(Loader.getRes(VERSION_MANIFEST)) : {});
-    Loader.load(ATLAS_MANIFEST, (done) => this.onConfigLoaded(done), "json");
+    Loader.load(ATLAS_MANIFEST, (done) => this.onConfigLoaded(done), "json", { quiet: true });
+  }
+
+  /** A tap on the stage while boot files wait: try them again. */
+  static retry(): void {
+    if (Loader.heldCount > 0) Loader.retryHeld();
   }
 
   onConfigLoaded(ok = true): void {

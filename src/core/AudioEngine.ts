@@ -1,6 +1,6 @@
 import { SoundManager } from "../engine/audio/Sound";
 import { EventQueue } from "../engine/core/EventQueue";
-import { Loader } from "../engine/loader/Loader";
+import { Loader, NETWORK_POLICY } from "../engine/loader/Loader";
 
 /** What an answered request hands back: the status and the raw bytes. */
 export interface AudioRequestHandlers {
@@ -21,6 +21,8 @@ export class XhrTransport implements AudioTransport {
     const xhr = new XMLHttpRequest();
     xhr.open("GET", Loader.resolve(url), true);
     xhr.responseType = "arraybuffer";
+    // the lobby waits for every preloaded sound: a request that never answers must end
+    xhr.timeout = NETWORK_POLICY.timeoutMs;
     xhr.onload = () => h.onload(xhr.status, xhr.response as ArrayBuffer | null);
     xhr.onerror = () => h.onerror();
     xhr.ontimeout = () => h.ontimeout();

@@ -10,7 +10,7 @@ import { Stats } from "./core/Stats";
 import { timer } from "./core/Timer";
 import { Tween } from "./core/Tween";
 import type { LoaderBackend } from "./loader/Backend";
-import { Loader } from "./loader/Loader";
+import { DISK_POLICY, Loader, NETWORK_POLICY } from "./loader/Loader";
 import { MemoryStore, type RawStore, Storage } from "./storage/Storage";
 
 export interface EngineOptions {
@@ -57,6 +57,7 @@ export class Engine {
     Engine.renderPasses.length = 0;
     Engine.tickHooks.length = 0;
     Loader.setBackend(opts.backend);
+    Loader.setPolicy(opts.headless ? DISK_POLICY : NETWORK_POLICY);
     Storage.use(opts.storage ?? new MemoryStore());
     if (opts.seed !== undefined) Random.seed(opts.seed);
     if (opts.headless) {

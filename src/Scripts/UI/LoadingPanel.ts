@@ -58,6 +58,8 @@ const MARKER_OFFSET = 80;
 
 const CAPTION_1 = "小怪兽正在准备礼物";
 const CAPTION_2 = "小怪兽出来了";
+/** shown in place of the caption while a needed boot file has failed; a tap retries it */
+export const RETRY_CAPTION = "网络异常，点击重试";
 
 /**
  * The loading screen: every frame it draws the bar from the boot counter and
@@ -137,6 +139,11 @@ export class LoadingPanel extends LoadingPanelUI {
     this.Gift2Label.visible = !phase1;
     const label = phase1 ? this.Gift1Label : this.Gift2Label;
     const text = phase1 ? CAPTION_1 : CAPTION_2;
+    if (Loader.heldCount > 0) {
+      label.text = RETRY_CAPTION;
+      return;
+    }
+    if (label.text === RETRY_CAPTION) label.text = text + ".";
     if (this.TipsIndex === 8) label.text = text + "..";
     else if (this.TipsIndex === 16) label.text = text + "...";
     else if (this.TipsIndex >= 24) {
@@ -157,7 +164,10 @@ export class LoadingPanel extends LoadingPanelUI {
         BOOT_SOUNDS.map((name) => soundPath(name)),
         () => {
           Loader.load(this.gameList, () => {
-            Screens.open(LOBBY_SCENE);
+            // from the lobby on, a failed load completes as a failure again
+            Screens.open(LOBBY_SCENE, true, undefined, () => {
+              Loader.holdFailures = false;
+            });
             MiniGameService.OpenShareMenu();
           });
         },

@@ -9,9 +9,9 @@ export interface Picture {
 
 /** Where the loader gets bytes and pictures: the network in the browser, the disk headless. */
 export interface LoaderBackend {
-  /** Rejects on a failed fetch (missing file, network error, bad status). */
-  fetchBytes(url: string): Promise<Uint8Array>;
-  loadPicture(url: string): Promise<Picture>;
+  /** Rejects on a failed fetch (missing file, network error, bad status); an abort ends the request. */
+  fetchBytes(url: string, signal?: AbortSignal): Promise<Uint8Array>;
+  loadPicture(url: string, signal?: AbortSignal): Promise<Picture>;
 }
 
 /** Natural size from a PNG or JPEG header; null when the bytes are neither. */
@@ -42,15 +42,20 @@ export function pictureSize(b: Uint8Array): { width: number; height: number } | 
 export class BrowserBackend implements LoaderBackend {
   constructor(private readonly base = "") {}
 
-  async fetchBytes(url: string): Promise<Uint8Array> {
-    const res = await fetch(this.base + url);
+  async fetchBytes(url: string, signal?: AbortSignal): Promise<Uint8Array> {
+    const res = await fetch(this.base + url, { signal });
     if (!res.ok) throw new Error(`HTTP ${res.status}`);
     return new Uint8Array(await res.arrayBuffer());
   }
 
-  loadPicture(url: string): Promise<Picture> {
+  loadPicture(url: string, signal?: AbortSignal): Promise<Picture> {
     return new Promise((resolve, reject) => {
       const img = new Image();
+      signal?.addEventListener("abort", () => {
+        img.onload = img.onerror = null;
+        img.removeAttribute("src");
+        reject(new Error("picture request abandoned"));
+      });
       img.decoding = "async";
       img.onload = () =>
         resolve({ url: this.base + url, width: img.naturalWidth, height: img.naturalHeight, image: img });
