@@ -4,12 +4,20 @@
 //
 // Importing the view classes first registers them under "ui.Scene.<Name>".
 import "../views/ui";
+import { GamePanel } from "../Scripts/UI/GamePanel";
+import { GetAwardPanel } from "../Scripts/UI/GetAwardPanel";
 import { LoadingPanel } from "../Scripts/UI/LoadingPanel";
+import { OverPanel } from "../Scripts/UI/OverPanel";
+import { SettlePanel } from "../Scripts/UI/SettlePanel";
 import { StartPanel } from "../Scripts/UI/StartPanel";
 import { type PanelKey, registerPanel } from "./registerPanels";
 
 export const PANEL_INDEX: Partial<Record<PanelKey, new () => unknown>> = {
+  "Scripts/UI/GamePanel": GamePanel,
+  "Scripts/UI/GetAwardPanel": GetAwardPanel,
   "Scripts/UI/LoadingPanel": LoadingPanel,
+  "Scripts/UI/OverPanel": OverPanel,
+  "Scripts/UI/SettlePanel": SettlePanel,
   "Scripts/UI/StartPanel": StartPanel,
 };
 
