@@ -1,0 +1,27 @@
+// The in-match display as the creatures see it. It lives a layer above them, so
+// they reach it through the screen registry at run time, never by an import.
+import { ClassRegistry } from "../engine/ui";
+import type { GameRankRecord } from "../game/GameCtrl";
+
+export const GAME_PANEL_KEY = "Scripts/UI/GamePanel";
+
+/** What the creature scripts read and call on the in-match display. */
+export interface MatchDisplay {
+  readonly parent: unknown;
+  DieBg?: { visible: boolean } | null;
+  DieTips?: { visible: boolean } | null;
+  BossHP?: number;
+  BossMaxHP?: number;
+  GameRankSet?(data: GameRankRecord[]): void;
+}
+
+/** The display last published, or none. */
+export function GamePanelInstance(): MatchDisplay | null {
+  const cls = ClassRegistry.get(GAME_PANEL_KEY) as unknown as { _Instance?: MatchDisplay | null } | undefined;
+  return cls?._Instance ?? null;
+}
+
+/** A published display that has not been closed. */
+export function IsOnStage(panel: MatchDisplay): boolean {
+  return panel.parent != null;
+}

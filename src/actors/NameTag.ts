@@ -1,0 +1,185 @@
+// Name tags over the creatures, the bots' badge draw and the scoreboard records.
+import { GameUtil } from "../core/GameUtil";
+import { UserData } from "../core/UserData";
+import { Pool } from "../engine/core/Pool";
+import { Box, Image, Label, type Node2D, stage } from "../engine/ui";
+import type { GameRankRecord } from "../game/GameCtrl";
+import { badgeIconPath } from "../views/paths";
+
+/** Pool key and node name of a name tag. */
+export const PROPERTY = "Property";
+export const ARROW_PICTURE = "res/Icon/JianTou.png";
+
+/** Tag colours: level mode, the player's side in the arena, the other side. */
+export const TAG_WHITE = "#ffffff";
+export const TAG_MATE = "#27ff00";
+export const TAG_FOE = "#ff0a00";
+
+/** How far inside the stage edges a bot's tag is held. */
+export const EDGE_MARGIN = 60;
+
+/** What the arena hands a re-created bot so it keeps its identity and counts. */
+export interface NameTagRecord {
+  badge: number;
+  badgelv: number;
+  name: string;
+  head: string;
+  killnum: number;
+  dienum: number;
+  isteam: boolean;
+}
+
+/**
+ * A tag box from the pool (or a new one) on the stage, set up as a fresh tag:
+ * 169 by 48, pivot in the middle, above the screens, off screen until placed.
+ * A box that comes back with its three children keeps them and is refreshed.
+ */
+export function TakePropertyBox(badge: number, name: string, color: string): Box {
+  let box: Box | null = null;
+  for (let b = Pool.getItem<Box>(PROPERTY); b; b = Pool.getItem<Box>(PROPERTY)) {
+    if (!b.destroyed) {
+      box = b;
+      break;
+    }
+  }
+  box ??= new Box();
+  box.size(169, 48);
+  box.pivot(85, 24);
+  box.zOrder = 1;
+  box.name = PROPERTY;
+  box.pos(10000, 10000);
+  box.rotation = 0;
+  box.visible = true;
+  // a tag over a button must never take its tap
+  box.mouseEnabled = false;
+  stage.addChild(box);
+  if (box.numChildren < 3) {
+    box.removeChildren();
+    const icon = new Image();
+    icon.name = "BadegIcon";
+    icon.size(150, 150);
+    icon.pos(27, 22);
+    icon.pivot(75, 75);
+    icon.scale(0.4, 0.4);
+    box.addChild(icon);
+    const label = new Label();
+    label.name = "NameLabel";
+    label.size(112, 20);
+    label.pos(111, 24);
+    label.pivot(56, 10);
+    label.font = "SimHei";
+    label.fontSize = 18;
+    label.align = "center";
+    label.valign = "middle";
+    label.overflow = "hidden";
+    box.addChild(label);
+    const arrow = new Image();
+    arrow.name = "Jiantou";
+    arrow.size(74, 98);
+    arrow.pos(84.5, -25);
+    arrow.pivot(37, 49);
+    arrow.scale(0.4, 0.4);
+    arrow.skin = ARROW_PICTURE;
+    box.addChild(arrow);
+  }
+  (box.getChildAt(0) as Image).skin = badgeIconPath(badge);
+  const label = box.getChildAt(1) as Label;
+  label.text = name;
+  label.color = color;
+  box.getChildAt(2)!.visible = false;
+  return box;
+}
+
+/** The tag's arrow (child 2). */
+export function TagArrow(box: Node2D): Node2D | null {
+  return box.getChildAt(2);
+}
+
+/** Where a tag and a speech bubble sit over a projected point. */
+export function TagOffsets(
+  x: number,
+  y: number,
+  poisoned: boolean,
+  bigLv: number,
+): { tagX: number; tagY: number; tipX: number; tipY: number } {
+  if (poisoned) return { tagX: x, tagY: y - 60, tipX: x + 20, tipY: y - 70 };
+  return { tagX: x, tagY: y - 120 - 12 * bigLv, tipX: x + 20, tipY: y - 130 - 12 * bigLv };
+}
+
+/** True when a bot's tag is so near an edge that it is held inside and points to its bot. */
+export function NearEdge(x: number, y: number, width: number, height: number): boolean {
+  return x <= EDGE_MARGIN || y <= EDGE_MARGIN || x >= width - EDGE_MARGIN || y >= height - EDGE_MARGIN;
+}
+
+export function ClampX(x: number, width: number): number {
+  return Math.min(Math.max(x, EDGE_MARGIN), width - EDGE_MARGIN);
+}
+
+export function ClampY(y: number, height: number): number {
+  return Math.min(Math.max(y, EDGE_MARGIN), height - EDGE_MARGIN);
+}
+
+/** The player's rank as one ordinal: tier 1 sub-level I is 1, tier 7 sub-level V is 33. */
+export function BadgeOrdinal(badge: number, badgeLv: number): number {
+  return badge <= 2 ? 4 * (badge - 1) + badgeLv : 5 * (badge - 1) + badgeLv - 2;
+}
+
+/** The [tier, sub-level] of an ordinal 1 to 33. */
+export function BadgeOfOrdinal(n: number): [number, number] {
+  if (n <= 4) return [1, n];
+  if (n <= 8) return [2, n - 4];
+  if (n <= 13) return [3, n - 8];
+  if (n <= 18) return [4, n - 13];
+  if (n <= 23) return [5, n - 18];
+  if (n <= 28) return [6, n - 23];
+  return [7, n - 28];
+}
+
+/** A bot's badge: one of the seven ranks around the player's, held inside the ladder. */
+export function GetMyBadge(): [number, number] {
+  const r = BadgeOrdinal(UserData.Badge, UserData.BadgeLv);
+  const pick = GameUtil.GetDataRandom({ arry: [r - 3, r - 2, r - 1, r, r + 1, r + 2, r + 3], range: 1 })[0];
+  return BadgeOfOrdinal(Math.min(Math.max(pick, 1), 33));
+}
+
+/** Everyone in a level's match, the player included. */
+export function LevelParticipants(level: number): number {
+  if (level === 1) return 2;
+  if (level === 2 || level === 3) return 4;
+  if (level === 5 || level === 7) return 6;
+  if (level === 8) return 8;
+  return 10;
+}
+
+/** Bots first, the player after them, each side keeping its order (adjacent exchanges only). */
+export function BotsBeforePlayer(list: GameRankRecord[]): void {
+  for (let swapped = true; swapped; ) {
+    swapped = false;
+    for (let i = 0; i + 1 < list.length; i++) {
+      if (list[i].isself === 1 && list[i + 1].isself === 0) {
+        const t = list[i];
+        list[i] = list[i + 1];
+        list[i + 1] = t;
+        swapped = true;
+      }
+    }
+  }
+}
+
+/**
+ * Put a record on the scoreboard: one with the same id is replaced where it stands,
+ * otherwise it is appended. In level mode a full field is reordered bots first.
+ */
+export function WriteRankRecord(list: GameRankRecord[], record: GameRankRecord, levelMode: boolean): void {
+  const at = list.findIndex((r) => r.myid === record.myid);
+  if (at >= 0) list[at] = record;
+  else list.push(record);
+  if (levelMode && list.length === LevelParticipants(UserData.MaxLevel)) BotsBeforePlayer(list);
+}
+
+/** The record of an id, wherever the ranking has sorted it. */
+export function FindRankRecord(list: readonly GameRankRecord[] | null | undefined, id: number): GameRankRecord | null {
+  if (!list) return null;
+  for (const r of list) if (r.myid === id) return r;
+  return null;
+}
