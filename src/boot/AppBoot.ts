@@ -1,3 +1,4 @@
+import { Engine } from "../engine/Engine";
 import { Loader } from "../engine/loader/Loader";
 import { Event } from "../engine/ui/Event";
 import { Screens } from "../engine/ui/Screens";
@@ -46,9 +47,9 @@ export class AppBoot {
       (opts.showDebugPanel ?? (() => DebugPanel.show()))();
     }
     // 7: uncaught errors reach the error output only; nothing raises an alert box
-    // Until the lobby is up, a file the boot cannot go on without that still fails after its
-    // retries waits for a tap on the stage instead of leaving the bar stuck for good.
-    Loader.holdFailures = true;
+    // Until the lobby is up, ticks do not wait for frames, and a file the boot cannot go on
+    // without that still fails after its retries waits for a tap on the stage.
+    Engine.booting = true;
     stage.off(Event.MOUSE_DOWN, null, AppBoot.retry).on(Event.MOUSE_DOWN, null, AppBoot.retry);
     // 8: every later path goes through the version manifest (it can be missing: quiet)
     Loader.load(VERSION_MANIFEST, (ok) => this.onVersionLoaded(ok), "json", { quiet: true });

@@ -42,6 +42,20 @@ export class Engine {
   /** headless wall clock, moving with game time */
   static wall: ManualWallClock | null = null;
   static tickHooks: Array<() => void> = [];
+  private static _booting = false;
+
+  /**
+   * The boot is loading: ticks do not wait for animation frames (an outside event gets
+   * a tick at once), and a needed file that still fails waits for a retry (the loader's hold).
+   */
+  static get booting(): boolean {
+    return Engine._booting;
+  }
+
+  static set booting(v: boolean) {
+    Engine._booting = v;
+    Loader.holdFailures = v;
+  }
 
   static init(opts: EngineOptions): void {
     Engine.headless = opts.headless;
@@ -132,8 +146,19 @@ export class Engine {
   /** Start the browser loop and the page visibility handling. */
   static startLoop(): void {
     if (Engine.headless || Engine.loop) return;
-    Engine.loop = new FrameLoop(Engine.tick, Engine.render);
-    Engine.loop.start();
+    const loop = new FrameLoop(Engine.tick, Engine.render);
+    Engine.loop = loop;
+    loop.eager = () => Engine._booting;
+    // a message is a fresh task at once (a zero timeout can be held back by several ms)
+    const channel = new MessageChannel();
+    const waiting: Array<() => void> = [];
+    channel.port1.onmessage = () => waiting.shift()?.();
+    loop.schedule = (fn) => {
+      waiting.push(fn);
+      channel.port2.postMessage(0);
+    };
+    EventQueue.onPost = () => loop.requestTick();
+    loop.start();
     document.addEventListener("visibilitychange", () => {
       if (document.hidden) {
         Engine.loop?.stop();
@@ -156,6 +181,7 @@ export class Engine {
 
   /** Stop the real loop so a test can drive the clock by hand. */
   static stopLoop(): void {
+    EventQueue.onPost = null;
     Engine.loop?.stop();
   }
 }

@@ -6,6 +6,7 @@ import { UserData } from "../../core/UserData";
 import { Ease } from "../../engine/core/Ease";
 import { timer } from "../../engine/core/Timer";
 import { Tween } from "../../engine/core/Tween";
+import { Engine } from "../../engine/Engine";
 import { Loader } from "../../engine/loader/Loader";
 import { Screens, stage } from "../../engine/ui";
 import { platform } from "../../libs/platform";
@@ -164,9 +165,9 @@ export class LoadingPanel extends LoadingPanelUI {
         BOOT_SOUNDS.map((name) => soundPath(name)),
         () => {
           Loader.load(this.gameList, () => {
-            // from the lobby on, a failed load completes as a failure again
+            // from the lobby on, ticks follow frames and a failed load completes as a failure
             Screens.open(LOBBY_SCENE, true, undefined, () => {
-              Loader.holdFailures = false;
+              Engine.booting = false;
             });
             MiniGameService.OpenShareMenu();
           });

@@ -8,8 +8,12 @@ export class EventQueue {
   /** Work started but not yet posted (loads in flight): headless drivers wait on it. */
   private static pending = new Set<Promise<unknown>>();
 
+  /** told of every post (the browser loop uses it to tick early while the boot loads) */
+  static onPost: (() => void) | null = null;
+
   static post(fn: () => void): void {
     EventQueue.queue.push(fn);
+    EventQueue.onPost?.();
   }
 
   /** Track an outside operation; its result must be delivered through `post`. */

@@ -8,6 +8,8 @@ export const MAX_TICKS_PER_FRAME = 4;
  * does not alternate between zero and two ticks.
  */
 const SLACK_MS = 2;
+/** Ticks run between frames may take game time at most this far ahead of real time. */
+export const MAX_LEAD_TICKS = 4;
 
 /**
  * The browser loop: runs as many fixed ticks as the elapsed real time calls for
@@ -21,6 +23,13 @@ export class FrameLoop {
   private running = false;
   private fpsWindowStart = 0;
   private fpsFrames = 0;
+  /** a tick ran between frames: the next frame draws even if it runs none */
+  private unrendered = false;
+  private pumpQueued = false;
+  /** while true (the boot is loading) an outside event gets a tick at once, not at the next frame */
+  eager: () => boolean = () => false;
+  /** how a tick between frames is scheduled (a fresh task; the page passes a message channel) */
+  schedule: (fn: () => void) => void = (fn) => setTimeout(fn, 0);
 
   constructor(
     private readonly tick: () => void,
@@ -28,16 +37,58 @@ export class FrameLoop {
     private readonly now: () => number = () => performance.now(),
   ) {}
 
+  /** Starts ticking at once (the first tick does not wait for the first animation frame). */
   start(): void {
     if (this.running) return;
     this.running = true;
     this.last = -1;
     this.acc = 0;
     this.raf = requestAnimationFrame(this.onFrame);
+    this.requestTick(true);
+  }
+
+  /** An outside event was queued: while eager, deliver it on a tick of its own soon. */
+  requestTick(always = false): void {
+    if (this.pumpQueued || !this.running || !(always || this.eager())) return;
+    this.pumpQueued = true;
+    this.schedule(() => {
+      this.pumpQueued = false;
+      if (this.running) this.between(this.now());
+    });
+  }
+
+  /**
+   * Ticks between animation frames at time `t` (ms): what real time owes, and at least
+   * one, borrowed from the coming frames up to MAX_LEAD_TICKS. Nothing is drawn here.
+   * Public so the pacing can be tested.
+   */
+  between(t: number): number {
+    if (this.last < 0) {
+      this.last = t;
+      this.acc = 0;
+    } else {
+      this.acc += Math.max(0, t - this.last);
+      this.last = t;
+    }
+    let ticks = Math.floor((this.acc + SLACK_MS) / TICK_MS);
+    if (ticks < 1) {
+      if (this.acc - TICK_MS < -MAX_LEAD_TICKS * TICK_MS) return 0;
+      ticks = 1;
+    }
+    if (ticks > MAX_TICKS_PER_FRAME) {
+      Stats.droppedTicks += ticks - MAX_TICKS_PER_FRAME;
+      ticks = MAX_TICKS_PER_FRAME;
+      this.acc = ticks * TICK_MS;
+    }
+    this.acc -= ticks * TICK_MS;
+    for (let i = 0; i < ticks; i++) this.tick();
+    this.unrendered = true;
+    return ticks;
   }
 
   stop(): void {
     this.running = false;
+    this.unrendered = false;
     if (this.raf) cancelAnimationFrame(this.raf);
     this.raf = 0;
   }
@@ -56,7 +107,8 @@ export class FrameLoop {
       this.acc += Math.max(0, t - this.last);
       this.last = t;
     }
-    let ticks = Math.floor((this.acc + SLACK_MS) / TICK_MS);
+    // after ticks run between frames game time may be ahead: then this frame owes none
+    let ticks = Math.max(0, Math.floor((this.acc + SLACK_MS) / TICK_MS));
     if (ticks > MAX_TICKS_PER_FRAME) {
       Stats.droppedTicks += ticks - MAX_TICKS_PER_FRAME;
       ticks = MAX_TICKS_PER_FRAME;
@@ -66,7 +118,10 @@ export class FrameLoop {
     const t0 = this.now();
     for (let i = 0; i < ticks; i++) this.tick();
     const t1 = this.now();
-    if (ticks > 0) this.render();
+    if (ticks > 0 || this.unrendered) {
+      this.unrendered = false;
+      this.render();
+    }
     const t2 = this.now();
     Stats.frames++;
     Stats.logicMs = t1 - t0;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FrameLoop, MAX_TICKS_PER_FRAME } from "../../../src/engine/core/FrameLoop";
+import { FrameLoop, MAX_LEAD_TICKS, MAX_TICKS_PER_FRAME } from "../../../src/engine/core/FrameLoop";
 import { Stats } from "../../../src/engine/core/Stats";
 
 function makeLoop() {
@@ -82,5 +82,77 @@ describe("frame pacing", () => {
     frames.shift()!(60_000);
     frames.shift()!(60_000 + 1000 / 60);
     expect(c.ticks).toBe(4);
+  });
+});
+
+describe("ticks between frames (the boot loading)", () => {
+  function eagerLoop(eager: boolean) {
+    vi.stubGlobal("requestAnimationFrame", () => 1);
+    vi.stubGlobal("cancelAnimationFrame", () => {});
+    let now = 0;
+    const c = { ticks: 0, renders: 0 };
+    const loop = new FrameLoop(
+      () => c.ticks++,
+      () => c.renders++,
+      () => now,
+    );
+    const tasks: Array<() => void> = [];
+    loop.schedule = (fn) => tasks.push(fn);
+    loop.eager = () => eager;
+    const runTasks = () => {
+      while (tasks.length) tasks.shift()!();
+    };
+    return { loop, c, tasks, runTasks, at: (t: number) => (now = t) };
+  }
+
+  it("the first tick runs at start, before any animation frame", () => {
+    const { loop, c, runTasks } = eagerLoop(false);
+    loop.start();
+    expect(c.ticks).toBe(0); // never inside the call
+    runTasks();
+    expect(c.ticks).toBe(1);
+    expect(c.renders).toBe(0);
+  });
+
+  it("while eager, each queued event gets a tick soon; game time leads real time by at most 4 ticks, then frames catch up", () => {
+    const { loop, c, runTasks, at } = eagerLoop(true);
+    loop.start();
+    runTasks();
+    // a burst of events at the same instant: one tick each until the lead is used up
+    for (let i = 0; i < 8; i++) {
+      loop.requestTick();
+      runTasks();
+    }
+    expect(c.ticks).toBe(1 + MAX_LEAD_TICKS - 1);
+    // the next frames owe nothing until real time has caught up, but the first one draws
+    expect(loop.frame(1000 / 60)).toBe(0);
+    expect(c.renders).toBe(1);
+    at(5000 / 60);
+    loop.requestTick();
+    runTasks();
+    expect(c.ticks).toBe(5);
+    expect(loop.frame(6000 / 60)).toBe(1);
+  });
+
+  it("while not eager, events wait for the next frame", () => {
+    const { loop, c, tasks, runTasks } = eagerLoop(false);
+    loop.start();
+    runTasks();
+    loop.requestTick();
+    expect(tasks).toHaveLength(0);
+    expect(c.ticks).toBe(1);
+  });
+
+  it("several events before the scheduled tick share it", () => {
+    const { loop, c, tasks, runTasks, at } = eagerLoop(true);
+    loop.start();
+    runTasks();
+    at(100);
+    loop.requestTick();
+    loop.requestTick();
+    expect(tasks).toHaveLength(1);
+    runTasks();
+    // 100 ms of real time are owed: 4 ticks at most, the rest dropped
+    expect(c.ticks).toBe(1 + MAX_TICKS_PER_FRAME);
   });
 });
