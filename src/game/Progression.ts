@@ -1,4 +1,4 @@
-import { LocalStore } from "../core/LocalStore";
+import { LocalStore, type SavedNumberKey, type SavedTextKey } from "../core/LocalStore";
 import { MonsterRes } from "../core/MonsterRes";
 import {
   BadgeLvCount,
@@ -36,8 +36,8 @@ export function NextDebrisSkin(): number | undefined {
   return UserData.SkinDebrisOrderData[UserData.SkinDebrisOrderIndex];
 }
 
-const saveInt = (key: keyof typeof UserData) => LocalStore.save_int(key, (UserData as any)[key]);
-const saveJson = (key: keyof typeof UserData) => LocalStore.save_string(key, JSON.stringify((UserData as any)[key]));
+const saveInt = (key: SavedNumberKey) => LocalStore.save_int(key, (UserData as any)[key]);
+const saveJson = (key: SavedTextKey) => LocalStore.save_string(key, JSON.stringify((UserData as any)[key]));
 const toast = (text: string) => platform.getInstance().prompt(text);
 
 /** Open a screen over the others `OPEN_DELAY_MS` later, on a timer of `owner` so its reset cancels it. */
