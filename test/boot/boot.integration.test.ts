@@ -1,11 +1,10 @@
 // Boots the real game headless from the generated resources to the lobby, then lets the lobby's loads finish.
-import { readFile } from "node:fs/promises";
-import { join } from "node:path";
+import { execFileSync } from "node:child_process";
+import { resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { AppBoot } from "../../src/boot/AppBoot";
-import { runGame } from "../../src/boot/Game";
 import { GAME_SCENE } from "../../src/boot/GameInit";
-import { AudioEngine, type AudioEngineEnv } from "../../src/core/AudioEngine";
+import { AudioEngine } from "../../src/core/AudioEngine";
 import { EffectPool } from "../../src/core/EffectPool";
 import { EFFECT_NAMES, EffectRes } from "../../src/core/EffectRes";
 import { FloorResLoader } from "../../src/core/FloorResLoader";
@@ -18,64 +17,28 @@ import { UserData } from "../../src/core/UserData";
 import { GameTime } from "../../src/engine/core/GameTime";
 import { Scene3D } from "../../src/engine/d3";
 import { Engine } from "../../src/engine/Engine";
-import { initHeadless, RESOURCE_ROOT } from "../../src/engine/Headless";
 import { Loader } from "../../src/engine/loader/Loader";
 import { Screens, stage } from "../../src/engine/ui";
 import { GameCtrl } from "../../src/game/GameCtrl";
 import { LoadingPanel } from "../../src/Scripts/UI/LoadingPanel";
 import { StartPanel } from "../../src/Scripts/UI/StartPanel";
-import { RecordingStore } from "../core/saveFixture";
+import type { RecordingStore } from "../core/saveFixture";
+import { BOOT_NOW_MS, type BootReport, bootToLobby } from "../headless/boot";
 
-/** Web Audio stand-in: files are read from the resource folder and "decoded" when they look like MP3. */
-function fileAudio(fetched: string[]): AudioEngineEnv {
-  const node = () => ({ connect: (n: unknown) => n, disconnect() {}, gain: { value: 1 }, rolloffFactor: 1 });
-  const ctx = {
-    currentTime: 0,
-    destination: node(),
-    createGain: node,
-    createPanner: node,
-    createBufferSource: node,
-    decodeAudioData: (b: ArrayBuffer) => {
-      const u = new Uint8Array(b);
-      const mp3 = (u[0] === 0x49 && u[1] === 0x44 && u[2] === 0x33) || (u[0] === 0xff && (u[1] & 0xe0) === 0xe0);
-      return mp3 ? Promise.resolve({ duration: 1 } as AudioBuffer) : Promise.reject(new Error("not mp3"));
-    },
-    suspend: () => Promise.resolve(),
-    resume: () => Promise.resolve(),
-  };
-  return {
-    createContext: () => ctx as any,
-    alert: () => {},
-    transport: {
-      get(url, h) {
-        const file = Loader.resolve(url);
-        fetched.push(file);
-        readFile(join(RESOURCE_ROOT, file.split("?")[0])).then(
-          (buf) => h.onload(200, buf.buffer.slice(buf.byteOffset, buf.byteOffset + buf.byteLength)),
-          () => h.onload(404, null),
-        );
-      },
-    },
-  };
-}
-
-const NOW = new Date(2026, 2, 3, 10, 30, 0).getTime();
-const FIRST_START_KEYS = ["IsTwoDayTime", "RankBadgeTimeStamp", "RankData", "RankLevelTimeStamp"];
+const FIRST_START_KEYS = ["IsTwoDayTime", "RankBadgeTimeStamp", "RankLevelTimeStamp", "RankData"];
+const NOW = BOOT_NOW_MS;
 
 let store: RecordingStore;
 let errors: ReturnType<typeof vi.spyOn>;
-const sounds: string[] = [];
+let sounds: string[] = [];
 let lobbyAtFrame = -1;
 
 beforeAll(async () => {
   errors = vi.spyOn(console, "error");
   vi.spyOn(console, "log").mockImplementation(() => {});
-  store = new RecordingStore();
-  AudioEngine.resetInstance();
-  AudioEngine.defaultEnv = () => fileAudio(sounds);
-  runGame({ startEngine: () => initHeadless({ seed: 3, storage: store, wallStartMs: NOW }), search: "" });
-  const ok = await Engine.stepUntil(() => Screens.opened.some((s) => s instanceof StartPanel), 3000);
-  expect(ok, "the lobby opened").toBe(true);
+  const boot = await bootToLobby();
+  expect(boot.lobby, "the lobby opened").toBe(true);
+  ({ store, sounds } = boot);
   lobbyAtFrame = GameTime.tick;
 });
 
@@ -125,7 +88,7 @@ describe("a first start, booted headless from the generated resources", () => {
   });
 
   it("wrote exactly the keys a first start writes", () => {
-    expect([...new Set(store.writes)].sort()).toEqual(FIRST_START_KEYS);
+    expect([...new Set(store.writes)].sort()).toEqual([...FIRST_START_KEYS].sort());
     expect(JSON.parse(store.getItem("RankData")!)).toHaveLength(100);
     for (const k of ["IsTwoDayTime", "RankBadgeTimeStamp", "RankLevelTimeStamp"])
       expect(Number(store.getItem(k))).toBeGreaterThan(NOW / 1000);
@@ -164,5 +127,16 @@ describe("a first start, booted headless from the generated resources", () => {
     }
     expect(UserData.LoadingNum).toBe(8);
     expect(errors).not.toHaveBeenCalled();
+  });
+
+  it("boots the same way in plain Node under tsx, without Vite: same ticks, same keys in the same order", () => {
+    const script = resolve(import.meta.dirname, "../headless/boot.ts");
+    const out = execFileSync(process.execPath, ["--import", "tsx", script], { encoding: "utf8" });
+    const report = JSON.parse(out.trim().split("\n").at(-1)!) as BootReport;
+    expect(report.errors).toEqual([]);
+    expect([report.lobby, report.LoadingNum, report.sounds]).toEqual([true, 8, 32]);
+    expect(report.ticks).toBe(lobbyAtFrame);
+    expect(report.writes).toEqual(store.writes);
+    expect([...new Set(report.writes)].sort()).toEqual([...FIRST_START_KEYS].sort());
   });
 });
