@@ -27,7 +27,7 @@ if (standIn) {
   );
 }
 runGame({ startEngine: startBrowserEngine });
-installBridgeGlobals(window);
+installBridgeGlobals();
 
 if (IS_E2E_BUILD) {
   const videoResults: string[] = [];

@@ -1,4 +1,5 @@
 import { Stats } from "../engine/core/Stats";
+import { pageGlobals } from "../libs/pageGlobals";
 
 const REFRESH_MS = 500;
 
@@ -65,7 +66,7 @@ export class DebugPanel {
   }
 
   /** Show the panel once; later calls return the same one. */
-  static show(doc: Document | null = (globalThis as any).document ?? null): DebugPanel | null {
+  static show(doc: Document | null = pageGlobals().document ?? null): DebugPanel | null {
     if (DebugPanel.instance) return DebugPanel.instance;
     if (!doc?.body) return null;
     DebugPanel.instance = new DebugPanel(doc);

@@ -1,14 +1,11 @@
 // The game script: its top level defines the game and starts the engine.
 import { AudioEngine } from "../core/AudioEngine";
+import { pageGlobals } from "../libs/pageGlobals";
 import { AppBoot, type AppBootOptions } from "./AppBoot";
 import { AppSettings } from "./AppSettings";
 import { GameInit } from "./GameInit";
 import { supplyPanels } from "./panelIndex";
 import { wireServices } from "./wireServices";
-
-declare global {
-  var AudioEngineInstance: AudioEngine | undefined;
-}
 
 /** How to start: the page passes the browser engine start, headless drivers their own. */
 export type GameOptions = Pick<AppBootOptions, "startEngine"> & Partial<AppBootOptions>;
@@ -26,7 +23,7 @@ export function runGame(opts: GameOptions): AppBoot {
   };
   return new AppBoot({
     startEngine: opts.startEngine,
-    search: opts.search ?? (globalThis as any).location?.search ?? "",
+    search: opts.search ?? pageGlobals().location?.search ?? "",
     showDebugPanel: opts.showDebugPanel,
   });
 }

@@ -3,6 +3,8 @@
  * focus changes to the audio engine, queue classic scripts, read the query string.
  */
 
+import { type PageGlobals, pageGlobals } from "../libs/pageGlobals";
+
 type Con = Pick<Console, "log" | "info" | "warn" | "error">;
 
 /** Log, information and warning output become no-ops; errors still reach the error output. */
@@ -19,16 +21,16 @@ interface AudioEngineLike {
 }
 
 /** The audio engine, reached only by its global name: absent until the game script has run. */
-function audioEngine(g: any): AudioEngineLike | undefined {
-  const a = g.AudioEngineInstance;
+function audioEngine(g: PageGlobals): AudioEngineLike | undefined {
+  const a: Partial<AudioEngineLike> | undefined = g.AudioEngineInstance;
   return a && typeof a.pause === "function" ? (a as AudioEngineLike) : undefined;
 }
 
-export function onBlur(g: any = globalThis): void {
+export function onBlur(g: PageGlobals = pageGlobals()): void {
   audioEngine(g)?.pause();
 }
 
-export function onFocus(g: any = globalThis): void {
+export function onFocus(g: PageGlobals = pageGlobals()): void {
   audioEngine(g)?.resume();
 }
 
@@ -41,7 +43,8 @@ interface ScriptDocument {
  * Queue one classic script. With asynchronous execution off, scripts queued this
  * way may download in parallel but run in the order they were queued.
  */
-export function loadLib(url: string, doc: ScriptDocument = (globalThis as any).document): void {
+export function loadLib(url: string, doc: ScriptDocument | undefined = pageGlobals().document): void {
+  if (!doc) return; // headless: no page to add a script to
   const el = doc.createElement("script");
   el.async = false;
   el.src = url;
@@ -65,7 +68,7 @@ export function debugRequested(search: string): boolean {
  * The page script: runs first of all. Quiets the logs, publishes `loadLib`, the
  * focus handlers and the orientation value, and listens for window focus changes.
  */
-export function installPageShell(win: any = globalThis): void {
+export function installPageShell(win: PageGlobals = pageGlobals()): void {
   silenceLogs(win.console ?? console);
   win.onBlur = () => onBlur(win);
   win.onFocus = () => onFocus(win);

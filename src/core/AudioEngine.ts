@@ -118,7 +118,8 @@ export class AudioEngine {
     // one context for the page: suspending it on blur also quiets the sound layer
     createContext: () => SoundManager.context,
     transport: new XhrTransport(),
-    alert: (text) => (globalThis as any).alert?.(text),
+    // headless there is no alert
+    alert: (text) => (globalThis.alert as ((t: string) => void) | undefined)?.(text),
     shareBuffer: (url, buffer) => SoundManager.setBuffer(url, buffer),
   });
 

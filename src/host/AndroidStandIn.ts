@@ -1,4 +1,5 @@
 import { type AndroidHost, HOST_CALLBACKS } from "../libs/bridge";
+import { type HostCallbacks, type PageGlobals, pageGlobals } from "../libs/pageGlobals";
 
 /** How the stand-in answers a rewarded-video request. */
 export type VideoAnswer = "success" | "failure" | "hold";
@@ -24,7 +25,7 @@ export interface StandInOptions {
   /** the page the overlay is shown on; none: no overlay */
   document?: Document | null;
   /** where the host callbacks live */
-  global?: any;
+  global?: HostCallbacks;
 }
 
 export const STAND_IN_VIDEO_MS = 1500;
@@ -57,7 +58,7 @@ export class AndroidStandIn implements AndroidHost {
   readonly held: number[] = [];
   private readonly schedule: (ms: number, fn: () => void) => void;
   private readonly doc: Document | null;
-  private readonly g: any;
+  private readonly g: HostCallbacks;
   private overlay: HTMLElement | null = null;
   private playing = 0;
 
@@ -65,8 +66,8 @@ export class AndroidStandIn implements AndroidHost {
     this.answer = opts.answer ?? "success";
     this.videoMs = opts.videoMs ?? STAND_IN_VIDEO_MS;
     this.schedule = opts.schedule ?? ((ms, fn) => void setTimeout(fn, ms));
-    this.doc = opts.document === undefined ? ((globalThis as any).document ?? null) : opts.document;
-    this.g = opts.global ?? globalThis;
+    this.doc = opts.document === undefined ? (pageGlobals().document ?? null) : opts.document;
+    this.g = opts.global ?? pageGlobals();
   }
 
   private note(op: string, args: unknown[]): void {
@@ -204,7 +205,10 @@ export class AndroidStandIn implements AndroidHost {
  * Install the stand-in as `Android` when the page has no host object; the real host
  * (or a test's own object) is never replaced. Returns the stand-in, or null.
  */
-export function installAndroidStandIn(g: any = globalThis, opts: StandInOptions = {}): AndroidStandIn | null {
+export function installAndroidStandIn(
+  g: PageGlobals = pageGlobals(),
+  opts: StandInOptions = {},
+): AndroidStandIn | null {
   if (g.Android && typeof g.Android === "object") return null;
   const standIn = new AndroidStandIn({ global: g, ...opts });
   g.Android = standIn;

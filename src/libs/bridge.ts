@@ -1,4 +1,5 @@
 import { EventQueue } from "../engine/core/EventQueue";
+import { type BridgeGlobals, pageGlobals } from "./pageGlobals";
 import { textScaleFun, tip } from "./tip";
 
 export { textScaleFun, tip };
@@ -86,7 +87,7 @@ export class Bridge {
 }
 
 function host(): AndroidHost | undefined {
-  const h = (globalThis as any).Android;
+  const h: unknown = globalThis.Android;
   return h && typeof h === "object" ? (h as AndroidHost) : undefined;
 }
 
@@ -179,7 +180,7 @@ export function prompt(text: string, _duration?: number): void {
  * calls. Host answers arrive between frames; they are queued for the next tick like
  * every outside event.
  */
-export function installBridgeGlobals(g: any = globalThis): void {
+export function installBridgeGlobals(g: BridgeGlobals = pageGlobals()): void {
   Object.assign(g, {
     nativeOpen,
     native,

@@ -1,6 +1,7 @@
 import { timer } from "../engine/core/Timer";
 import { Storage } from "../engine/storage/Storage";
 import { awardVideo, type VideoPlacementCode } from "./bridge";
+import { pageGlobals } from "./pageGlobals";
 
 /** The slice of the page document the toast needs (a fake stands in headless). */
 export interface ToastDocument {
@@ -58,7 +59,7 @@ export const TOAST_STYLE: Readonly<Record<string, string>> = {
 export class platform {
   static _instance: platform | null = null;
   /** where the toast box is made; none headless unless a test gives one */
-  static document: ToastDocument | null = (globalThis as any).document ?? null;
+  static document: ToastDocument | null = pageGlobals().document ?? null;
 
   prompt_: ToastElement | null = null;
   initialized_ = false;
@@ -152,11 +153,11 @@ export class platform {
 }
 
 function setPageAudioMuted(muted: boolean): void {
-  const doc = (globalThis as any).document;
+  const doc = pageGlobals().document;
   if (!doc?.querySelectorAll) return;
   for (const el of doc.querySelectorAll("audio")) (el as HTMLMediaElement).muted = muted;
 }
 
 function audioEngine(): { pause(): void; resume(): void } | undefined {
-  return (globalThis as any).AudioEngineInstance;
+  return globalThis.AudioEngineInstance;
 }
