@@ -22,7 +22,7 @@ export interface PlayerScript extends Script, SteeredCreature {}
 export interface EnemyScript extends Script {
   MyId: number;
   MyTailsType: number;
-  ColorV4: { x: number; y: number; z: number; w: number };
+  ColorV4: { x: number; y: number; z: number; w: number } | null;
   SkinId: number;
   MoveSpeed: number;
   IsBoss: boolean;

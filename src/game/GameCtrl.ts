@@ -10,9 +10,10 @@ import { FloorTileCtrl } from "./FloorTileCtrl";
 import { BuildLevelFloor } from "./LevelFloor";
 import { ResetMatch } from "./MatchReset";
 import { Progression } from "./Progression";
-import { ACTORS } from "./Actors";
+import { ActorScripts } from "./Actors";
 import * as Actors from "./CreateActors";
-import type { EnemyScript, PlayerScript } from "./CreateActors";
+import type { EnemyCtrl } from "../actors/EnemyCtrl";
+import type { PlayerCtrl } from "../actors/PlayerCtrl";
 import * as LevelStart from "./LevelStart";
 import * as Spawn from "./Spawners";
 import { pointerKind, steer } from "./TouchSteer";
@@ -221,11 +222,11 @@ export class GameCtrl extends Script {
   }
 
   CreatePlayer(): void {
-    if (ACTORS) Actors.CreatePlayer(this, ACTORS);
+    Actors.CreatePlayer(this, ActorScripts());
   }
 
   CreateEnemy(count: number, isBoss: boolean): void {
-    if (ACTORS) Actors.CreateEnemy(this, ACTORS, count, isBoss);
+    Actors.CreateEnemy(this, ActorScripts(), count, isBoss);
   }
 
   GetAniamlTailsType(skin: number): number | undefined {
@@ -245,14 +246,14 @@ export class GameCtrl extends Script {
   }
 
   /** The player's creature script, while the creature exists. */
-  PlayerScript(): PlayerScript | null {
+  PlayerScript(): PlayerCtrl | null {
     const p = this.Player;
-    return p && !p.destroyed && ACTORS ? p.getComponent(ACTORS.PlayerCtrl) : null;
+    return p && !p.destroyed ? p.getComponent(ActorScripts().PlayerCtrl) : null;
   }
 
   /** A bot's script. */
-  EnemyScript(node: Node3D): EnemyScript | null {
-    return ACTORS ? node.getComponent(ACTORS.EnemyCtrl) : null;
+  EnemyScript(node: Node3D): EnemyCtrl | null {
+    return node.getComponent(ActorScripts().EnemyCtrl);
   }
 
   /** The floor's tiles in build order as the place choosers read them. */
