@@ -22,6 +22,7 @@ export default defineConfig(({ mode }) => ({
         d3: page("./dev/d3.html"),
         contact: page("./dev/contact.html"),
         scenes: page("./dev/scenes.html"),
+        world: page("./dev/world.html"),
       },
     },
   },

@@ -1,0 +1,216 @@
+// Development page of the match world, not part of the game's flow: the game scene
+// with its controller attached as the boot attaches it, and the floor and
+// background of one level built through the controller.
+//   world.html?level=N&tier=1|3&seed=S
+// Keys: arrows walk the stand-in "Player" (the camera follows), D one drop step,
+// S a half-second shake, R reset, B rebuild with the level in the box.
+// Publishes what the e2e test reads as window.__pelvark.game.world.
+import { GAME_SCENE } from "../src/boot/GameInit";
+import { FloorResLoader } from "../src/core/FloorResLoader";
+import { LevelDataLoader } from "../src/core/LevelDataLoader";
+import { TransformTween } from "../src/core/TransformTween";
+import { UserData } from "../src/core/UserData";
+import { timer } from "../src/engine/core/Timer";
+import { Node3D, type Scene3D } from "../src/engine/d3";
+import { Engine } from "../src/engine/Engine";
+import { BrowserBackend } from "../src/engine/loader/Backend";
+import { Loader } from "../src/engine/loader/Loader";
+import { installTestHook } from "../src/engine/TestHook";
+import { stage } from "../src/engine/ui";
+import { startDomUI } from "../src/engine/ui/dom";
+import { CameraCtrl } from "../src/game/CameraCtrl";
+import { FloorTileCtrl } from "../src/game/FloorTileCtrl";
+import { GameCtrl } from "../src/game/GameCtrl";
+import { BACKGROUND_PIECES } from "../src/game/LevelFloor";
+
+const query = new URLSearchParams(location.search);
+const whole = (k: string, d: number, min: number, max: number) => {
+  const v = Number.parseInt(query.get(k) ?? "", 10);
+  return Number.isFinite(v) ? Math.min(max, Math.max(min, v)) : d;
+};
+const tier = whole("tier", 3, 1, 3);
+const seed = whole("seed", 1, 0, 2 ** 31 - 1);
+let level = whole("level", 1, 1, 9999);
+
+/** Walking speed of the stand-in, per frame: the creature's own base speed. */
+const WALK = 0.1;
+const SHAKE_MS = 500;
+
+const errors: string[] = [];
+const state = { ready: false, failed: "" };
+const held = new Set<string>();
+let ctrl: GameCtrl;
+let scene: Scene3D;
+
+Engine.init({ headless: false, backend: new BrowserBackend(new URL("../", location.href).href), seed });
+startDomUI(document.getElementById("stage")!);
+
+const world = {
+  state,
+  errors,
+  /** one drop step; the page lets play run so the step may mark a tile */
+  drop(): void {
+    ctrl.IsStartGame = true;
+    ctrl.FloorDropOut();
+  },
+  /** walk the stand-in for `frames` ticks along world x and z */
+  walk(dx: number, dz: number, frames: number): void {
+    const p = ctrl.Player;
+    if (!p || p.destroyed) return;
+    for (let i = 0; i < frames; i++) {
+      p.position.x += dx * WALK;
+      p.position.z += dz * WALK;
+      Engine.step(1);
+    }
+    Engine.render();
+  },
+  shake(): void {
+    const cam = ctrl.Camera!;
+    const script = cam.getComponent(CameraCtrl)!;
+    const follow = ctrl.IsCameraMove;
+    ctrl.IsCameraMove = false;
+    script.InitPos.copy(cam.worldPosition);
+    script.CameraTween();
+    timer.once(SHAKE_MS, world, () => {
+      TransformTween.ClearTween(cam);
+      cam.worldPosition = script.InitPos;
+      ctrl.IsCameraMove = follow;
+    });
+  },
+  reset(): void {
+    ctrl.ReGame();
+  },
+  build(n: number): void {
+    level = Math.max(1, Math.floor(n) || 1);
+    ctrl.ReGame();
+    UserData.MaxLevel = level;
+    ctrl.CreateFloor();
+    placePlayer();
+    const box = document.getElementById("level") as HTMLInputElement | null;
+    if (box) box.value = String(level);
+  },
+  /** what the page shows: tiles in building order, background, camera */
+  read() {
+    const box = ctrl.FloorBox!;
+    const scale = stage.scaleFactor;
+    const tiles = box.children.map((t) => {
+      const n = t as Node3D;
+      const c = n.getComponent(FloorTileCtrl);
+      const p = n.worldPosition;
+      const s = scene.worldToStage(p);
+      return {
+        name: n.name,
+        x: p.x,
+        y: p.y,
+        z: p.z,
+        FloorType: c?.FloorType ?? null,
+        HeadingKey: c?.HeadingKey ?? null,
+        FlashIndex: c?.FlashIndex ?? null,
+        IsMove: c?.IsMove ?? null,
+        parts: n.children.map((k) => k.name),
+        screen: { x: s.x * scale, y: s.y * scale },
+      };
+    });
+    const cam = ctrl.Camera!.worldPosition;
+    return {
+      level,
+      tier: UserData.BenchmarkLevel,
+      MianType: ctrl.MianType,
+      FloorSkinId: UserData.FloorSkinId,
+      shown: BACKGROUND_PIECES.filter((k) => {
+        const n = ctrl[k];
+        return !!n && !n.destroyed && n.active;
+      }),
+      gone: BACKGROUND_PIECES.filter((k) => !ctrl[k] || ctrl[k]!.destroyed),
+      tiles,
+      camera: [cam.x, cam.y, cam.z],
+      player: ctrl.Player && !ctrl.Player.destroyed ? ctrl.Player.worldPosition.toArray() : null,
+      IsCameraMove: ctrl.IsCameraMove,
+    };
+  },
+};
+installTestHook({ world });
+
+/** The stand-in creature: a bare root named "Player" with one child as its model. */
+function placePlayer(): void {
+  const p = new Node3D("Player");
+  p.addChild(new Node3D("Model"));
+  (ctrl.owner as Node3D).addChild(p);
+  ctrl.Player = p;
+  ctrl.PlayerNum = 1;
+  // the level-mode placement the intro ends on, then the follow takes over
+  const cam = ctrl.Camera!;
+  cam.worldPosition = { x: -10, y: 15, z: 10 };
+  cam.localRotationEuler = { x: -45, y: -45, z: 0 };
+  ctrl.IsCameraMove = true;
+}
+
+function info(): void {
+  const r = world.read();
+  const el = document.getElementById("info")!;
+  el.textContent = `level ${r.level} · tier ${r.tier} · background ${r.MianType} · skin ${r.FloorSkinId} · tiles ${r.tiles.length}`;
+}
+
+function wire(): void {
+  const on = (id: string, fn: () => void) => document.getElementById(id)!.addEventListener("click", fn);
+  const levelBox = document.getElementById("level") as HTMLInputElement;
+  levelBox.value = String(level);
+  on("drop", () => world.drop());
+  on("shake", () => world.shake());
+  on("reset", () => world.reset());
+  on("build", () => world.build(Number(levelBox.value)));
+  window.addEventListener("keydown", (e) => {
+    held.add(e.key);
+    if (e.key === "d" || e.key === "D") world.drop();
+    else if (e.key === "s" || e.key === "S") world.shake();
+    else if (e.key === "r" || e.key === "R") world.reset();
+    else if (e.key === "b" || e.key === "B") world.build(Number(levelBox.value));
+  });
+  window.addEventListener("keyup", (e) => held.delete(e.key));
+  // the arrows walk the stand-in a step each tick while held
+  Engine.tickHooks.push(() => {
+    const p = ctrl.Player;
+    if (!p || p.destroyed) return;
+    const dx = (held.has("ArrowRight") ? 1 : 0) - (held.has("ArrowLeft") ? 1 : 0);
+    const dz = (held.has("ArrowDown") ? 1 : 0) - (held.has("ArrowUp") ? 1 : 0);
+    p.position.x += dx * WALK;
+    p.position.z += dz * WALK;
+  });
+  timer.loop(250, world, info);
+}
+
+async function main(): Promise<void> {
+  window.addEventListener("error", (e) => errors.push(String(e.message)));
+  UserData.BenchmarkLevel = tier;
+  LevelDataLoader.Init();
+  const loaded = await Loader.loadAsync<Scene3D>(GAME_SCENE);
+  scene = loaded;
+  // as the boot does: beneath every screen, then the controller
+  stage.addChild(scene);
+  stage.setChildIndex(scene, 0);
+  ctrl = scene.root.addComponent(GameCtrl);
+  FloorResLoader.Init();
+  Engine.startLoop();
+  await until(() => UserData.IsLoadFloorRes && LevelDataLoader.LevelData.length > 0);
+  world.build(level);
+  wire();
+  info();
+  state.ready = true;
+}
+
+function until(ok: () => boolean): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const t0 = performance.now();
+    const poll = () => {
+      if (ok()) resolve();
+      else if (performance.now() - t0 > 60_000) reject(new Error("floor library did not load"));
+      else setTimeout(poll, 50);
+    };
+    poll();
+  });
+}
+
+main().catch((e) => {
+  state.failed = String(e instanceof Error ? (e.stack ?? e.message) : e);
+  console.error(e);
+});
