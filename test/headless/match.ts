@@ -1,6 +1,7 @@
 // Plays whole level matches of the real game headless: boot with seeds, press
 // Start, play the intro, steer with stage pointer events only, and sum up how the
 // match went. Shared by the integration tests, the soak and the benchmarks.
+import { resolve } from "node:path";
 import { runGame } from "../../src/boot/Game";
 import { AppBoot } from "../../src/boot/AppBoot";
 import { UserData } from "../../src/core/UserData";
@@ -403,3 +404,41 @@ export async function backToLobby(): Promise<void> {
   await tick();
   await tick();
 }
+
+// ---- as a script --------------------------------------------------------------------------
+
+/** What a script run is asked to play. */
+export interface ScriptRun {
+  seed: number;
+  matches: { level: number; pilot: "idle" | "walkOff" | "wander" | "whip"; driverSeed: number; tapAfterMs?: number }[];
+}
+
+export function pilotOf(name: ScriptRun["matches"][number]["pilot"]): Pilot {
+  if (name === "walkOff") return Pilots.walkOff(90);
+  if (name === "wander") return Pilots.wander();
+  if (name === "whip") return Pilots.whipEvery(40, Pilots.wander());
+  return Pilots.idle();
+}
+
+/** Boot, play the matches in order, print their summaries as one JSON line. */
+async function main(): Promise<void> {
+  const out = console.log;
+  const run = JSON.parse(process.argv[2] ?? "{}") as ScriptRun;
+  await bootGame({ seed: run.seed ?? 1 });
+  const summaries: MatchSummary[] = [];
+  for (const m of run.matches ?? []) {
+    summaries.push(
+      await runMatch({
+        level: m.level,
+        pilot: pilotOf(m.pilot),
+        driverSeed: m.driverSeed,
+        intro: m.tapAfterMs ? { tapAfterMs: m.tapAfterMs } : "wait",
+        maxTicks: ms(40_000),
+      }),
+    );
+  }
+  out(JSON.stringify(summaries));
+  process.exit(0);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) void main();

@@ -1,0 +1,87 @@
+// A hundred level matches back to back, ending by falls and by Home at random
+// moments: nothing piles up between matches.
+import { seededSource } from "../../src/engine/core/Random";
+import { beforeAll, describe, expect, it } from "vitest";
+import { TransformTween } from "../../src/core/TransformTween";
+import { Pool } from "../../src/engine/core/Pool";
+import { timer } from "../../src/engine/core/Timer";
+import { Tween } from "../../src/engine/core/Tween";
+import { Physics } from "../../src/engine/d3";
+import { stage } from "../../src/engine/ui";
+import { EffectPool } from "../../src/core/EffectPool";
+import { bootGame, ctrl, lobby, type MatchOptions, type Phase, Pilots, runMatch } from "../headless/match";
+
+const POOL_KEYS = ["Property", "CountDownLabel", ...EffectPool.ENTRIES.map((e) => e.key)];
+
+/** What must be back at its level after every return to the lobby. */
+function census() {
+  const c = ctrl();
+  const onStage = (name: string) => stage.children.filter((n) => n.name === name && n.visible !== undefined).length;
+  return {
+    timers: timer.count,
+    tweens: Tween.count,
+    nodeTweens: TransformTween.tweenMap.size,
+    tags: onStage("Property"),
+    counters: onStage("CountDownLabel"),
+    floor: c.FloorBox!.numChildren,
+    bots: c.EnemyBox!.numChildren,
+    props: c.PropBox!.numChildren,
+    effects: c.EffectBox!.numChildren,
+    colliders: Physics.count,
+  };
+}
+
+const pools = () => Object.fromEntries(POOL_KEYS.map((k) => [k, Pool.size(k)]));
+
+beforeAll(async () => {
+  await bootGame({ seed: 21 });
+}, 60_000);
+
+describe("a hundred matches", () => {
+  it("leave no timer, tween, tag, node or collider behind, and the pools stop growing", async () => {
+    const rng = seededSource(99);
+    const levels = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 16, 17, 19, 20, 23, 30];
+    const phases: Phase[] = ["intro", "play", "fall"];
+    let baseline: ReturnType<typeof census> | null = null;
+    let poolsAfterFirst: Record<string, number> | null = null;
+    const maxPools: Record<string, number> = {};
+    const ends: Record<string, number> = {};
+    for (let i = 0; i < 100; i++) {
+      const level = levels[Math.floor(rng() * levels.length)];
+      const byHome = rng() < 0.5;
+      const opts: MatchOptions = {
+        level,
+        driverSeed: i,
+        intro: rng() < 0.5 ? "wait" : { tapAfterMs: 200 + Math.floor(rng() * 1500) },
+        pilot: rng() < 0.5 ? Pilots.walkOff(Math.floor(rng() * 360) - 180) : Pilots.whipEvery(30, Pilots.wander()),
+        maxTicks: 60 * 40,
+        afterTicks: 30,
+      };
+      if (byHome) {
+        opts.home = { phase: phases[Math.floor(rng() * 3)], afterMs: Math.floor(rng() * 1400) };
+        // a camera intro left behind glides on to its end (at most 5 s) and starts nothing
+        opts.afterTicks = 60 * 6;
+      }
+      const s = await runMatch(opts);
+      const how = "home" in s.ended ? `home ${s.ended.home}` : "screen" in s.ended ? s.ended.screen : "timeout";
+      ends[how] = (ends[how] ?? 0) + 1;
+      expect(s.errors, `match ${i} (level ${level})`).toEqual([]);
+      expect(s.lateOpenings, `match ${i}`).toEqual([]);
+      if (s.player)
+        for (const v of [s.player.x, s.player.y, s.player.z, s.player.heading]) expect(Number.isNaN(v)).toBe(false);
+      expect(lobby()).not.toBeNull();
+      const now = census();
+      if (!baseline) baseline = now;
+      expect(now, `match ${i} (level ${level}, ${how})`).toEqual(baseline);
+      const p = pools();
+      if (!poolsAfterFirst) poolsAfterFirst = p;
+      for (const [k, v] of Object.entries(p)) maxPools[k] = Math.max(maxPools[k] ?? 0, v);
+    }
+    expect(baseline).toMatchObject({ floor: 0, bots: 0, props: 0, effects: 0, tags: 0, counters: 0, nodeTweens: 0 });
+    // each pool holds at most what one match ever had out at once
+    for (const k of POOL_KEYS) expect(maxPools[k], k).toBeLessThanOrEqual(Math.max(poolsAfterFirst![k], 10));
+    // both ways of ending came up
+    expect(Object.keys(ends).some((k) => k.startsWith("home"))).toBe(true);
+    expect(Object.keys(ends).some((k) => !k.startsWith("home") && k !== "timeout")).toBe(true);
+  }, 600_000);
+});
