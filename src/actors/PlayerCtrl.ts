@@ -10,7 +10,6 @@ import { Clock } from "../engine/core/Clock";
 import { timer } from "../engine/core/Timer";
 import type { Node3D } from "../engine/d3";
 import { Screens, stage, type Box } from "../engine/ui";
-import { GetAniamlTailsType } from "../game/CreateActors";
 import { GameCtrl, type GameRankRecord } from "../game/GameCtrl";
 import { CreatureBody, SkinColorV4, TalentBigLv, TalentSpeed } from "./CreatureBody";
 import { GamePanelInstance, IsOnStage } from "./Display";
@@ -104,7 +103,7 @@ export class PlayerCtrl extends CreatureBody {
     const trySkin = gc?.PlayerTrySkinId ?? 0;
     this.SkinId = trySkin !== 0 ? trySkin : UserData.SkinId;
     this.MoveSpeed = TalentSpeed(0.1, this.DowerSpeedLv, this.SkinId);
-    this.MyTailsType = GetAniamlTailsType(this.SkinId) ?? 1;
+    this.MyTailsType = gc?.GetAniamlTailsType(this.SkinId) ?? 1;
     this.ColorV4 = SkinColorV4(this.SkinId);
     this.AddEqTails(this.DowerTailsLv + 1);
     if (!gc) return;
@@ -235,6 +234,22 @@ export class PlayerCtrl extends CreatureBody {
 
   GetMyGameRankData(): GameRankRecord | null {
     return FindRankRecord(this.Ctrl()?.GameRankData, 0);
+  }
+
+  /** One gold coin eaten; the coin's prop removes it afterwards. The reward screen pays `GetGold`. */
+  EatGold(coin: Node3D): void {
+    GameSound.PlaySound("cion");
+    GameSound.PlayVibrateShort();
+    this.PlayMonstersAni("chirou", 3);
+    UserData.GetGold += 1;
+    const fx =
+      EffectPool._Instance._effect_goldeffect && UserData.BenchmarkLevel >= 2
+        ? EffectPool._Instance.effect_goldeffect
+        : null;
+    if (!fx) return;
+    const { x, z } = coin.getWorldPosition(_v);
+    this.ShowEffect(fx, 0, null);
+    fx.worldPosition = { x, y: 0.6, z };
   }
 
   // ---- frame ------------------------------------------------------------------------
