@@ -138,3 +138,57 @@ describe("GameUtil helper store", () => {
     expect(GameUtil.getData()).toEqual({});
   });
 });
+
+describe("GameUtil random orders", () => {
+  /** A scripted source that counts its draws. */
+  function scripted(values: number[]): { draws: () => number } {
+    let i = 0;
+    Random.setSource(() => values[i++ % values.length]);
+    return { draws: () => i };
+  }
+
+  it.each([
+    // n, draws, list after the swaps worked out by hand
+    [5, [0, 0.99, 0.2, 0.4, 0.6, 0.8], ["e", "c", "b", "a", "d"]],
+    [4, [0.3, 0.9, 0.5, 0.1], ["c", "d", "a", "b"]],
+    [1, [0.5, 0.5], ["a"]],
+  ])("mixArray of %i swaps round(n / 2) pairs drawn as floor(r x n)", (n, draws, want) => {
+    const list = ["a", "b", "c", "d", "e"].slice(0, n);
+    const src = scripted(draws);
+    expect(GameUtil.mixArray(list)).toEqual(want);
+    expect(src.draws()).toBe(2 * Math.round(n / 2));
+  });
+
+  it("mixArray, seeded: the order changes and every element reaches every position", () => {
+    Random.seed(2026);
+    const reached = new Set<string>();
+    let changed = 0;
+    for (let run = 0; run < 400; run++) {
+      const list = [0, 1, 2, 3];
+      GameUtil.mixArray(list);
+      if (list.join() !== "0,1,2,3") changed++;
+      list.forEach((v, pos) => reached.add(`${v}@${pos}`));
+    }
+    expect(changed).toBeGreaterThan(200);
+    expect(reached.size).toBe(16);
+  });
+
+  it("GetNonredundantNum1, seeded: calls differ, and every number reaches every position", () => {
+    Random.seed(7);
+    const first = GameUtil.GetNonredundantNum1();
+    expect(first).not.toEqual(Array.from({ length: 100 }, (_, i) => i + 1));
+    expect(GameUtil.GetNonredundantNum1()).not.toEqual(first);
+    const seen = Array.from({ length: 100 }, () => new Set<number>());
+    for (let run = 0; run < 3000; run++) GameUtil.GetNonredundantNum1().forEach((v, pos) => seen[pos].add(v));
+    expect(seen.map((s) => s.size)).toEqual(Array(100).fill(100));
+  });
+
+  it("GetNonredundantNum, seeded: ten numbers that change from call to call, any number in any of the ten places", () => {
+    Random.seed(99);
+    const calls = Array.from({ length: 1500 }, () => GameUtil.GetNonredundantNum());
+    expect(new Set(calls.map((c) => c.join())).size).toBe(1500);
+    const seen = Array.from({ length: 10 }, () => new Set<number>());
+    for (const c of calls) c.forEach((v, pos) => seen[pos].add(v));
+    expect(seen.map((s) => s.size)).toEqual(Array(10).fill(100));
+  });
+});

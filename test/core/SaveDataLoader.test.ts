@@ -541,3 +541,57 @@ describe("round trip", () => {
     expect(UserData.MonsterResData).toEqual([0, 5]);
   });
 });
+
+describe("write order at load", () => {
+  it("first start: the rank list, its badge stamp, its level stamp, then the second-day stamp", () => {
+    load();
+    expect(f.store.writes).toEqual(["RankData", "RankBadgeTimeStamp", "RankLevelTimeStamp", "IsTwoDayTime"]);
+  });
+
+  it("a later start with every rollover due writes the keys in the order of the load", () => {
+    const now = f.now();
+    f.put({
+      Power: 10,
+      PowerTimeStamp: now - 700,
+      NextSignDay: 8,
+      ZeroTimeStamp: now,
+      RankData: JSON.stringify(rankList()),
+      RankBadgeTimeStamp: now,
+      RankLevelTimeStamp: now,
+      IsMFLottery: 1,
+      MFLotteryTimeStamp: now,
+      LotteryIndex: 3,
+      LotteryIndexTimeStamp: now,
+      IsTwoDayTime: now - DAY,
+      IsRefuseYQ: 1,
+      IsRefuseYQTime: now,
+    });
+    load();
+    expect(f.store.writes).toEqual([
+      "Power",
+      "PowerTimeStamp",
+      "CurrSignDay",
+      "IsSevenDay",
+      "RankData",
+      "RankBadgeTimeStamp",
+      "RankLevelTimeStamp",
+      "IsMFLottery",
+      "LotteryIndex",
+      "IsTowDay",
+      "IsRefuseYQ",
+    ]);
+  });
+});
+
+describe("rival names", () => {
+  it.each([
+    // r always 0 takes the first remaining name each time: the list's first 100 in order
+    [0, (names: readonly string[]) => names.slice(0, 100)],
+    // r just below 1 takes the last remaining name each time: the last 100, from the end
+    [0.999999, (names: readonly string[]) => [...names].reverse().slice(0, 100)],
+  ])("are drawn as floor(r x remaining) from the shrinking list (r = %d)", (r, want) => {
+    Random.setSource(() => r);
+    load();
+    expect(UserData.RankData.map((x) => x.name)).toEqual(want(UserData.EnemyNameData));
+  });
+});

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PlatformInfo, resetPlatformInfo } from "../../src/core/PlatformInfo";
 import { UIHelper } from "../../src/core/UIHelper";
 import { UserData } from "../../src/core/UserData";
+import { Ease } from "../../src/engine/core/Ease";
 import { Random } from "../../src/engine/core/Random";
 import { Tween } from "../../src/engine/core/Tween";
 import { Engine } from "../../src/engine/Engine";
@@ -174,5 +175,46 @@ describe("reward burst", () => {
     expect(stage.children.filter((c) => c instanceof Image)).toHaveLength(10);
     Engine.advance(3000);
     expect(stage.children.filter((c) => c instanceof Image)).toHaveLength(0);
+  });
+});
+
+describe("reward burst timings", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it("each image: burst to radius 140 or 160 in 2 x floor(d / 4) ms, flight 2.5 x floor(e / 4) ms from 100 ms after", () => {
+    let i = 0;
+    const draws = [0.2, 0.7, 0.49, 0.5];
+    Random.setSource(() => draws[i++ % draws.length]);
+    const to = vi.spyOn(Tween, "to");
+    const [sx, sy, tx, ty] = [375, 550, 600, 80];
+    UIHelper.flyDiamondAni("res/Icon/gold.png", sx, sy, tx, ty, null);
+    const want: Array<[number, number, number, number, unknown, number]> = [];
+    for (let k = 0; k < 10; k++) {
+      const radius = draws[k % 4] < 0.5 ? 140 : 160;
+      const a = (k * 36 * Math.PI) / 180;
+      const bx = sx + radius * Math.cos(a);
+      const by = sy + radius * Math.sin(a);
+      const burst = 2 * Math.floor(radius / 4);
+      const flight = 2.5 * Math.floor(Math.hypot(tx - bx, ty - by) / 4);
+      want.push([k, bx, by, burst, Ease.sineIn, 0], [k, tx, ty, flight, Ease.sineIn, burst + 100]);
+    }
+    const got = to.mock.calls.map(([img, props, ms, ease, _done, delay]) => [
+      Number((img as Image).name),
+      (props as { x: number }).x,
+      (props as { y: number }).y,
+      ms,
+      ease,
+      delay ?? 0,
+    ]);
+    expect(got).toHaveLength(20);
+    got.forEach((row, n) => {
+      const [k, x, y, ms, ease, delay] = want[n];
+      expect(row[0]).toBe(k);
+      expect(row[1]).toBeCloseTo(x, 6);
+      expect(row[2]).toBeCloseTo(y, 6);
+      expect([row[3], row[4], row[5]]).toEqual([ms, ease, delay]);
+    });
+    // the two radii give the two burst times
+    expect(want.filter((_, n) => n % 2 === 0).map((r) => r[3])).toEqual([70, 80, 70, 80, 70, 80, 70, 80, 70, 80]);
   });
 });

@@ -99,3 +99,95 @@ describe("UserData tables", () => {
     ]).toEqual([0, [], true, [], 15, 10]);
   });
 });
+
+describe("UserData tables against their written form", () => {
+  // skin id: model name, display name, body colour
+  const skins = [
+    ["Gou", "汪汪", "218,139,2"],
+    ["KeDou", "蝌蚪", "50,53,54"],
+    ["QiE", "企鹅", "50,53,54"],
+    ["XiangPu", "香蒲", "203,183,109"],
+    ["YeMa", "野马", "147,108,103"],
+    ["QingWa", "青蛙", "103,154,28"],
+    ["YaZi", "鸭子", "246,255,255"],
+    ["XiaoZhu", "小猪", "240,146,159"],
+    ["XiaoJi", "小鸡", "255,255,255"],
+    ["HaiBao", "海豹", "127,79,65"],
+    ["DaXiang", "大象", "0,255,255"],
+    ["WuGui", "乌龟", "129,188,45"],
+    ["She", "蛇", "152,55,188"],
+    ["XiongMao", "熊猫", "255,255,255"],
+    ["ShiZi", "狮子王", "223,223,120"],
+    ["HaShiQi", "旺财", "255,255,255"],
+    ["NaiNiu", "奶牛", "255,255,255"],
+    ["KongLong", "恐龙", "0,255,255"],
+    ["HaiTun", "海豚", "0,157,255"],
+    ["EYu", "鳄鱼", "15,191,15"],
+    ["YeNiu", "野牛", "136,138,139"],
+    ["ChangMaoXiang", "长毛象", "137,74,59"],
+    ["XieZi", "蝎子", "141,38,244"],
+    ["Mao", "猫咪", "221,170,16"],
+    ["WoNiu", "蜗牛", "191,150,134"],
+    ["ShaYu", "鲨鱼", "41,248,255"],
+    ["YouLing", "幽灵", "179,206,210"],
+  ];
+
+  it("the 27 skin rows: model name, display name and body colour", () => {
+    const rows = UserData.AniamlResNameData.map((m, i) => [m, UserData.AniamlNameData[i], UserData.AniamlColorData[i]]);
+    expect(rows).toEqual(skins);
+  });
+
+  it("the badge tier and sub-level names", () => {
+    expect(UserData.BadgeData).toEqual(["青铜", "白银", "黄金", "铂金", "钻石", "大师", "王者"]);
+    expect(UserData.BadgeLvData).toEqual(["I", "II", "III", "IV", "V"]);
+  });
+
+  it("the fragment order, all 45 grants", () => {
+    expect(UserData.SkinDebrisOrderData).toEqual([
+      2, 2, 2, 2, 3, 2, 3, 3, 3, 4, 3, 4, 4, 4, 4, 8, 8, 8, 8, 9, 8, 9, 9, 9, 10, 9, 10, 10, 10, 17, 10, 17, 17, 19, 17,
+      18, 17, 18, 18, 18, 19, 18, 19, 19, 19,
+    ]);
+  });
+
+  it("the rival badges, block by block", () => {
+    // first entry, last entry, tier, sub-level
+    const blocks = [
+      [0, 8, 6, 2],
+      [9, 17, 6, 1],
+      [18, 25, 5, 5],
+      [26, 27, 5, 4],
+      [28, 30, 5, 3],
+      [31, 32, 5, 2],
+      [33, 35, 5, 1],
+      [36, 37, 4, 5],
+      [38, 40, 4, 4],
+      [41, 42, 4, 3],
+      [43, 45, 4, 2],
+      [46, 47, 4, 1],
+      [48, 50, 3, 5],
+      [51, 52, 3, 4],
+      [53, 55, 3, 3],
+      [56, 57, 3, 2],
+      [58, 60, 3, 1],
+      [61, 65, 2, 4],
+      [66, 67, 2, 3],
+      [68, 72, 2, 2],
+      [73, 77, 2, 1],
+      [78, 87, 1, 4],
+      [88, 92, 1, 3],
+      [93, 97, 1, 2],
+      [98, 99, 1, 1],
+    ];
+    const tiers: number[] = [];
+    const subs: number[] = [];
+    for (const [from, to, tier, sub] of blocks) {
+      for (let k = from; k <= to; k++) {
+        tiers.push(tier);
+        subs.push(sub);
+      }
+    }
+    expect(tiers).toHaveLength(100);
+    expect(UserData.RankBadgeData).toEqual(tiers);
+    expect(UserData.RankBadgeLvData).toEqual(subs);
+  });
+});

@@ -12,13 +12,14 @@ import { PROP_PREFAB, PropRes } from "../../../src/core/PropRes";
 import { TAILS_PREFAB, TailsRes } from "../../../src/core/TailsRes";
 import { resetUserData, UserData } from "../../../src/core/UserData";
 import { timer } from "../../../src/engine/core/Timer";
+import { Tween } from "../../../src/engine/core/Tween";
 import { Engine } from "../../../src/engine/Engine";
 import { MemoryStore } from "../../../src/engine/storage/Storage";
 import { ClassRegistry, resetUI, Screens, ScreenView, stage } from "../../../src/engine/ui";
 import { platform } from "../../../src/libs/platform";
 import { EventReport } from "../../../src/net/EventReport";
 import { MiniGameService } from "../../../src/net/MiniGameService";
-import { BOOT_SOUNDS, LoadingPanel } from "../../../src/Scripts/UI/LoadingPanel";
+import { LoadingPanel } from "../../../src/Scripts/UI/LoadingPanel";
 import { flush, HeldBackend } from "../../boot/heldBackend";
 
 /** Stands in for the lobby: records how it was opened. */
@@ -251,14 +252,43 @@ describe("the final step", () => {
         { key: "event_code", value: 1 },
       ],
     ]);
-    expect(audio.calls).toEqual([BOOT_SOUNDS.map((s) => `GameScene/Sound/${s}.mp3`)]);
-    expect(audio.calls[0]).toHaveLength(32);
-    expect(audio.calls[0].slice(0, 3)).toEqual([
-      "GameScene/Sound/ArenaFall.mp3",
-      "GameScene/Sound/ArenaWin.mp3",
-      "GameScene/Sound/badgelv.mp3",
-    ]);
-    expect(audio.calls[0].at(-1)).toBe("GameScene/Sound/victory.mp3");
+    // the boot's sound list, in its order
+    const sounds = [
+      "ArenaFall",
+      "ArenaWin",
+      "badgelv",
+      "bgm",
+      "bgm1",
+      "bomb",
+      "cion",
+      "click",
+      "count",
+      "daojishi",
+      "Devour",
+      "fail",
+      "Fall",
+      "gaizhang",
+      "getaward",
+      "gotGold",
+      "kill",
+      "kill1",
+      "kill2",
+      "kill3",
+      "kill4",
+      "kill5",
+      "kill6",
+      "kill7",
+      "knock_01",
+      "knock_02",
+      "Luck",
+      "pfcj",
+      "reward",
+      "Settlement",
+      "upgrade",
+      "victory",
+    ];
+    expect(sounds).toHaveLength(32);
+    expect(audio.calls).toEqual([sounds.map((s) => `GameScene/Sound/${s}.mp3`)]);
     const states = new Set<string>();
     await frames(90, () => states.add(bar(p).join()));
     expect([...states]).toEqual(["680,100%,760"]);
@@ -329,6 +359,20 @@ describe("the captions", () => {
 });
 
 describe("waking", () => {
+  it("starts the tips on their schedule: 600 ms over 2400, 2600 ms over 1500, 4600 ms over 600", async () => {
+    const to = vi.spyOn(Tween, "to");
+    const p = await openLoading();
+    const labels: unknown[] = [p.Tips1Label, p.Tips2Label, p.Tips3Label];
+    const tips = to.mock.calls
+      .filter(([target]) => labels.includes(target))
+      .map(([target, props, ms, , , delay]) => [labels.indexOf(target) + 1, props, ms, delay]);
+    expect(tips).toEqual([
+      [1, { alpha: 1 }, 2400, 600],
+      [2, { alpha: 1 }, 1500, 2600],
+      [3, { alpha: 1 }, 600, 4600],
+    ]);
+  });
+
   it("fits the screen to the stage, scales the backdrop to cover it, and runs the tip schedule", async () => {
     stage.setScreenSize(375, 812);
     const p = await openLoading();
