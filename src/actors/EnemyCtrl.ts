@@ -14,6 +14,7 @@ import type { Point } from "../engine/ui";
 import { GameCtrl, type GameRankRecord } from "../game/GameCtrl";
 import { TwoPointRotation3D } from "./Angles";
 import { CreatureBody, TalentBigLv, TalentSpeed } from "./CreatureBody";
+import { GamePanelInstance } from "./Display";
 import {
   ClampX,
   ClampY,
@@ -283,6 +284,12 @@ export class EnemyCtrl extends CreatureBody {
     const gc = this.Ctrl();
     if (!gc || gc.IsStopGame) return;
     this.Atk = 5 + this.BigLv;
+    // the display draws the boss bar from these; the boss's defeat comes with its brain
+    const panel = this.IsBoss && gc.IsLevelModel ? GamePanelInstance() : null;
+    if (panel) {
+      panel.BossHP = this.BossHP;
+      panel.BossMaxHP = this.BossMaxHP;
+    }
     this.PlaceTag();
     if (!this.IsOverGame) this.UpdateScaleAndSpeed();
     this.CastGroundProbe();

@@ -7,7 +7,16 @@ import { EnemyCtrl } from "../../src/actors/EnemyCtrl";
 import { UserData } from "../../src/core/UserData";
 import { Collider, MeshNode, type Node3D } from "../../src/engine/d3";
 import { Engine } from "../../src/engine/Engine";
-import { addFloor, chainOf, type MiniWorld, makeBody, makeBot, makePlayer, miniWorld } from "./creatureFixture";
+import {
+  addFloor,
+  chainOf,
+  type MiniWorld,
+  makeBody,
+  makeBot,
+  makePlayer,
+  miniWorld,
+  publishPanel,
+} from "./creatureFixture";
 
 let w: MiniWorld;
 
@@ -339,5 +348,20 @@ describe("a bot at its waking", () => {
     expect([s.name, s.parent, s.active, bot.IsGod]).toEqual(["BaoHuZhao", bot.owner, true, true]);
     expect(s.localPosition.toArray()).toEqual([0, 0.725, 0]);
     expect(s.localScale.toArray()).toEqual([0.45, 0.45, 0.45]);
+  });
+});
+
+describe("a boss", () => {
+  it("hands its hit points to the display every frame", () => {
+    const panel = publishPanel() as ReturnType<typeof publishPanel> & { BossHP?: number; BossMaxHP?: number };
+    const bot = makeBot(w, 1);
+    bot.IsBoss = true;
+    bot.BossMaxHP = 60;
+    bot.BossHP = 30;
+    Engine.step(1);
+    expect([panel.BossHP, panel.BossMaxHP]).toEqual([30, 60]);
+    bot.BossHP = 12;
+    Engine.step(1);
+    expect(panel.BossHP).toBe(12);
   });
 });
