@@ -11,7 +11,8 @@ import { LevelDataLoader } from "../src/core/LevelDataLoader";
 import { TransformTween } from "../src/core/TransformTween";
 import { UserData } from "../src/core/UserData";
 import { timer } from "../src/engine/core/Timer";
-import { Node3D, type Scene3D } from "../src/engine/d3";
+import * as THREE from "three";
+import { type Camera3D, D3Settings, Node3D, type Scene3D } from "../src/engine/d3";
 import { Engine } from "../src/engine/Engine";
 import { BrowserBackend } from "../src/engine/loader/Backend";
 import { Loader } from "../src/engine/loader/Loader";
@@ -129,7 +130,120 @@ const world = {
     };
   },
 };
-installTestHook({ world });
+installTestHook({ world, benchFrames });
+
+/** What `benchFrames` reports (the browser bench reads it). */
+export interface WorldFrameBench {
+  level: number;
+  MianType: number;
+  layerMs: number;
+  bareMs: number;
+  layerCalls: number;
+  bareCalls: number;
+  /** the layer's share: the tick alone, the draw alone */
+  tickMs: number;
+  drawMs: number;
+}
+
+/** The same visible meshes and lights as the game scene, built directly with three.js. */
+function bareCopy(root: THREE.Object3D): THREE.Scene {
+  const bare = new THREE.Scene();
+  const copies = new Map<THREE.Object3D, THREE.Object3D>();
+  const copy = (n: THREE.Object3D, into: THREE.Object3D): void => {
+    if (!n.visible) return;
+    const mesh = n as THREE.Mesh;
+    const o = mesh.isMesh
+      ? new THREE.Mesh(mesh.geometry, mesh.material)
+      : (n as THREE.Light).isLight
+        ? (n as THREE.Light).clone(false)
+        : new THREE.Object3D();
+    o.position.copy(n.position);
+    o.quaternion.copy(n.quaternion);
+    o.scale.copy(n.scale);
+    copies.set(n, o);
+    into.add(o);
+    for (const c of n.children) copy(c, o);
+  };
+  copy(root, bare);
+  bare.traverse((o) => {
+    const d = o as THREE.DirectionalLight;
+    if (!d.isDirectionalLight) return;
+    for (const [src, dst] of copies)
+      if (dst === o) d.target = copies.get((src as THREE.DirectionalLight).target) ?? d.target;
+  });
+  return bare;
+}
+
+/**
+ * Frame time and draw calls of the level floor with its background drawn through
+ * the 3D layer (a tick and a draw), against a bare three.js scene of the same meshes.
+ * The level is rebuilt until it stands over the sea, whose pieces are plain meshes.
+ */
+async function benchFrames(frames: number, forLevel: number): Promise<WorldFrameBench> {
+  for (let i = 0; i < 40; i++) {
+    world.build(forLevel);
+    if (ctrl.MianType === 1) break;
+  }
+  Engine.step(2);
+  const w = window.innerWidth;
+  const h = window.innerHeight;
+  scene.render3D(w, h);
+  const cam = ctrl.Camera as Camera3D;
+  const bare = bareCopy(scene.root);
+  bare.background = scene.background;
+  bare.fog = scene.fog;
+  const lens = cam.lens.clone();
+  cam.lens.updateMatrixWorld();
+  cam.lens.matrixWorld.decompose(lens.position, lens.quaternion, lens.scale);
+  const canvas = document.createElement("canvas");
+  canvas.style.cssText = `position:fixed;left:0;top:0;width:${w}px;height:${h}px;pointer-events:none`;
+  document.body.appendChild(canvas);
+  const rb = new THREE.WebGLRenderer({ canvas, antialias: D3Settings.tier > 1 });
+  rb.setPixelRatio(Math.min(D3Settings.maxPixelRatio, devicePixelRatio || 1));
+  rb.setSize(w, h);
+  const layerFrame = () => {
+    Engine.step(1);
+    scene.render3D(w, h);
+    scene.renderer!.getContext().finish();
+  };
+  const bareFrame = () => {
+    rb.render(bare, lens);
+    rb.getContext().finish();
+  };
+  const time = (fn: () => void): number => {
+    for (let f = 0; f < 20; f++) fn();
+    const t0 = performance.now();
+    for (let f = 0; f < frames; f++) fn();
+    return (performance.now() - t0) / frames;
+  };
+  layerFrame();
+  bareFrame();
+  const layerCalls = scene.renderer!.info.render.calls;
+  const bareCalls = rb.info.render.calls;
+  // alternate rounds so neither side profits from going second; keep the best round of each
+  let layerMs = Number.POSITIVE_INFINITY;
+  let bareMs = Number.POSITIVE_INFINITY;
+  let tickMs = Number.POSITIVE_INFINITY;
+  let drawMs = Number.POSITIVE_INFINITY;
+  for (let round = 0; round < 5; round++) {
+    layerMs = Math.min(layerMs, time(layerFrame));
+    bareMs = Math.min(bareMs, time(bareFrame));
+    tickMs = Math.min(
+      tickMs,
+      time(() => Engine.step(1)),
+    );
+    drawMs = Math.min(
+      drawMs,
+      time(() => {
+        scene.render3D(w, h);
+        scene.renderer!.getContext().finish();
+      }),
+    );
+  }
+  rb.dispose();
+  canvas.remove();
+  return { level: forLevel, MianType: ctrl.MianType, layerMs, bareMs, layerCalls, bareCalls, tickMs, drawMs };
+}
 
 /** The stand-in creature: a bare root named "Player" with one child as its model. */
 function placePlayer(): void {
