@@ -234,7 +234,9 @@ export class EnemyCtrl extends CreatureBody {
    */
   CreatePropertyIcon(color: string, record?: NameTagRecord): void {
     const gc = this.Ctrl();
-    const [badge, badgeLv] = record ? [record.badge, record.badgelv] : GetMyBadge();
+    // the draw is made either way, so a re-created bot uses the random source as a new one does
+    const drawn = GetMyBadge();
+    const [badge, badgeLv] = record ? [record.badge, record.badgelv] : drawn;
     const name = record?.name ?? gc?.EnemyrandonNameData[this.MyId - 1] ?? "";
     const box = TakePropertyBox(badge, name, color);
     if (gc && !gc.IsLevelModel) box.visible = gc.IsStartGame && gc.IsCameraMove;
