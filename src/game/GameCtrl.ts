@@ -274,42 +274,52 @@ export class GameCtrl extends Script {
     return Spawn.GetCreateEnemyPos(this.TileInfos(), isBoss);
   }
 
-  // Pickups and bombs: asked for on the tick and at the start; nothing is made yet.
+  // Pickups and bombs: asked for on the tick and at the start; the bodies live in Spawners.
 
   CreateMeat(count: number): void {
-    Spawn.requestSpawn(this, "CreateMeat", count);
+    Spawn.CreateMeat(this, count);
   }
 
   CreateBigMeat(count: number): void {
-    Spawn.requestSpawn(this, "CreateBigMeat", count);
+    Spawn.CreateBigMeat(this, count);
   }
 
   CreateMushroom(count: number): void {
-    Spawn.requestSpawn(this, "CreateMushroom", count);
+    Spawn.CreateMushroom(this, count);
   }
 
   CreateOneLevelMeat(count: number): void {
-    Spawn.requestSpawn(this, "CreateOneLevelMeat", count);
+    Spawn.CreateOneLevelMeat(this, count);
   }
 
   CreateOneLevelBigMeat(count: number): void {
-    Spawn.requestSpawn(this, "CreateOneLevelBigMeat", count);
+    Spawn.CreateOneLevelBigMeat(this, count);
   }
 
   CreateFourLevelMushroom(): void {
-    Spawn.requestSpawn(this, "CreateFourLevelMushroom");
+    Spawn.CreateFourLevelMushroom(this);
   }
 
   CreateZhaDan(): void {
-    Spawn.requestBomb(this);
+    Spawn.CreateZhaDan(this);
   }
 
   CreateGoldZhaDan(): void {
-    Spawn.requestSpawn(this, "CreateGoldZhaDan");
+    Spawn.CreateGoldZhaDan(this);
   }
 
   CreateGold(): void {
-    Spawn.requestSpawn(this, "CreateGold");
+    Spawn.CreateGold(this);
+  }
+
+  /** A drop shadow under a pickup on capable devices. */
+  CreateYinYing(pickup: Node3D): void {
+    Spawn.CreateYinYing(this, pickup);
+  }
+
+  /** A random place for a pickup on the floor at `height`. */
+  GetCreatePropPos(height: number): Spawn.Place {
+    return Spawn.GetCreatePropPos(this.TileInfos(), height);
   }
 
   /** The common reset: stops the controller's timers and empties the world, pooling what pools take back. */
