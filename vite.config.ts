@@ -4,8 +4,18 @@ import { defineConfig } from "vite";
 const page = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
 // The resource generator writes gen/; it is served at the site root and copied into the build.
-// Dev pages (dev/*.html) are extra inputs so the e2e build serves them next to the game.
-export default defineConfig(({ mode }) => ({
+// Dev pages (dev/*.html) are extra inputs of the e2e build, so it serves them next to the game;
+// `npm start` serves them as they are, and the production build leaves them out.
+const DEV_PAGES = {
+  ui: page("./dev/ui.html"),
+  creatures: page("./dev/creatures.html"),
+  d3: page("./dev/d3.html"),
+  contact: page("./dev/contact.html"),
+  scenes: page("./dev/scenes.html"),
+  world: page("./dev/world.html"),
+};
+
+export default defineConfig(({ command, mode }) => ({
   publicDir: "gen",
   base: "./",
   build: {
@@ -17,12 +27,7 @@ export default defineConfig(({ mode }) => ({
     rollupOptions: {
       input: {
         main: page("./index.html"),
-        ui: page("./dev/ui.html"),
-        creatures: page("./dev/creatures.html"),
-        d3: page("./dev/d3.html"),
-        contact: page("./dev/contact.html"),
-        scenes: page("./dev/scenes.html"),
-        world: page("./dev/world.html"),
+        ...(command === "serve" || mode === "e2e" ? DEV_PAGES : {}),
       },
     },
   },

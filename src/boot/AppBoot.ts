@@ -31,6 +31,8 @@ function stringEntries(data: unknown): Record<string, string> {
 /**
  * The entry object: starts the engine with the stage settings, loads the version
  * manifest and then the atlas manifest, and hands over to the boot sequence.
+ * Uncaught errors reach the error output only (nothing raises an alert box), and
+ * music plays from decoded buffers: the sound layer has no streaming path.
  */
 export class AppBoot {
   /** the boot sequence's first step, run right after the start scene is asked for */
@@ -39,21 +41,19 @@ export class AppBoot {
   debugPanel = false;
 
   constructor(opts: AppBootOptions) {
-    // 1-4: the stage of 750 × 1334, fixed width, no auto-rotation, centred; scene paths read their .json
     opts.startEngine();
-    // 5-6: the debug panel only when asked for; statistics go on the same panel
+    stage.configure(AppSettings);
+    // the debug panel only when asked for; statistics go on the same panel
     if (AppSettings.debug || AppSettings.stat || debugRequested(opts.search ?? "")) {
       this.debugPanel = true;
       (opts.showDebugPanel ?? (() => DebugPanel.show()))();
     }
-    // 7: uncaught errors reach the error output only; nothing raises an alert box
     // Until the lobby is up, ticks do not wait for frames, and a file the boot cannot go on
     // without that still fails after its retries waits for a tap on the stage.
     Engine.booting = true;
     stage.off(Event.MOUSE_DOWN, null, AppBoot.retry).on(Event.MOUSE_DOWN, null, AppBoot.retry);
-    // 8: every later path goes through the version manifest (it can be missing: quiet)
+    // every later path goes through the version manifest (it can be missing: quiet)
     Loader.load(VERSION_MANIFEST, (ok) => this.onVersionLoaded(ok), "json", { quiet: true });
-    // 9: music plays from decoded buffers: the sound layer has no streaming path
   }
 
   /** A missing or unreadable manifest counts as empty. */

@@ -186,7 +186,12 @@ export class AudioEngine {
         onComplete();
       }
     };
-    if (total === 0 || !this._audioWebEnabled) {
+    // with no context every file counts as done at once, without a fetch
+    if (!this._audioWebEnabled) {
+      onComplete();
+      return;
+    }
+    if (total === 0) {
       EventQueue.post(() => {
         finished = true;
         onComplete();

@@ -201,44 +201,44 @@ export class SaveDataLoader {
     const nextMidnight = todayStart + DAY_SEC;
     const due = (t: number) => now >= t;
 
-    // 1
+    // the user id: the event reports carry their own copy
     U.UId = int("UId", intFrom(0)) ?? 0;
     SaveDataLoader.onUserId(U.UId);
-    // 2
+    // the profile
     U.Head = SaveDataLoader.text("Head", isPictureSource) ?? DEFAULT_HEAD;
     U.Name = SaveDataLoader.text("Name", (s) => s.length <= 64) ?? DEFAULT_NAME;
-    // 3, 4
+    // level and rank badge; the experience to the next step follows from the badge
     U.MaxLevel = int("MaxLevel", intFrom(1)) ?? 1;
     U.Badge = int("Badge", intIn(1, 7)) ?? 1;
     U.BadgeLv = int("BadgeLv", intIn(1, BadgeLvCount(U.Badge))) ?? 1;
     U.Exp = int("Exp", intFrom(0)) ?? 0;
     U.MaxExp = MaxExpOf(U.Badge, U.BadgeLv);
-    // 5
+    // the two currencies
     U.Gold = int("Gold", anyInt) ?? 0;
     U.Diamond = int("Diamond", anyInt) ?? 0;
-    // 6
+    // Power: a missing value starts full, with no regeneration running
     const power = int("Power", intIn(0, U.MaxPower), true);
     U.Power = power ?? U.MaxPower;
     if (power === null) U.PowerTimeStamp = 0;
-    // 7
+    // Power regained while the game was closed
     const S = int("PowerTimeStamp", stamp);
     if (S !== null) SaveDataLoader.regenerate(S, now);
     else U.PowerTimeStamp = 0;
-    // 8
+    // the worn skin: the boot loads the base model and its model
     U.SkinId = int("SkinId", intIn(1, SKIN_COUNT)) ?? 1;
     U.MonsterResData = [0, U.SkinId];
-    // 9
+    // owned skins: their models load after the lobby opens
     U.SkinData = SaveDataLoader.json("SkinData", validSkinData) ?? [1];
     for (const id of U.SkinData) U.ReLoadMonsterResData.push(id);
-    // 10, 11
+    // colours and talents
     U.SkinColorId = int("SkinColorId", intIn(1, 6)) ?? 1;
     U.SkinColorData = SaveDataLoader.json("SkinColorData", validSkinColorData) ?? [NewSkinColorRecord(1)];
     U.DowerData = SaveDataLoader.json("DowerData", validDowerData) ?? DefaultDowerData();
-    // 12
+    // the sign-in calendar
     U.IsSevenDay = int("IsSevenDay", flag) ?? 0;
     U.NextSignDay = int("NextSignDay", intFrom(1)) ?? 1;
     U.CurrSignDay = int("CurrSignDay", intIn(1, 7)) ?? 1;
-    // 13
+    // a new day reopens the sign-in; past day 7 the calendar turns to its second round
     const Z = int("ZeroTimeStamp", stamp);
     if (Z !== null) {
       U.ZeroTimeStamp = Z;
@@ -257,21 +257,21 @@ export class SaveDataLoader {
       U.ZeroTimeStamp = 0;
       U.IsSign = 0;
     }
-    // 14, 15
+    // the timed gift and the skin fragments
     U.GiftIndex = int("GiftIndex", intIn(0, 20)) ?? 0;
     U.GiftEightTimeStamp = int("GiftEightTimeStamp", stamp) ?? 0;
     U.SkinDebrisData = SaveDataLoader.json("SkinDebrisData", validSkinDebrisData) ?? DefaultSkinDebrisData();
     // past the 45 grants of the fragment order the index keeps counting (it selects no skin)
     U.SkinDebrisOrderIndex = int("SkinDebrisOrderIndex", intFrom(0)) ?? 0;
-    // 16
+    // invitations: both counters start from the saved one
     const invites = int("NextInviteNum", intFrom(0));
     U.NextInviteNum = invites ?? 0;
     U.InviteNum = invites ?? 0;
-    // 17
+    // rank-list stamps, read before the list that they advance
     U.IsLotterySkin = int("IsLotterySkin", flag) ?? 0;
     U.RankLevelTimeStamp = int("RankLevelTimeStamp", stamp) ?? 0;
     U.RankBadgeTimeStamp = int("RankBadgeTimeStamp", stamp) ?? 0;
-    // 18
+    // the rank list: advanced when its stamps are due, generated on a first start
     const rank = SaveDataLoader.json("RankData", validRankData);
     if (rank) {
       U.RankData = rank;
@@ -284,7 +284,7 @@ export class SaveDataLoader {
       U.RankLevelTimeStamp = todayStart + DAY_SEC;
       LocalStore.save_int("RankLevelTimeStamp", U.RankLevelTimeStamp);
     }
-    // 19
+    // the free lottery spin comes back each day
     U.IsMFLottery = int("IsMFLottery", flag) ?? 0;
     const M = int("MFLotteryTimeStamp", stamp);
     U.MFLotteryTimeStamp = M ?? 0;
@@ -292,7 +292,7 @@ export class SaveDataLoader {
       U.IsMFLottery = 0;
       LocalStore.save_int("IsMFLottery", 0);
     }
-    // 20
+    // the lottery's prize index starts again each day
     U.IsTowDay = int("IsTowDay", flag) ?? 0;
     U.LotteryIndex = int("LotteryIndex", intFrom(1)) ?? 1;
     const T = int("LotteryIndexTimeStamp", stamp);
@@ -303,13 +303,13 @@ export class SaveDataLoader {
       LocalStore.save_int("LotteryIndex", 1);
       LocalStore.save_int("IsTowDay", 1);
     }
-    // 21, 22
+    // one-off offers and the share record
     U.IsMFBuff = int("IsMFBuff", flag) ?? 0;
     U.IsTwoMFRevive = int("IsTwoMFRevive", flag) ?? 0;
     U.IsMFRevive = int("IsMFRevive", flag) ?? 0;
     U.IsOpenSign = int("IsOpenSign", flag) ?? 0;
     U.SettleShareData = SaveDataLoader.json("SettleShareData", validSettleShareData) ?? DefaultSettleShareData();
-    // 23
+    // the second day: its stamp is set once, at the first start
     const D = int("IsTwoDayTime", stamp);
     if (D !== null) {
       U.IsTwoDayTime = D;
@@ -319,7 +319,7 @@ export class SaveDataLoader {
       U.IsTwoDayTime = nextMidnight;
       LocalStore.save_int("IsTwoDayTime", U.IsTwoDayTime);
     }
-    // 24
+    // a refused arena invitation is asked again the next day
     U.IsRefuseYQ = int("IsRefuseYQ", flag) ?? 0;
     const Y = int("IsRefuseYQTime", stamp);
     U.IsRefuseYQTime = Y ?? 0;

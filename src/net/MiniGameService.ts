@@ -1,4 +1,3 @@
-import { GameUtil } from "../core/GameUtil";
 import { LocalStore } from "../core/LocalStore";
 import { PlatformInfo } from "../core/PlatformInfo";
 import { isPictureSource } from "../core/SaveDataLoader";
@@ -69,27 +68,11 @@ export class MiniGameService {
     return 3;
   }
 
-  /**
-   * The tier by iPhone model name (read at the 7th and 8th characters with white
-   * space removed). Kept for reference; the tier comes from the benchmark level.
-   */
-  static ModelTier(model: string, current: number): number {
-    const s = model.replace(/\s+/g, "");
-    const a = s.charAt(6);
-    const b = s.charAt(7);
-    if (!GameUtil.isNumber(a)) return 3;
-    if (a === "1") return b !== "" && GameUtil.isNumber(b) ? 3 : 1;
-    const d = Number(a);
-    if (d <= 7) return 1;
-    if (d === 8) return 2;
-    return current;
-  }
-
-  /** Launch options (nothing reads them), then the login. */
+  /** Launch options (kept, as bounded text; nothing acts on them), then the login. */
   static GetInitMsg(): void {
     const rt = MiniGameService.rt;
     if (!rt) return;
-    rt.getLaunchOptions();
+    PlatformInfo.SetLaunchOptions(rt.getLaunchOptions());
     MiniGameService.loginAttempts = 0;
     MiniGameService.LoginInit();
   }
@@ -98,8 +81,9 @@ export class MiniGameService {
     const rt = MiniGameService.rt;
     if (!rt) return;
     rt.login(
-      () => {
+      (code) => {
         // the code would be exchanged with the game server; that request is never sent
+        PlatformInfo.SetLoginCode(code);
       },
       () => {
         if (UserData.UId === 0 || EventReport.UId === 0) {

@@ -12,6 +12,7 @@ import { initHeadless } from "../../src/engine/Headless";
 import { Loader } from "../../src/engine/loader/Loader";
 import { ClassRegistry } from "../../src/engine/ui/ClassRegistry";
 import { Screens } from "../../src/engine/ui/Screens";
+import { stage } from "../../src/engine/ui/Stage";
 import { MiniGameService } from "../../src/net/MiniGameService";
 
 let root: string;
@@ -132,6 +133,35 @@ describe("the engine start", () => {
     } finally {
       AppSettings.startScene = prev;
     }
+  });
+});
+
+describe("the stage settings", () => {
+  const saved = { ...AppSettings };
+  afterEach(() => {
+    Object.assign(AppSettings, saved);
+    stage.configure(AppSettings);
+    stage.reset();
+  });
+
+  it("the stage takes its design size and layout from AppSettings when the engine starts", () => {
+    AppSettings.height = 1000;
+    AppSettings.width = 600;
+    boot(root);
+    expect([stage.designWidth, stage.designHeight, stage.width, stage.height]).toEqual([600, 1000, 600, 1000]);
+    // a window then fits the stage by its design width
+    stage.setScreenSize(300, 800);
+    expect([stage.width, stage.height, stage.scaleFactor]).toEqual([600, 1600, 0.5]);
+  });
+
+  it.each([
+    ["scaleMode", "showall"],
+    ["screenMode", "horizontal"],
+    ["alignV", "top"],
+    ["alignH", "left"],
+  ] as const)("a %s of %j, which the engine does not draw, stops the start", (key, value) => {
+    (AppSettings as unknown as Record<string, string>)[key] = value;
+    expect(() => boot(root)).toThrow(new RegExp(key));
   });
 });
 

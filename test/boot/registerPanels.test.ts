@@ -106,7 +106,7 @@ describe("the stage settings", () => {
     });
   });
 
-  it("match the design size the stage is built with", () => {
+  it("are the design size a stage has before the game configures it", () => {
     expect([AppSettings.width, AppSettings.height]).toEqual([DESIGN_WIDTH, DESIGN_HEIGHT]);
   });
 });

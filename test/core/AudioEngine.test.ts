@@ -290,13 +290,14 @@ describe("preload", () => {
     expect(t.asked).toEqual([A, B]);
   });
 
-  it("without an audio context: one alert at construction, the preload completes with no fetch", async () => {
+  it("without an audio context: one alert at construction, the preload completes at once with no fetch", async () => {
     const { ae, t, alert } = engine({}, false);
     expect(alert).toHaveBeenCalledTimes(1);
     expect(alert).toHaveBeenCalledWith("Web Audio API is not supported in this browser");
     expect(ae._audioWebEnabled).toBe(false);
     const done = vi.fn();
     ae.load([A, B], done);
+    expect(done).toHaveBeenCalledTimes(1);
     await Engine.run(2);
     expect(done).toHaveBeenCalledTimes(1);
     expect(t.asked).toEqual([]);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalStore } from "../../src/core/LocalStore";
-import { PlatformInfo, resetPlatformInfo } from "../../src/core/PlatformInfo";
+import { LAUNCH_ENTRIES_MAX, LAUNCH_TEXT_MAX, PlatformInfo, resetPlatformInfo } from "../../src/core/PlatformInfo";
 import { resetUserData, UserData } from "../../src/core/UserData";
 import { Clock, ManualWallClock } from "../../src/engine/core/Clock";
 import { Random } from "../../src/engine/core/Random";
@@ -95,16 +95,48 @@ describe("device information", () => {
     expect(PlatformInfo.IsIphoneX).toBe(notch);
     expect(PlatformInfo.PhoneMsg.statusBarHeight).toBe(44);
   });
+});
+
+describe("launch information", () => {
+  it("without the runtime every field keeps its start value", () => {
+    MiniGameService.GetInitMsg();
+    expect({ ...PlatformInfo }).toMatchObject({ LoginCode: "", SceneId: 0, channel: "", version: "1.0" });
+    expect(Object.keys(PlatformInfo.Query)).toEqual([]);
+  });
+
+  it("keeps the launch options and the login code as text", () => {
+    withRuntime({
+      launch: { scene: 1037, query: { channel: "shop", from: "ad" }, referrerInfo: { appId: "wx123" } },
+      logins: ["c0de"],
+    });
+    MiniGameService.GetInitMsg();
+    expect([PlatformInfo.SceneId, PlatformInfo.channel, PlatformInfo.LoginCode]).toEqual([1037, "shop", "c0de"]);
+    expect({ ...PlatformInfo.Query }).toEqual({ channel: "shop", from: "ad" });
+    expect({ ...PlatformInfo.ReferrerInfo }).toEqual({ appId: "wx123" });
+  });
 
   it.each([
-    ["iPhone 11 Pro", 1, 3],
-    ["iPhone 8 Plus", 1, 2],
-    ["iPhone 7", 3, 1],
-    ["iPhone 9", 2, 2],
-    ["iPhone X", 1, 3],
-    ["iPhone 1", 3, 1],
-  ])("the model-name tier of %j (current %i) is %i", (model, current, tier) => {
-    expect(MiniGameService.ModelTier(model, current)).toBe(tier);
+    ["a scene that is no whole number", { scene: "1001" }, { SceneId: 0 }],
+    ["a negative scene", { scene: -5 }, { SceneId: 0 }],
+    ["a channel that is a record", { query: { channel: { a: 1 } } }, { channel: "" }],
+    ["a long channel", { query: { channel: "x".repeat(5000) } }, { channel: "x".repeat(LAUNCH_TEXT_MAX) }],
+    ["a query that is a list", { query: ["channel"] }, { channel: "" }],
+    ["options with nothing in them", {}, { SceneId: 0, channel: "" }],
+  ])("treats %s as outside input", (_n, launch, expected) => {
+    withRuntime({ launch: launch as never });
+    MiniGameService.GetInitMsg();
+    expect({ ...PlatformInfo }).toMatchObject(expected);
+  });
+
+  it("keeps at most a bounded number of text entries of a record, markup as plain text", () => {
+    const query: Record<string, unknown> = { nested: { deep: 1 } };
+    for (let i = 0; i < 100; i++) query[`k${i}`] = `<b>${i}</b>`;
+    withRuntime({ launch: { query } as never });
+    MiniGameService.GetInitMsg();
+    const kept = Object.entries(PlatformInfo.Query);
+    expect(kept).toHaveLength(LAUNCH_ENTRIES_MAX);
+    expect(kept[0]).toEqual(["k0", "<b>0</b>"]);
+    expect(PlatformInfo.Query.nested).toBeUndefined();
   });
 });
 

@@ -4,9 +4,9 @@
 import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
-import { pathToFileURL } from "node:url";
 import { buildAnimations } from "./anim/index";
-import { type Emit, FileSet } from "./emit";
+import { build3D } from "./d3/index";
+import { FileSet } from "./emit";
 import { buildPictures } from "./pictures/index";
 import { buildSounds } from "./sound/index";
 
@@ -70,15 +70,6 @@ export function contentHash(data: Uint8Array): string {
   return createHash("sha256").update(data).digest("hex").slice(0, 8);
 }
 
-async function load3D(emit: Emit): Promise<boolean> {
-  const file = join(import.meta.dirname, "d3/index.ts");
-  if (!existsSync(file)) return false;
-  const mod = (await import(pathToFileURL(file).href)) as { build3D?: (emit: Emit) => void | Promise<void> };
-  if (typeof mod.build3D !== "function") return false;
-  await mod.build3D(emit);
-  return true;
-}
-
 /** Makes the whole pack in memory, then writes it to `out` (emptied first). */
 export async function generate(o: GenerateOptions = {}): Promise<PackResult> {
   const out = resolve(o.out ?? DEFAULT_OUT);
@@ -104,8 +95,8 @@ export async function generate(o: GenerateOptions = {}): Promise<PackResult> {
   log(`  sounds    ${set.files.size - n0} files (${Math.round(performance.now() - t0)} ms)`);
 
   n0 = set.files.size;
-  const has3D = await load3D(set.emit);
-  log(has3D ? `  3d        ${set.files.size - n0} files` : "  3d        (no 3D module yet)");
+  build3D(set.emit);
+  log(`  3d        ${set.files.size - n0} files`);
 
   const version: Record<string, string> = {};
   for (const p of [...set.files.keys()].sort()) {

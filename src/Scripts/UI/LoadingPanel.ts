@@ -1,3 +1,4 @@
+import { AppSettings } from "../../boot/AppSettings";
 import { GAME_SCENE, GameInit } from "../../boot/GameInit";
 import { AudioEngine } from "../../core/AudioEngine";
 import { soundPath } from "../../core/GameSound";
@@ -76,12 +77,10 @@ export class LoadingPanel extends LoadingPanelUI {
   IsSendMgsToServer = false;
   /** frame counter of the caption cycle */
   TipsIndex = 0;
-  /** further resources to load before the lobby opens; nothing sets it */
-  gameList: string[] | undefined = undefined;
 
   override onAwake(): void {
     UIHelper.MatchScreen(this);
-    const cover = Math.max(stage.height / 1334, stage.width / 750);
+    const cover = Math.max(stage.height / AppSettings.height, stage.width / AppSettings.width);
     this.Bg.scaleX = this.Bg.scaleY = cover;
     timer.frameLoop(1, this, this.Update);
     this.OpenTipsLabel();
@@ -164,7 +163,8 @@ export class LoadingPanel extends LoadingPanelUI {
       audio.load(
         BOOT_SOUNDS.map((name) => soundPath(name)),
         () => {
-          Loader.load(this.gameList, () => {
+          // one more loader hop, for nothing: the lobby opens on a later tick, as it always has
+          Loader.load([], () => {
             // from the lobby on, ticks follow frames and a failed load completes as a failure
             Screens.open(LOBBY_SCENE, true, undefined, () => {
               Engine.booting = false;

@@ -21,16 +21,25 @@ export class MemoryStore implements RawStore {
 /**
  * Synchronous text values by key. A missing key reads as null, distinct from a
  * stored "0". Every call is guarded: a store that throws (disabled, full) never
- * stops the game; the value stays in memory and one error line is written.
+ * stops the game; the value stays in memory, and the first refusal writes one
+ * error line (a store that refuses everything would otherwise write one per key).
  */
 export class Storage {
   private static raw: RawStore = new MemoryStore();
   /** values the raw store refused; they win over it for the rest of the run */
   private static overlay = new Map<string, string | null>();
+  private static told = false;
 
   static use(raw: RawStore): void {
     Storage.raw = raw;
     Storage.overlay.clear();
+    Storage.told = false;
+  }
+
+  private static refused(call: string, err: unknown): void {
+    if (Storage.told) return;
+    Storage.told = true;
+    console.error(`storage refused a ${call}: progress is kept in memory for this run`, err);
   }
 
   /** localStorage when it can be reached, else memory. */
@@ -48,7 +57,7 @@ export class Storage {
     try {
       return Storage.raw.getItem(key);
     } catch (err) {
-      console.error(`storage read of "${key}" failed:`, err);
+      Storage.refused(`read of "${key}"`, err);
       return null;
     }
   }
@@ -59,7 +68,7 @@ export class Storage {
       Storage.overlay.delete(key);
     } catch (err) {
       Storage.overlay.set(key, value);
-      console.error(`storage write of "${key}" failed, kept in memory:`, err);
+      Storage.refused(`write of "${key}"`, err);
     }
   }
 
@@ -69,7 +78,7 @@ export class Storage {
       Storage.overlay.delete(key);
     } catch (err) {
       Storage.overlay.set(key, null);
-      console.error(`storage removal of "${key}" failed:`, err);
+      Storage.refused(`removal of "${key}"`, err);
     }
   }
 }

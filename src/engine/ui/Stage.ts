@@ -3,8 +3,21 @@ import { Box } from "./Box";
 import { Event, UIEvent } from "./Event";
 import { Node2D } from "./Node2D";
 
+/** The design size before the game configures the stage (tests that build screens alone). */
 export const DESIGN_WIDTH = 750;
 export const DESIGN_HEIGHT = 1334;
+
+/** What the game's stage settings give the stage; the engine draws only the one layout below. */
+export interface StageSettings {
+  width: number;
+  height: number;
+  scaleMode: string;
+  screenMode: string;
+  alignV: string;
+  alignH: string;
+}
+
+const SUPPORTED = { scaleMode: "fixedwidth", screenMode: "none", alignV: "middle", alignH: "center" } as const;
 
 export type PointerPhase = "down" | "move" | "up" | "cancel";
 
@@ -14,9 +27,9 @@ interface Press {
 }
 
 /**
- * The stage: the root of the 2D tree, 750 design units wide ("fixedwidth"): its
- * height follows the window's aspect ratio and everything scales uniformly by
- * window width / 750, centred, never rotated. Stage listeners see every press,
+ * The stage: the root of the 2D tree, of the design width the game configures
+ * ("fixedwidth"): its height follows the window's aspect ratio and everything scales
+ * uniformly by window width / design width, centred, never rotated. Stage listeners see every press,
  * move and release, also those on controls, in design units; a release reaches
  * the stage before any click.
  */
@@ -25,6 +38,8 @@ export class Stage extends Node2D {
   /** last pointer position in stage units */
   mouseX = 0;
   mouseY = 0;
+  private _designW = DESIGN_WIDTH;
+  private _designH = DESIGN_HEIGHT;
   private _screenW = DESIGN_WIDTH;
   private _screenH = DESIGN_HEIGHT;
   private _scaleFactor = 1;
@@ -40,7 +55,43 @@ export class Stage extends Node2D {
     this._height = DESIGN_HEIGHT;
   }
 
-  /** window pixels per stage unit (window width / 750) */
+  /** the design size: the width stays, the height is the one before any window fit */
+  get designWidth(): number {
+    return this._designW;
+  }
+  get designHeight(): number {
+    return this._designH;
+  }
+
+  /**
+   * Take the game's stage settings. Only the layout this engine draws is accepted
+   * (fixed width, no rotation, centred); anything else is a programming error.
+   */
+  configure(settings: StageSettings): void {
+    for (const [key, value] of Object.entries(SUPPORTED)) {
+      const given = settings[key as keyof typeof SUPPORTED];
+      if (given !== value) throw new Error(`stage ${key} "${given}" is not supported (only "${value}")`);
+    }
+    if (!(settings.width > 0) || !(settings.height > 0)) throw new Error("stage design size must be positive");
+    this._designW = settings.width;
+    this._designH = settings.height;
+    const fitted = this._screenW !== this._width || this._screenH !== this._height;
+    if (fitted) this.setScreenSize(this._screenW, this._screenH);
+    else this.fitDesign();
+  }
+
+  private fitDesign(): void {
+    this._screenW = this._designW;
+    this._screenH = this._designH;
+    this._scaleFactor = 1;
+    if (this._width !== this._designW || this._height !== this._designH) {
+      this._width = this._designW;
+      this._height = this._designH;
+      this._sizeChanged(true, true);
+    }
+  }
+
+  /** window pixels per stage unit (window width / design width) */
   get scaleFactor(): number {
     return this._scaleFactor;
   }
@@ -57,10 +108,10 @@ export class Stage extends Node2D {
     if (!(w > 0) || !(h > 0)) return;
     this._screenW = w;
     this._screenH = h;
-    this._scaleFactor = w / DESIGN_WIDTH;
-    const height = (DESIGN_WIDTH * h) / w;
-    if (this._width !== DESIGN_WIDTH || height !== this._height) {
-      this._width = DESIGN_WIDTH;
+    this._scaleFactor = w / this._designW;
+    const height = (this._designW * h) / w;
+    if (this._width !== this._designW || height !== this._height) {
+      this._width = this._designW;
       this._height = height;
       this._sizeChanged(true, true);
     }
@@ -83,7 +134,7 @@ export class Stage extends Node2D {
     return this._topLayer;
   }
 
-  /** Empty the stage (tests, restart): every child destroyed, default size, input state cleared. */
+  /** Empty the stage (tests, restart): every child destroyed, design size, input state cleared. */
   reset(): void {
     for (const c of [...this._children]) c.destroy();
     this._topLayer = null;
@@ -91,11 +142,11 @@ export class Stage extends Node2D {
     this._hover.clear();
     this.offAll();
     this.mouseX = this.mouseY = 0;
-    this._screenW = DESIGN_WIDTH;
-    this._screenH = DESIGN_HEIGHT;
+    this._screenW = this._designW;
+    this._screenH = this._designH;
     this._scaleFactor = 1;
-    this._width = DESIGN_WIDTH;
-    this._height = DESIGN_HEIGHT;
+    this._width = this._designW;
+    this._height = this._designH;
     this._markDirty(0xff);
     Engine.addRoot(this);
   }

@@ -49,7 +49,7 @@ describe("Storage", () => {
     expect(store.map.get("k")).toBe(v);
   });
 
-  it("a throwing write keeps the value in memory and writes one error line per failed call", () => {
+  it("a throwing write keeps the value in memory and writes one error line", () => {
     const errors = captureErrors();
     store.failSet = true;
     expect(() => Storage.setItem("Gold", "120")).not.toThrow();
@@ -61,6 +61,25 @@ describe("Storage", () => {
     expect(store.map.get("Gold")).toBe("130");
     expect(Storage.getItem("Gold")).toBe("130");
     expect(errors).toHaveLength(1);
+  });
+
+  it("a store that refuses every call writes one line in all, saying progress stays in memory", () => {
+    const errors = captureErrors();
+    store.failGet = store.failSet = store.failRemove = true;
+    for (let i = 0; i < 46; i++) {
+      Storage.getItem(`k${i}`);
+      Storage.setItem(`k${i}`, String(i));
+      Storage.removeItem(`j${i}`);
+    }
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toContain("kept in memory");
+    expect(Storage.getItem("k45")).toBe("45");
+    // a new store gets its own line
+    const other = new FlakyStore();
+    other.failSet = true;
+    Storage.use(other);
+    Storage.setItem("k", "v");
+    expect(errors).toHaveLength(2);
   });
 
   it("a value kept in memory wins over an older stored one", () => {
