@@ -6,6 +6,7 @@
 // S a half-second shake, R reset, B rebuild with the level in the box.
 // Publishes what the e2e test reads as window.__pelvark.game.world.
 import { GAME_SCENE } from "../src/boot/GameInit";
+import { TestRecord } from "../src/boot/testRecord";
 import { FloorResLoader } from "../src/core/FloorResLoader";
 import { LevelDataLoader } from "../src/core/LevelDataLoader";
 import { TransformTween } from "../src/core/TransformTween";
@@ -130,7 +131,8 @@ const world = {
     };
   },
 };
-installTestHook({ world, benchFrames });
+Object.assign(TestRecord, { world, benchFrames });
+installTestHook(TestRecord);
 
 /** What `benchFrames` reports (the browser bench reads it). */
 export interface WorldFrameBench {

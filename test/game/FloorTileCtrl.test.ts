@@ -175,3 +175,39 @@ describe("sinking by background", () => {
     expect(tile.destroyed).toBe(true);
   });
 });
+
+describe("a boss sector as the floor pack builds it", () => {
+  it("keeps its walkable collider's name while it sinks: the probe meets it until it is more than 0.2 down", () => {
+    const tile = build(6, [pickOf(0, 2)]);
+    const ctl = tile.getComponent(FloorTileCtrl)!;
+    // a point inside the sector: heading K covers K+90 to K+120 in world headings
+    const h = ((ctl.HeadingKey + 105) * Math.PI) / 180;
+    const x = Math.sin(h) * 6;
+    const z = Math.cos(h) * 6;
+    const probe = () => Physics.raycast({ x, y: 1, z }, { x, y: -0.2, z }, 3)?.node.name ?? null;
+    expect(probe()).toBe("pb_Mesh5");
+    ctrl.FloorDropOut();
+    Engine.step(120);
+    expect(tile.getChildAt(0)!.name).toBe("Drop");
+    expect(probe()).toBe("pb_Mesh5");
+    Engine.step(5);
+    expect(tile.position.y).toBeCloseTo(-0.18, 6);
+    expect(probe()).toBe("pb_Mesh5");
+    Engine.step(2);
+    expect(tile.position.y).toBeLessThan(-0.2);
+    expect(probe()).toBeNull();
+  });
+});
+
+describe("a tile taken by the reset", () => {
+  it("is destroyed with its material copies", () => {
+    const tile = build(2, [pickOf(0, 3), pickOf(0, 2)]);
+    ctrl.FloorDropOut();
+    Engine.step(12);
+    const own = (tile.getChildAt(0) as MeshNode).material;
+    const dispose = vi.spyOn(own, "dispose");
+    ctrl.ReGame();
+    expect(tile.destroyed).toBe(true);
+    expect(dispose).toHaveBeenCalled();
+  });
+});
