@@ -1,5 +1,6 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
+import { packPlugin } from "./tools/resources/vitePack";
 
 const page = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -18,6 +19,8 @@ const DEV_PAGES = {
 export default defineConfig(({ command, mode }) => ({
   publicDir: "gen",
   base: "./",
+  // the pack's hashed manifest and font names, and the game page's preloads of the boot's files
+  plugins: [packPlugin(fileURLToPath(new URL("./gen", import.meta.url)), { boot: "/index.html" })],
   build: {
     // E2E_OUT lets parallel local runs build into folders of their own
     outDir: mode === "e2e" ? (process.env.E2E_OUT ?? "dist-e2e") : "dist",

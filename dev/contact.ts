@@ -1,6 +1,7 @@
 // Contact sheet of the resource pack: every picture of a group at its own size, nine-sliced ones
 // also stretched the way the game stretches them, and the animations' part pictures.
 //   dev/contact.html?group=Images/Start   (no group: the list of groups)
+import { expandVersion } from "../src/engine/loader/Loader";
 import { type AnimData, sampleTrack } from "../src/engine/ui/FrameAnim";
 import { PICTURES, type PictureEntry } from "../tools/resources/pictures/catalog";
 
@@ -39,7 +40,7 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls?: string, text?: 
 
 async function main(): Promise<void> {
   const base = new URL("../", location.href);
-  const version = (await (await fetch(new URL("version.json", base))).json()) as Record<string, string>;
+  const version = expandVersion(await (await fetch(new URL("version.json", base))).json());
   const animParts: PictureEntry[] = Object.keys(version)
     .filter((p) => p.startsWith("res/UIEffect/") && p.endsWith(".png"))
     .map((p) => ({ path: p, w: 0, h: 0 }));

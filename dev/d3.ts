@@ -92,7 +92,7 @@ D3Settings.tier = new URLSearchParams(location.search).get("tier") === "1" ? 1 :
 const version: Record<string, string> = {};
 for (const [k, v] of Object.entries(files)) version[k] = json(v);
 Loader.setVersionMap(version);
-startDomUI(document.getElementById("stage")!);
+startDomUI(document.getElementById("stage")!, undefined, { fontBase: "../" });
 
 interface Probe {
   name: string;

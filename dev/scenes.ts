@@ -12,7 +12,7 @@ import { UIHelper } from "../src/core/UIHelper";
 import { UserData } from "../src/core/UserData";
 import { Engine } from "../src/engine/Engine";
 import { BrowserBackend } from "../src/engine/loader/Backend";
-import { Loader } from "../src/engine/loader/Loader";
+import { expandVersion, Loader } from "../src/engine/loader/Loader";
 import { installTestHook } from "../src/engine/TestHook";
 import {
   ClassRegistry,
@@ -656,7 +656,7 @@ console.error = (...args: unknown[]) => {
 };
 
 Engine.init({ headless: false, backend: new BrowserBackend() });
-const ui = startDomUI(document.getElementById("stage")!);
+const ui = startDomUI(document.getElementById("stage")!, undefined, { fontBase: "../" });
 const note = document.getElementById("note");
 if (note) note.textContent = query.get("note") === "0" ? "" : `Scene/${sceneName}`;
 if (note && query.get("note") === "0") note.style.display = "none";
@@ -666,10 +666,9 @@ if (note && query.get("note") === "0") note.style.display = "none";
 Loader.load(
   "../version.json",
   (ok) => {
-    const raw = ok ? (Loader.getRes("../version.json") as Record<string, string>) : {};
+    const raw = ok ? expandVersion(Loader.getRes("../version.json")) : {};
     const map: Record<string, string> = {};
-    for (const [k, v] of Object.entries(raw && typeof raw === "object" ? raw : {}))
-      if (typeof v === "string") map[k] = `../${v}`;
+    for (const [k, v] of Object.entries(raw)) map[k] = `../${v}`;
     Loader.setVersionMap(map);
     Screens.open(`Scene/${sceneName}.scene`, true, undefined, (screen) => {
       if (withSample && query.get("under") !== "0") {

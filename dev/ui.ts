@@ -197,7 +197,7 @@ class PreviewLayer extends Layer3D {
 Engine.init({ headless: false, backend: new BrowserBackend() });
 Loader.setVersionMap(pictures);
 Loader.setRes("Scene/DevPanel.json", scene);
-const ui = startDomUI(document.getElementById("stage")!);
+const ui = startDomUI(document.getElementById("stage")!, undefined, { fontBase: "../" });
 for (const t of [Event.MOUSE_DOWN, Event.MOUSE_UP]) {
   stage.on(t, null, (e: UIEvent) => log.push(`stage:${e.type}:${Math.round(e.stageX)},${Math.round(e.stageY)}`));
 }

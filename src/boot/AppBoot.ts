@@ -1,5 +1,6 @@
 import { Engine } from "../engine/Engine";
-import { Loader } from "../engine/loader/Loader";
+import { expandVersion, Loader } from "../engine/loader/Loader";
+import { PACK_INFO } from "../engine/packInfo";
 import { Event } from "../engine/ui/Event";
 import { Screens } from "../engine/ui/Screens";
 import { stage } from "../engine/ui/Stage";
@@ -18,14 +19,6 @@ export interface AppBootOptions {
   search?: string;
   /** shows the debug panel when asked for */
   showDebugPanel?: () => void;
-}
-
-/** Only text entries of a manifest are kept; anything else counts as empty. */
-function stringEntries(data: unknown): Record<string, string> {
-  const out: Record<string, string> = {};
-  if (!data || typeof data !== "object" || Array.isArray(data)) return out;
-  for (const [k, v] of Object.entries(data)) if (typeof v === "string") out[k] = v;
-  return out;
 }
 
 /**
@@ -52,13 +45,15 @@ export class AppBoot {
     // without that still fails after its retries waits for a tap on the stage.
     Engine.booting = true;
     stage.off(Event.MOUSE_DOWN, null, AppBoot.retry).on(Event.MOUSE_DOWN, null, AppBoot.retry);
-    // every later path goes through the version manifest (it can be missing: quiet)
+    // every later path goes through the version manifest (it can be missing: quiet); the
+    // build names it by its content hash, so it can be kept in the cache
+    if (PACK_INFO) Loader.setVersionMap({ [VERSION_MANIFEST]: PACK_INFO.version });
     Loader.load(VERSION_MANIFEST, (ok) => this.onVersionLoaded(ok), "json", { quiet: true });
   }
 
   /** A missing or unreadable manifest counts as empty. */
   onVersionLoaded(ok = true): void {
-    Loader.setVersionMap(ok ? stringEntries(Loader.getRes(VERSION_MANIFEST)) : {});
+    Loader.setVersionMap(ok ? expandVersion(Loader.getRes(VERSION_MANIFEST)) : {});
     Loader.load(ATLAS_MANIFEST, (done) => this.onConfigLoaded(done), "json", { quiet: true });
   }
 

@@ -12,5 +12,5 @@ export function startBrowserEngine(): void {
   Engine.init({ headless: false, backend: new BrowserBackend() });
   Storage.useBrowser();
   const host = document.getElementById("stage") ?? document.body;
-  startDomUI(host);
+  startDomUI(host, undefined, { fallbackFontsAfterBoot: true });
 }

@@ -24,7 +24,7 @@ export interface EngineOptions {
   storage?: RawStore;
 }
 
-/** Page-level events: "hidden", "visible", "blur", "focus", "firsttouch", "resize". */
+/** Page-level events: "hidden", "visible", "blur", "focus", "firsttouch", "resize", "booted" (the boot's loads are over). */
 export const PageEvents = new EventDispatcher();
 
 /**
@@ -53,8 +53,10 @@ export class Engine {
   }
 
   static set booting(v: boolean) {
+    const ended = Engine._booting && !v;
     Engine._booting = v;
     Loader.holdFailures = v;
+    if (ended) PageEvents.event("booted");
   }
 
   static init(opts: EngineOptions): void {

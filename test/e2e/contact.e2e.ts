@@ -45,9 +45,10 @@ describe("contact sheet", () => {
     const { page, context } = await openPage(env.browser, `${env.served.url}dev/contact.html`);
     const got = await page.evaluate(async () => {
       const out: Record<string, number> = {};
-      const version = (await (await fetch("../version.json")).json()) as Record<string, string>;
+      // the manifest is a folder tree of content hashes
+      const sounds = (await (await fetch("../version.json")).json()).GameScene.Sound as Record<string, string>;
       for (const name of ["bgm", "bgm1"]) {
-        const bytes = await (await fetch(`../${version[`GameScene/Sound/${name}.mp3`]}`)).arrayBuffer();
+        const bytes = await (await fetch(`../GameScene/Sound/${name}.mp3?v=${sounds[`${name}.mp3`]}`)).arrayBuffer();
         const ctx = new OfflineAudioContext(1, 1, 22050);
         const buf = await ctx.decodeAudioData(bytes);
         out[name] = buf.length;

@@ -7,6 +7,7 @@ import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { expandVersion } from "../../src/engine/loader/Loader";
 import { checkAnim } from "../../src/engine/ui/FrameAnim";
 import { generate, type PackResult } from "../../tools/resources/index";
 import {
@@ -80,9 +81,13 @@ describe("coverage", () => {
   });
 
   it("version.json resolves every file to itself with its content hash", () => {
-    const version = JSON.parse(new TextDecoder().decode(file("version.json"))) as Record<string, string>;
+    const version = expandVersion(JSON.parse(new TextDecoder().decode(file("version.json"))));
     for (const [p, data] of pack.files) {
-      if (p === "version.json" || p === "fileconfig.json") continue;
+      // the manifests, and the fonts, which their stylesheets name with their own hashes
+      if (p === "version.json" || p === "fileconfig.json" || p === "boot.json" || p.startsWith("fonts/")) {
+        expect(version[p], p).toBeUndefined();
+        continue;
+      }
       const hash = createHash("sha256").update(data).digest("hex").slice(0, 8);
       expect(version[p], p).toBe(`${p}?v=${hash}`);
     }

@@ -7,7 +7,9 @@ import { dirname, join, relative, resolve, sep } from "node:path";
 import { buildAnimations } from "./anim/index";
 import { build3D } from "./d3/index";
 import { FileSet } from "./emit";
+import { buildFonts, subsetChars } from "./fonts";
 import { buildPictures } from "./pictures/index";
+import { bootFiles } from "./prefetch";
 import { buildSounds } from "./sound/index";
 
 export const ROOT = resolve(import.meta.dirname, "../..");
@@ -15,7 +17,9 @@ export const DEFAULT_OUT = join(ROOT, "gen");
 const STAMP = ".pack-stamp";
 
 /** Files the game never asks for by name: the manifests themselves. */
-const MANIFESTS = new Set(["version.json", "fileconfig.json"]);
+const MANIFESTS = new Set(["version.json", "fileconfig.json", "boot.json"]);
+/** Fonts are named by their CSS with their own hashes; the loader never asks for them. */
+const UNVERSIONED = "fonts/";
 
 export interface GenerateOptions {
   out?: string;
@@ -63,7 +67,36 @@ export function sourceHash(): string {
   // The encoders and the font are inputs too.
   const lock = join(ROOT, "package-lock.json");
   if (existsSync(lock)) h.update(readFileSync(lock));
+  // and every character of the fixed texts, wherever in the game's sources it is written
+  h.update(subsetChars(ROOT));
   return h.digest("hex");
+}
+
+/** What the page is built with: hashed names of the manifest and fonts, and the boot's files. */
+export interface BootManifest {
+  version: string;
+  fonts: string;
+  fallbackFonts: string;
+  fontFiles: string[];
+  /** versioned names of the files the boot fetches before the lobby shows */
+  preload: string[];
+}
+
+/**
+ * The version manifest as a folder tree whose leaves are content hashes: the loader
+ * expands "Images/Start/bg.jpg": "1a2b3c4d" back to "Images/Start/bg.jpg?v=1a2b3c4d".
+ */
+export function compactVersion(version: Record<string, string>): Record<string, unknown> {
+  const tree: Record<string, any> = {};
+  for (const [path, file] of Object.entries(version)) {
+    const m = /^(.*)\?v=([0-9a-f]+)$/.exec(file);
+    if (!m || m[1] !== path) throw new Error(`version entry ${path} -> ${file} is not a content hash`);
+    const parts = path.split("/");
+    let node = tree;
+    for (const dir of parts.slice(0, -1)) node = node[dir] ??= {};
+    node[parts.at(-1)!] = m[2];
+  }
+  return tree;
 }
 
 export function contentHash(data: Uint8Array): string {
@@ -98,14 +131,32 @@ export async function generate(o: GenerateOptions = {}): Promise<PackResult> {
   build3D(set.emit);
   log(`  3d        ${set.files.size - n0} files`);
 
+  n0 = set.files.size;
+  const fonts = await buildFonts(set.emit, { cache });
+  log(`  fonts     ${set.files.size - n0} files (${[...fonts.chars].length} characters in the subset)`);
+
   const version: Record<string, string> = {};
   for (const p of [...set.files.keys()].sort()) {
-    if (MANIFESTS.has(p)) continue;
+    if (MANIFESTS.has(p) || p.startsWith(UNVERSIONED)) continue;
     version[p] = `${p}?v=${contentHash(set.files.get(p)!)}`;
   }
   const files = new Map(set.files);
-  files.set("version.json", new TextEncoder().encode(`${JSON.stringify(version, null, 1)}\n`));
-  if (!files.has("fileconfig.json")) files.set("fileconfig.json", new TextEncoder().encode("{}\n"));
+  const enc = new TextEncoder();
+  const versionFile = enc.encode(`${JSON.stringify(compactVersion(version))}\n`);
+  files.set("version.json", versionFile);
+  if (!files.has("fileconfig.json")) files.set("fileconfig.json", enc.encode("{}\n"));
+  const at = (p: string) => (p === "version.json" || p === "fileconfig.json" ? p : version[p]);
+  const boot: BootManifest = {
+    version: `version.json?v=${contentHash(versionFile)}`,
+    fonts: fonts.css,
+    fallbackFonts: fonts.fallbackCss,
+    fontFiles: fonts.subsets,
+    // fileconfig.json keeps its plain name: it is revalidated, not preloaded
+    preload: bootFiles(files)
+      .filter((p) => p !== "fileconfig.json")
+      .map(at),
+  };
+  files.set("boot.json", enc.encode(`${JSON.stringify(boot, null, 1)}\n`));
 
   rmSync(out, { recursive: true, force: true });
   mkdirSync(out, { recursive: true });

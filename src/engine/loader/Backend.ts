@@ -12,6 +12,8 @@ export interface LoaderBackend {
   /** Rejects on a failed fetch (missing file, network error, bad status); an abort ends the request. */
   fetchBytes(url: string, signal?: AbortSignal): Promise<Uint8Array>;
   loadPicture(url: string, signal?: AbortSignal): Promise<Picture>;
+  /** the address the page uses for a pack file (stylesheets name fonts this way) */
+  urlOf?(file: string): string;
 }
 
 /** Natural size from a PNG or JPEG header; null when the bytes are neither. */
@@ -41,6 +43,10 @@ export function pictureSize(b: Uint8Array): { width: number; height: number } | 
 /** The browser backend: fetch for bytes, an image element for pictures. */
 export class BrowserBackend implements LoaderBackend {
   constructor(private readonly base = "") {}
+
+  urlOf(file: string): string {
+    return this.base + file;
+  }
 
   async fetchBytes(url: string, signal?: AbortSignal): Promise<Uint8Array> {
     const res = await fetch(this.base + url, { signal });

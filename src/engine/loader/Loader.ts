@@ -42,6 +42,24 @@ function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+const HASH = /^[0-9a-f]{6,16}$/;
+
+/**
+ * The version manifest as the loader uses it: resource path -> file. The generator writes
+ * a folder tree whose leaves are content hashes ({"Images": {"bg.jpg": "1a2b3c4d"}} is
+ * "Images/bg.jpg" -> "Images/bg.jpg?v=1a2b3c4d"); a leaf that is not a bare hash names the
+ * file itself (the flat form). Anything that is neither text nor a folder is left out.
+ */
+export function expandVersion(data: unknown, prefix = "", out: Record<string, string> = {}): Record<string, string> {
+  if (!data || typeof data !== "object" || Array.isArray(data)) return out;
+  for (const [k, v] of Object.entries(data)) {
+    const path = prefix + k;
+    if (typeof v === "string") out[path] = HASH.test(v) ? `${path}?v=${v}` : v;
+    else expandVersion(v, `${path}/`, out);
+  }
+  return out;
+}
+
 /**
  * The resource loader. Every call completes exactly once, always asynchronously
  * (at the start of a later tick), also for cached items and empty lists. A failed
@@ -89,6 +107,12 @@ export class Loader {
   /** The file that holds a resource path; a path without an entry is used as it is. */
   static resolve(path: string): string {
     return Loader.version[path] ?? path;
+  }
+
+  /** The page address of a resource path, through the version manifest and the backend's base. */
+  static urlOf(path: string): string {
+    const file = Loader.resolve(path);
+    return Loader.backend?.urlOf?.(file) ?? file;
   }
 
   static typeOf(url: string, type?: ResType): ResType {

@@ -1,56 +1,53 @@
-// The bundled open CJK font, under a family name of our own, for every font stack:
-// text then looks the same on every phone and in the test browser.
-import css400 from "@fontsource/noto-sans-sc/400.css?raw";
-import css700 from "@fontsource/noto-sans-sc/700.css?raw";
+// The bundled open CJK font, under a family name of our own, for every font stack: text then
+// looks the same on every phone and in the test browser. The pack holds a subset with every
+// character of the game's fixed texts; anything else (a player's name) comes from the full
+// font's on-demand files, and failing those from the system font. Both are stylesheets of the
+// pack, so no font rule travels in the script.
+import { Loader } from "../../loader/Loader";
+import { PACK_INFO } from "../../packInfo";
 
 export const CJK_FAMILY = "PelvarkSans";
+/** the full font, split by unicode range: a file is fetched only for a character the subset lacks */
+export const CJK_FALLBACK_FAMILY = "PelvarkSansFull";
 
-// only the woff2 subsets are bundled; the browser fetches the ones a page's text needs
-const files = import.meta.glob(
-  "/node_modules/@fontsource/noto-sans-sc/files/noto-sans-sc-{[0-9]*,latin,latin-ext,cyrillic,vietnamese}-{400,700}-normal.woff2",
-  {
-    query: "?url",
-    import: "default",
-    eager: true,
-  },
-) as Record<string, string>;
+export const FONT_CSS = "fonts/fonts.css";
+export const FALLBACK_FONT_CSS = "fonts/full.css";
 
-const byName = new Map<string, string>();
-for (const [path, url] of Object.entries(files)) byName.set(path.slice(path.lastIndexOf("/") + 1), url);
-
-/** @font-face rules of the bundled font under our family name. */
-export function fontFaceCss(): string {
-  const out: string[] = [];
-  for (const css of [css400, css700]) {
-    for (const block of css.split("@font-face").slice(1)) {
-      const file = /url\(\.\/files\/([^)]+\.woff2)\)/.exec(block)?.[1];
-      const weight = /font-weight:\s*(\d+)/.exec(block)?.[1];
-      const range = /unicode-range:\s*([^;]+);/.exec(block)?.[1];
-      const url = file ? byName.get(file) : undefined;
-      if (!url || !weight) continue;
-      out.push(
-        `@font-face{font-family:'${CJK_FAMILY}';font-style:normal;font-display:block;font-weight:${weight};` +
-          `src:url(${JSON.stringify(url)}) format('woff2');${range ? `unicode-range:${range};` : ""}}`,
-      );
-    }
-  }
-  return out.join("\n");
+function addSheet(doc: Document, href: string, kind: string): void {
+  if (doc.head.querySelector(`link[data-pelvark="${kind}"]`)) return;
+  const link = doc.createElement("link");
+  link.rel = "stylesheet";
+  link.href = href;
+  link.dataset.pelvark = kind;
+  doc.head.appendChild(link);
 }
 
-let installed = false;
+/**
+ * The page address of a font stylesheet, by its hashed name where the build knows it:
+ * under `base` when given (a page a folder below the pack), else as the loader's backend
+ * addresses pack files.
+ */
+function sheetUrl(plain: string, hashed: string | undefined, base?: string): string {
+  const file = hashed ?? plain;
+  return base === undefined ? Loader.urlOf(file) : base + file;
+}
 
-/** Add the font rules to the page once. */
-export function installFonts(doc: Document = document): void {
-  if (installed) return;
-  installed = true;
-  const style = doc.createElement("style");
-  style.dataset.pelvark = "fonts";
-  style.textContent = fontFaceCss();
-  doc.head.appendChild(style);
+/** Add the subset's font rules to the page once. */
+export function installFonts(doc: Document = document, base?: string): void {
+  addSheet(doc, sheetUrl(FONT_CSS, PACK_INFO?.fonts, base), "fonts");
+}
+
+/**
+ * Add the full font's rules once. The game page does it when the boot is over, so the
+ * lobby's first download carries only the subset; other pages at once.
+ */
+export function installFallbackFonts(doc: Document = document, base?: string): void {
+  addSheet(doc, sheetUrl(FALLBACK_FONT_CSS, PACK_INFO?.fallbackFonts, base), "fallback-fonts");
 }
 
 const CJK_LOOKS = new Set(["simhei", "microsoft yahei", "siyuan", "黑体", "微软雅黑", "sans-serif", ""]);
 const stacks = new Map<string, string>();
+const CJK = `'${CJK_FAMILY}', '${CJK_FALLBACK_FAMILY}', sans-serif`;
 
 /**
  * The CSS font stack of a scene font name: the CJK looks ("SimHei", "Microsoft
@@ -61,11 +58,11 @@ export function fontStack(font: string): string {
   let s = stacks.get(font);
   if (s) return s;
   const key = font.trim().toLowerCase();
-  if (CJK_LOOKS.has(key)) s = `'${CJK_FAMILY}', sans-serif`;
-  else if (key === "arial") s = `Arial, Helvetica, '${CJK_FAMILY}', sans-serif`;
+  if (CJK_LOOKS.has(key)) s = CJK;
+  else if (key === "arial") s = `Arial, Helvetica, ${CJK}`;
   else {
     const clean = font.replace(/[^\p{L}\p{N} _-]/gu, "").trim();
-    s = clean ? `'${clean}', '${CJK_FAMILY}', sans-serif` : `'${CJK_FAMILY}', sans-serif`;
+    s = clean ? `'${clean}', ${CJK}` : CJK;
   }
   stacks.set(font, s);
   return s;

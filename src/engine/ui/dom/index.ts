@@ -1,14 +1,14 @@
 // Browser-only: puts the 2D stage on the page (DOM renderer, fonts, measuring, input).
 import { EventQueue } from "../../core/EventQueue";
-import { Engine } from "../../Engine";
+import { Engine, PageEvents } from "../../Engine";
 import { type PointerPhase, type Stage, stage } from "../Stage";
 import { TextMeasure } from "../TextMeasure";
 import { DomRenderer } from "./DomRenderer";
-import { installFonts } from "./fonts";
+import { installFallbackFonts, installFonts } from "./fonts";
 import { domMeasurer } from "./measure";
 
 export { DomRenderer } from "./DomRenderer";
-export { CJK_FAMILY, fontStack, installFonts } from "./fonts";
+export { CJK_FALLBACK_FAMILY, CJK_FAMILY, fontStack, installFallbackFonts, installFonts } from "./fonts";
 
 export interface DomUI {
   renderer: DomRenderer;
@@ -21,10 +21,18 @@ export interface DomUI {
  * measuring, a render pass, window fitting and pointer input. Pointer events are
  * delivered at the start of the next tick, like every outside event.
  */
-export function startDomUI(host: HTMLElement, s: Stage = stage): DomUI {
+export function startDomUI(
+  host: HTMLElement,
+  s: Stage = stage,
+  opts: { fallbackFontsAfterBoot?: boolean; fontBase?: string } = {},
+): DomUI {
   const doc = host.ownerDocument;
   const win = doc.defaultView ?? window;
-  installFonts(doc);
+  installFonts(doc, opts.fontBase);
+  // the full font's rules are not part of the first download of a page that boots
+  const fallback = () => installFallbackFonts(doc, opts.fontBase);
+  if (opts.fallbackFontsAfterBoot) PageEvents.once("booted", null, fallback);
+  else fallback();
   TextMeasure.use(domMeasurer(doc));
   const renderer = new DomRenderer(s, host);
   Engine.renderPasses.push(() => renderer.render());
