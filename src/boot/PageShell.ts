@@ -34,9 +34,10 @@ export function onFocus(g: PageGlobals = pageGlobals()): void {
   audioEngine(g)?.resume();
 }
 
+/** The slice of the page document a script loader needs (tests give a fake). */
 interface ScriptDocument {
   createElement(tag: "script"): { src: string; async: boolean };
-  body: { appendChild(el: any): unknown };
+  body: { appendChild(el: unknown): unknown };
 }
 
 /**

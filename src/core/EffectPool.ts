@@ -1,10 +1,10 @@
 import { Pool } from "../engine/core/Pool";
-import type { Script } from "../engine/core/Script";
+import type { ComponentType, Script } from "../engine/core/Script";
 import type { Node3D } from "../engine/d3";
 import { EffectRes } from "./EffectRes";
 import { UserData } from "./UserData";
 
-type ScriptType = abstract new (...a: any[]) => Script;
+type ScriptType = ComponentType<Script>;
 
 /** One pooled effect: its key, the library effect it copies, its template field, and its tier-1 presence. */
 export interface PoolEntry {

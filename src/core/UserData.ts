@@ -4,6 +4,8 @@
  * at once through `LocalStore` under the field's own name.
  */
 
+import type { Material } from "three";
+
 /** One colour of an owned skin. */
 export interface SkinColorSlot {
   skinid: number;
@@ -170,9 +172,9 @@ export class UserData {
   static MonsterResData: number[] = [];
   static ReLoadMonsterResData: number[] = [];
   static readonly EffectResData: readonly number[] = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14];
-  static AniamlMatResData: any[] = [];
-  static FloorMatResData: any[] = [];
-  static WallMatResData: any[] = [];
+  static AniamlMatResData: Array<Material | null | undefined> = [];
+  static FloorMatResData: Array<Material | null | undefined> = [];
+  static WallMatResData: Array<Material | null | undefined> = [];
   static SkinShopData: SkinShopRecord[] = [];
 
   // Device
@@ -570,10 +572,13 @@ const CONSTANTS = new Set([
   "EnemyNameData",
   "ShareList",
 ]);
+/** The record's static fields by name. */
+const fields = (): Record<string, unknown> => UserData as unknown as Record<string, unknown>;
+
 const INITIAL: Record<string, unknown> = {};
-for (const k of Object.keys(UserData)) if (!CONSTANTS.has(k)) INITIAL[k] = structuredClone((UserData as any)[k]);
+for (const k of Object.keys(UserData)) if (!CONSTANTS.has(k)) INITIAL[k] = structuredClone(fields()[k]);
 
 /** Put every field back to the value it has when the game's scripts load. */
 export function resetUserData(): void {
-  for (const k of Object.keys(INITIAL)) (UserData as any)[k] = structuredClone(INITIAL[k]);
+  for (const k of Object.keys(INITIAL)) fields()[k] = structuredClone(INITIAL[k]);
 }

@@ -6,18 +6,19 @@ import { pageGlobals } from "./pageGlobals";
 /** The slice of the page document the toast needs (a fake stands in headless). */
 export interface ToastDocument {
   createElement(tag: "div"): ToastElement;
-  body: { appendChild(el: any): unknown };
+  body: { appendChild(el: unknown): unknown };
 }
 
 export interface ToastElement {
   textContent: string | null;
-  style: Record<string, any>;
+  /** the element's inline style, written property by property */
+  style: Record<string, string>;
   setAttribute?(name: string, value: string): void;
 }
 
 /** A list view as the shim fills it: a cell renderer and the data array. */
 export interface ShimList {
-  renderHandler: ((cell: any, index: number) => void) | null;
+  renderHandler: ((cell: { offAll?(): void } | null, index: number) => void) | null;
   array: unknown[] | null;
 }
 
@@ -113,7 +114,7 @@ export class platform {
 
   /** Cells lose every handler and the list shows the shim's (empty) promoted games. */
   initList(list: ShimList): void {
-    list.renderHandler = (cell: any) => cell?.offAll?.();
+    list.renderHandler = (cell) => cell?.offAll?.();
     list.array = this.getForgames();
   }
 

@@ -1,4 +1,5 @@
-type Handler = (...args: any[]) => void;
+/** A handler of any parameters: the dispatcher hands it whatever the event carries. */
+type Handler = (...args: never[]) => void;
 
 interface Reg {
   owner: object | null;
@@ -121,7 +122,7 @@ export class EventDispatcher {
         this._released(r.owner);
       }
       try {
-        r.fn.apply(r.owner, r.args ? [...r.args, ...data] : data);
+        (r.fn as (...a: unknown[]) => void).apply(r.owner, r.args ? [...r.args, ...data] : data);
       } catch (err) {
         console.error(`"${type}" handler failed:`, err);
       }

@@ -5,7 +5,7 @@
 export class Pool {
   private static bins = new Map<string, unknown[]>();
 
-  static getItem<T = any>(key: string): T | null {
+  static getItem<T = unknown>(key: string): T | null {
     const bin = Pool.bins.get(key);
     if (!bin || bin.length === 0) return null;
     return bin.pop() as T;

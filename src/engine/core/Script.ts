@@ -25,6 +25,9 @@ export function isScriptHost(x: unknown): x is ScriptHost {
 
 export type ScriptClass<T extends Script> = new () => T;
 
+/** Any script class, abstract ones included, to look components up by. */
+export type ComponentType<T extends Script> = abstract new (...a: never[]) => T;
+
 /**
  * Own fields of a script that are engine bookkeeping: a clone copies none of them.
  * Kept here, beside the fields, so node kinds never spell the private names.
@@ -129,13 +132,13 @@ export const Life = {
     return s;
   },
 
-  get<T extends Script>(host: ScriptHost, cls: abstract new (...a: any[]) => T): T | null {
+  get<T extends Script>(host: ScriptHost, cls: ComponentType<T>): T | null {
     if (!host._scripts) return null;
     for (const s of host._scripts) if (s instanceof cls && !s._destroyed) return s as T;
     return null;
   },
 
-  getAll<T extends Script>(host: ScriptHost, cls: abstract new (...a: any[]) => T): T[] {
+  getAll<T extends Script>(host: ScriptHost, cls: ComponentType<T>): T[] {
     return (host._scripts ?? []).filter((s): s is T => s instanceof cls && !s._destroyed);
   },
 

@@ -1,6 +1,7 @@
 import { GameTime, TICK_MS } from "./GameTime";
 
-type Fn = (...args: any[]) => void;
+/** A timer callback of any parameters: it gets the arguments it was registered with. */
+type Fn = (...args: never[]) => void;
 
 interface Entry {
   owner: object | null;
@@ -105,7 +106,7 @@ export class Timer {
         this.unlink(e);
       }
       try {
-        e.fn.apply(e.owner, e.args ?? []);
+        (e.fn as (...a: unknown[]) => void).apply(e.owner, e.args ?? []);
       } catch (err) {
         console.error("timer callback failed:", err);
       }

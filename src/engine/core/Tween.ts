@@ -2,6 +2,8 @@ import { Ease, type EaseFn } from "./Ease";
 import { GameTime } from "./GameTime";
 
 type Props = Record<string, number>;
+/** What a tween writes: any object with numeric fields; read and written by name. */
+type Fields = Record<string, unknown>;
 
 /**
  * A running tween. Handles are never reused: stopping a finished or stopped
@@ -19,7 +21,7 @@ export class TweenHandle {
   private readonly keys: string[];
 
   constructor(
-    readonly target: any,
+    readonly target: object,
     private readonly props: Props,
     private readonly duration: number,
     private readonly ease: EaseFn,
@@ -42,7 +44,7 @@ export class TweenHandle {
     this.started = true;
     this.startMs = now;
     for (const k of this.keys) {
-      const v = this.target[k];
+      const v = (this.target as Fields)[k];
       this.from[k] = typeof v === "number" ? v : 0;
     }
   }
@@ -58,7 +60,7 @@ export class TweenHandle {
     const elapsed = now - this.startMs;
     const t = this.duration <= 0 ? 1 : Math.min(1, elapsed / this.duration);
     if (t >= 1 - 1e-9) {
-      for (const k of this.keys) this.target[k] = this.props[k];
+      for (const k of this.keys) (this.target as Fields)[k] = this.props[k];
       this.finished = true;
       Tween._unlink(this);
       if (this.onComplete) {
@@ -73,7 +75,7 @@ export class TweenHandle {
     const p = this.ease(t);
     for (const k of this.keys) {
       const a = this.from[k];
-      this.target[k] = a + (this.props[k] - a) * p;
+      (this.target as Fields)[k] = a + (this.props[k] - a) * p;
     }
     return false;
   }
@@ -82,14 +84,14 @@ export class TweenHandle {
 /** Tweens of plain numeric properties on game time. */
 export class Tween {
   private static list: TweenHandle[] = [];
-  private static byTarget = new Map<any, Set<TweenHandle>>();
+  private static byTarget = new Map<object, Set<TweenHandle>>();
 
   /**
    * Tween `target`'s numeric `props` to the given values over `duration` ms.
    * With `replaceEarlier`, running tweens of the same target stop first (no completions).
    */
   static to(
-    target: any,
+    target: object,
     props: Props,
     duration: number,
     ease?: EaseFn | null,
@@ -116,7 +118,7 @@ export class Tween {
 
   /** Tween from the given values to the target's current ones. */
   static from(
-    target: any,
+    target: object,
     props: Props,
     duration: number,
     ease?: EaseFn | null,
@@ -125,21 +127,21 @@ export class Tween {
   ): TweenHandle {
     const to: Props = {};
     for (const k of Object.keys(props)) {
-      to[k] = target[k];
-      target[k] = props[k];
+      to[k] = (target as Fields)[k] as number;
+      (target as Fields)[k] = props[k];
     }
     return Tween.to(target, to, duration, ease, onComplete, delay);
   }
 
   /** Stop every tween of `target` without completions or final writes. */
-  static clearAll(target: any): void {
+  static clearAll(target: object): void {
     const set = Tween.byTarget.get(target);
     if (!set) return;
     for (const h of [...set]) h.stop();
     Tween.byTarget.delete(target);
   }
 
-  static hasTweens(target: any): boolean {
+  static hasTweens(target: object): boolean {
     return (Tween.byTarget.get(target)?.size ?? 0) > 0;
   }
 

@@ -194,7 +194,7 @@ export class Animator extends Script<Node3D> {
     if (!list) return;
     for (const s of [...list]) {
       if (s === this || s.destroyed || !s.enabled) continue;
-      const fn = (s as any)[name];
+      const fn = (s as unknown as Record<string, unknown>)[name];
       if (typeof fn !== "function") continue;
       try {
         fn.call(s);

@@ -109,7 +109,7 @@ export function particleTexture(path: string, image: TexImageSource | undefined)
   if (!image) return null;
   let t = particleTextures.get(path);
   if (!t) {
-    t = new THREE.Texture(image as any);
+    t = new THREE.Texture<TexImageSource>(image);
     t.needsUpdate = true;
     particleTextures.set(path, t);
   }

@@ -55,7 +55,7 @@ export function updateScrollingTextures(): void {
 /** A texture from a loaded picture; null headless (no image). */
 export function textureFromPicture(pic: Picture | undefined | null): THREE.Texture | null {
   if (!pic?.image) return null;
-  const tex = new THREE.Texture(pic.image as TexImageSource as any);
+  const tex = new THREE.Texture<TexImageSource>(pic.image as TexImageSource);
   tex.colorSpace = THREE.SRGBColorSpace;
   tex.needsUpdate = true;
   return tex;

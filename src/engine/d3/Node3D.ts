@@ -1,5 +1,12 @@
 import * as THREE from "three";
-import { Life, SCRIPT_LIFE_FIELDS, type Script, type ScriptClass, type ScriptHost } from "../core/Script";
+import {
+  type ComponentType,
+  Life,
+  SCRIPT_LIFE_FIELDS,
+  type Script,
+  type ScriptClass,
+  type ScriptHost,
+} from "../core/Script";
 import { Engine } from "../Engine";
 
 const DEG = Math.PI / 180;
@@ -77,6 +84,11 @@ function watched(owner: Node3D, x: number, y: number, z: number): WatchedVector3
   return v;
 }
 
+/** three.js's own change hook on Euler and Quaternion, left out of its typings. */
+interface ThreeWatched {
+  _onChange(cb: () => void): void;
+}
+
 const _m = new THREE.Matrix4();
 const _q = new THREE.Quaternion();
 const _q2 = new THREE.Quaternion();
@@ -119,11 +131,11 @@ export class Node3D extends THREE.Object3D implements ScriptHost {
     const rotation = this.rotation;
     const quaternion = this.quaternion;
     rotation.order = "YXZ";
-    (rotation as any)._onChange(() => {
+    (rotation as unknown as ThreeWatched)._onChange(() => {
       quaternion.setFromEuler(rotation, false);
       this._stamp = ++Stamps.now;
     });
-    (quaternion as any)._onChange(() => {
+    (quaternion as unknown as ThreeWatched)._onChange(() => {
       rotation.setFromQuaternion(quaternion, undefined, false);
       this._stamp = ++Stamps.now;
     });
@@ -186,11 +198,11 @@ export class Node3D extends THREE.Object3D implements ScriptHost {
     return Life.add(this, cls);
   }
 
-  getComponent<T extends Script>(cls: abstract new (...a: any[]) => T): T | null {
+  getComponent<T extends Script>(cls: ComponentType<T>): T | null {
     return Life.get(this, cls);
   }
 
-  getComponents<T extends Script>(cls: abstract new (...a: any[]) => T): T[] {
+  getComponents<T extends Script>(cls: ComponentType<T>): T[] {
     return Life.getAll(this, cls);
   }
 
@@ -523,8 +535,8 @@ Object.defineProperty(Node3D.prototype, "visible", {
 function copyScriptFields(src: Script, dst: Script, map: Map<Node3D, Node3D>): void {
   for (const key of Object.keys(src)) {
     if (SCRIPT_LIFE_FIELDS.has(key)) continue;
-    const v = (src as any)[key];
-    (dst as any)[key] = v instanceof Node3D ? (map.get(v) ?? v) : v;
+    const v = (src as unknown as Record<string, unknown>)[key];
+    (dst as unknown as Record<string, unknown>)[key] = v instanceof Node3D ? (map.get(v) ?? v) : v;
   }
 }
 

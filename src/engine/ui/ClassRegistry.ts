@@ -1,16 +1,16 @@
 /** Classes by registration key: "ui.Scene.<Name>UI" views and "Scripts/UI/<Screen>" screen scripts. */
 export class ClassRegistry {
-  private static map = new Map<string, new () => any>();
+  private static map = new Map<string, new () => unknown>();
 
   /** Register (or replace) the class of a key. */
-  static register(key: string, cls: new () => any): void {
+  static register(key: string, cls: new () => unknown): void {
     if (typeof key !== "string" || !key) throw new Error("ClassRegistry.register: a key is needed");
     if (typeof cls !== "function") throw new Error(`ClassRegistry.register(${key}): not a class`);
     ClassRegistry.map.set(key, cls);
   }
 
   /** The class of a key, or undefined. */
-  static get<T = any>(key: string): (new () => T) | undefined {
+  static get<T = unknown>(key: string): (new () => T) | undefined {
     return ClassRegistry.map.get(key) as (new () => T) | undefined;
   }
 

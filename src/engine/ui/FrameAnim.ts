@@ -45,6 +45,7 @@ export interface AnimData {
 }
 
 /** Check a frame-animation file; returns the problems found (empty when sound). */
+// biome-ignore lint/suspicious/noExplicitAny: a file from outside, checked field by field before any use
 export function checkAnim(d: any): string[] {
   const err: string[] = [];
   if (!d || typeof d !== "object") return ["not an object"];
@@ -210,7 +211,7 @@ export class FrameAnim extends Box {
     const clip = this._data?.clips[this._clip];
     if (!clip) return;
     for (const tr of clip.tracks) {
-      const s = this._parts.get(tr.part) as any;
+      const s = this._parts.get(tr.part);
       if (!s) continue;
       for (const p of PROPS) {
         const v = sampleTrack(tr.keys, p, t);

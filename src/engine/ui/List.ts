@@ -3,6 +3,7 @@ import { Event, type UIEvent } from "./Event";
 import type { Node2D } from "./Node2D";
 
 export type CellClass = new () => Node2D;
+// biome-ignore lint/suspicious/noExplicitAny: the cell is an instance of the list's item class, which only the screen knows
 export type RenderHandler = (cell: any, index: number) => void;
 
 /**
@@ -28,6 +29,7 @@ export class List extends Box {
   /** whether dragging on the list scrolls it */
   touchScroll = true;
   private _cellClass: CellClass | null = null;
+  // biome-ignore lint/suspicious/noExplicitAny: rows are whatever records the screen gives; its render callback knows them
   private _array: any[] = [];
   private _cells: Node2D[] = [];
   private _repeatX = 0;
@@ -60,9 +62,11 @@ export class List extends Box {
   }
 
   /** the records; setting them builds or reuses one cell per record and renders each */
+  // biome-ignore lint/suspicious/noExplicitAny: as above, the screen's own records
   get array(): any[] {
     return this._array;
   }
+  // biome-ignore lint/suspicious/noExplicitAny: as above, the screen's own records
   set array(v: any[]) {
     this._array = Array.isArray(v) ? v : [];
     this._apply();
@@ -81,11 +85,13 @@ export class List extends Box {
     return this._cells[index] ?? null;
   }
 
+  // biome-ignore lint/suspicious/noExplicitAny: as above, the screen's own records
   getItem(index: number): any {
     return this._array[index];
   }
 
   /** Replace one record and render its cell again. */
+  // biome-ignore lint/suspicious/noExplicitAny: as above, the screen's own records
   changeItem(index: number, record: any): void {
     if (index < 0 || index >= this._array.length) return;
     this._array[index] = record;

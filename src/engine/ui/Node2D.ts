@@ -1,5 +1,5 @@
 import { EventDispatcher } from "../core/Events";
-import { Life, type Script, type ScriptClass, type ScriptHost } from "../core/Script";
+import { type ComponentType, Life, type Script, type ScriptClass, type ScriptHost } from "../core/Script";
 import { POINTER_TYPES, type UIEvent } from "./Event";
 
 /** What changed since the renderer last looked (bits of `_dirty`). */
@@ -42,7 +42,7 @@ export class Node2D extends EventDispatcher implements ScriptHost {
   _scripts: Script[] | null = null;
   /** @internal what the renderer must look at */ _dirty = D_ALL;
   /** @internal this node or a descendant is dirty */ _subDirty = true;
-  /** @internal renderer data */ _r: any = null;
+  /** @internal renderer data */ _r: unknown = null;
   /** @internal the node this one masks */ _maskOf: Node2D | null = null;
   /** @internal marks the stage */ protected _isRoot = false;
 
@@ -553,11 +553,11 @@ export class Node2D extends EventDispatcher implements ScriptHost {
     return Life.add(this, cls);
   }
 
-  getComponent<T extends Script>(cls: abstract new (...a: any[]) => T): T | null {
+  getComponent<T extends Script>(cls: ComponentType<T>): T | null {
     return Life.get(this, cls);
   }
 
-  getComponents<T extends Script>(cls: abstract new (...a: any[]) => T): T[] {
+  getComponents<T extends Script>(cls: ComponentType<T>): T[] {
     return Life.getAll(this, cls);
   }
 

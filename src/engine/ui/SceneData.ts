@@ -293,8 +293,9 @@ function valueOk(t: KeyType, k: string, v: unknown): boolean {
     case "mask": {
       const m = v as MaskData;
       if (!m || typeof m !== "object") return false;
+      const rec = m as unknown as Record<string, unknown>;
       const nums = ["x", "y", "radius", "width", "height"].every(
-        (f) => (m as any)[f] === undefined || Number.isFinite((m as any)[f]),
+        (f) => rec[f] === undefined || Number.isFinite(rec[f]),
       );
       return (
         nums &&
@@ -332,14 +333,16 @@ export function collectResources(
  * before places, places before the layout rules (which then win on their axis).
  */
 export function applyProps(node: Node2D, d: NodeData): void {
-  const n = node as any;
+  // kind fields (picture, text, value) are set by name, as the scene file gives them
+  const n = node as unknown as Record<string, unknown>;
+  const data = d as unknown as Record<string, unknown>;
   if (d.name !== undefined) node.name = d.name;
   else if (d.var !== undefined && !node.name) node.name = d.var;
   // kind content first, so natural sizes are known
   if (d.sheet !== undefined) n.sheet = d.sheet;
   if (d.skin !== undefined) n.skin = d.skin;
   if (d.sizeGrid !== undefined) n.sizeGrid = d.sizeGrid;
-  for (const k of TEXT_ORDER) if ((d as any)[k] !== undefined) n[k] = (d as any)[k];
+  for (const k of TEXT_ORDER) if (data[k] !== undefined) n[k] = data[k];
   if (d.value !== undefined) n.value = d.value;
   if (d.width !== undefined) node.width = d.width;
   if (d.height !== undefined) node.height = d.height;
@@ -369,7 +372,7 @@ export function applyProps(node: Node2D, d: NodeData): void {
     if (d.scrollBar !== undefined) node.scrollBar = d.scrollBar;
     if (d.touchScroll !== undefined) node.touchScroll = d.touchScroll;
     if (d.item !== undefined) {
-      const cls = ClassRegistry.get(d.item);
+      const cls = ClassRegistry.get<Node2D>(d.item);
       if (cls) node.itemRender = cls;
       else console.error(`list ${d.var ?? d.name ?? ""}: item "${d.item}" is not registered`);
     }
@@ -414,7 +417,7 @@ export function buildNode(d: NodeData, owner: object | null): Node2D {
   const cls = KIND_CLASS[d.type ?? "box"] ?? Box;
   const node = new cls();
   applyProps(node, d);
-  if (d.var && owner) (owner as any)[d.var] = node;
+  if (d.var && owner) (owner as Record<string, unknown>)[d.var] = node;
   buildChildren(node, d.children, owner);
   return node;
 }

@@ -64,7 +64,7 @@ ScreenView._closer = closeScreen;
  * onOpened(args). A missing or rejected file opens nothing and closes nothing.
  */
 export const Screens = {
-  open(path: string, closeOther = true, args?: any, onOpened?: ((screen: ScreenView) => void) | null): void {
+  open(path: string, closeOther = true, args?: unknown, onOpened?: ((screen: ScreenView) => void) | null): void {
     const json = sceneJsonPath(path);
     Loader.load(
       json,
@@ -90,7 +90,7 @@ export const Screens = {
     path: string,
     data: SceneFile,
     closeOther: boolean,
-    args: any,
+    args: unknown,
     onOpened: ((s: ScreenView) => void) | null,
   ): void {
     const cls = ClassRegistry.get(data.script);

@@ -111,7 +111,7 @@ export class ScreenView extends View {
   /** the scene path it was opened from ("Scene/StartPanel.scene") */
   url = "";
 
-  onOpened(_args?: any): void {}
+  onOpened(_args?: unknown): void {}
   onClosed(): void {}
 
   /** Close this screen (see `Screens.close`). */
