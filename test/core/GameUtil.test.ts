@@ -80,6 +80,12 @@ describe("GameUtil list helpers", () => {
     ["-0.5", true],
     [".5", false],
     ["1e3", false],
+    ["12", true],
+    ["1.25", true],
+    ["-12", true],
+    ["-1.25", true],
+    ["a-1", false],
+    ["-1a", false],
   ])("isNumber(%j) = %s", (s, want) => {
     expect(GameUtil.isNumber(s)).toBe(want);
   });

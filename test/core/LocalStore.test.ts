@@ -31,6 +31,25 @@ describe("LocalStore", () => {
     },
   );
 
+  it.each([
+    [".55", 0.55],
+    ["-.5", -0.5],
+    ["12.", 12],
+    ["1e5", 100000],
+    ["1e+5", 100000],
+    ["2.5e-3", 0.0025],
+    ["1e15", 1e15],
+    [" 15 ", 15],
+  ])("reads the stored text %j as %d", (t, n) => {
+    raw.setItem("Gold", t);
+    expect(LocalStore.load_int("Gold")).toBe(n);
+  });
+
+  it.each(["e5", "1e", "1e+", "--1", "1..2"])("reads the stored text %j as no value either", (t) => {
+    raw.setItem("Gold", t);
+    expect(LocalStore.load_int("Gold")).toBeNull();
+  });
+
   it("keeps the last good value when asked to store a number that is not finite", () => {
     const err = vi.spyOn(console, "error").mockImplementation(() => {});
     LocalStore.save_int("Gold", 30);

@@ -273,6 +273,19 @@ describe("daily rollovers", () => {
     expect(f.get("IsSevenDay")).toBe("1");
   });
 
+  it("sign-in: due with NextSignDay 7 offers day 7 and the first cycle is not complete yet", () => {
+    f.put({ ZeroTimeStamp: f.now(), NextSignDay: 7, CurrSignDay: 6 });
+    load();
+    expect([UserData.CurrSignDay, UserData.IsSevenDay]).toEqual([7, 0]);
+    expect(f.store.writes).toEqual([
+      "CurrSignDay",
+      "RankData",
+      "RankBadgeTimeStamp",
+      "RankLevelTimeStamp",
+      "IsTwoDayTime",
+    ]);
+  });
+
   it("sign-in: due with NextSignDay 14 offers day 7", () => {
     f.put({ ZeroTimeStamp: f.now() - 10, NextSignDay: 14 });
     load();
@@ -593,5 +606,18 @@ describe("rival names", () => {
     Random.setSource(() => r);
     load();
     expect(UserData.RankData.map((x) => x.name)).toEqual(want(UserData.EnemyNameData));
+  });
+});
+
+describe("profile texts", () => {
+  it.each([
+    ["n".repeat(64), "n".repeat(64)],
+    ["n".repeat(65), "Player"],
+    ["", "Player"],
+    ["<b>名字</b>", "<b>名字</b>"],
+  ])("a stored name %j reads as %j", (stored, want) => {
+    f.put({ Name: stored });
+    load();
+    expect(UserData.Name).toBe(want);
   });
 });
