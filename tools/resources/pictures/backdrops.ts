@@ -75,7 +75,9 @@ export function backdrop(kind: "loading" | "lobby"): Draw {
   return (c) => {
     const { svg, w, h } = c;
     const rnd = seeded(kind === "loading" ? 7 : 11);
-    const horizon = kind === "loading" ? h * 0.62 : h * 0.6;
+    // the loading screen's bar, percentage and caption sit low and its tips rise above them:
+    // its creatures stand between the logo and the tips, clear of all of them at every stage height
+    const horizon = kind === "loading" ? h * 0.5 : h * 0.6;
     svg.add(
       rect(0, 0, w, horizon + 10, 0, {
         fill: svg.linearAt(
@@ -130,11 +132,11 @@ export function backdrop(kind: "loading" | "lobby"): Draw {
     const tiles: [number, number, number, string, string][] =
       kind === "loading"
         ? [
-            [w * 0.18, horizon + 40, 150, "#9be86a", "#5aa83a"],
-            [w * 0.82, horizon + 60, 170, "#ffd27a", "#d9922a"],
-            [w * 0.5, horizon + 250, 300, "#8fe0ff", "#3f9ae0"],
-            [w * 0.14, h * 0.9, 220, "#ffb0d8", "#d9609e"],
-            [w * 0.88, h * 0.92, 240, "#c4a8ff", "#7a5ad6"],
+            [w * 0.24, horizon + 30, 150, "#9be86a", "#5aa83a"],
+            [w * 0.76, horizon + 34, 150, "#ffd27a", "#d9922a"],
+            [w * 0.5, horizon + 45, 200, "#8fe0ff", "#3f9ae0"],
+            [w * 0.12, h * 0.98, 220, "#ffb0d8", "#d9609e"],
+            [w * 0.9, h * 0.99, 240, "#c4a8ff", "#7a5ad6"],
           ]
         : [
             [w * 0.16, horizon + 60, 170, "#9be86a", "#5aa83a"],
@@ -146,13 +148,13 @@ export function backdrop(kind: "loading" | "lobby"): Draw {
       svg.add(tile(x, y, s, t, sd));
     }
     if (kind === "loading") {
-      svg.add(creatureAt(svg, 1, w * 0.5 - 110, horizon + 60, 220, 240, undefined, { eyes: "happy", mouth: "open" }));
       svg.add(
-        creatureAt(svg, 19, w * 0.14 - 60, h * 0.9 - 150, 120, 130, undefined, { eyes: "round", mouth: "smile" }),
+        creatureAt(svg, 19, w * 0.24 - 56, horizon - 80, 112, 122, undefined, { eyes: "round", mouth: "smile" }),
       );
       svg.add(
-        creatureAt(svg, 8, w * 0.88 - 62, h * 0.92 - 160, 124, 136, undefined, { eyes: "wink", mouth: "tongue" }),
+        creatureAt(svg, 8, w * 0.76 - 56, horizon - 78, 112, 124, undefined, { eyes: "wink", mouth: "tongue" }),
       );
+      svg.add(creatureAt(svg, 1, w * 0.5 - 80, horizon - 92, 160, 174, undefined, { eyes: "happy", mouth: "open" }));
     }
     // bubbles
     for (let i = 0; i < 14; i++) {
