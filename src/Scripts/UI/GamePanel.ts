@@ -2,7 +2,9 @@ import { GameSound } from "../../core/GameSound";
 import { GameUtil } from "../../core/GameUtil";
 import { UIHelper } from "../../core/UIHelper";
 import { UserData } from "../../core/UserData";
+import { Ease } from "../../engine/core/Ease";
 import { timer } from "../../engine/core/Timer";
+import { Tween } from "../../engine/core/Tween";
 import type { Node3D } from "../../engine/d3";
 import { type Box, Event, FrameAnim, type Node2D, Screens, stage } from "../../engine/ui";
 import { GameCtrl, type GameRankRecord } from "../../game/GameCtrl";
@@ -502,7 +504,13 @@ export class GamePanel extends GamePanelUI {
     if (ctrl) ctrl.IsWin = true;
   }
 
-  BossXTTween(_hp: number): void {}
+  /** The boss bar's damage trail follows the bar down over half a second; nothing on a closed display. */
+  BossXTTween(hp: number): void {
+    const trail = this.BossHpDTTP;
+    if (!this.parent || this.destroyed || !trail || trail.destroyed) return;
+    Tween.clearAll(trail);
+    Tween.to(trail, { width: (hp * BOSS_BAR_WIDTH) / this.BossMaxHP }, 500, Ease.linear);
+  }
 
   CountTimerLabelTween(): void {}
 
