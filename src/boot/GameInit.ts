@@ -64,6 +64,8 @@ if (IS_E2E_BUILD) {
     LoadingNum: UserData.LoadingNum,
     screens: Screens.opened.map((s) => s.url),
     sceneOnStage: stage.getChildAt(0) === Loader.getRes(GAME_SCENE),
+    // frames the game scene has drawn (none while a full-stage screen covers it)
+    sceneFrames: Loader.getRes<Scene3D>(GAME_SCENE)?.renderer?.info.render.frame ?? 0,
     ready: [
       UserData.IsLoadFloorRes,
       UserData.IsLoadTailsRes,

@@ -4,6 +4,7 @@ import { Clock } from "./core/Clock";
 import { GameTime } from "./core/GameTime";
 import { Stats } from "./core/Stats";
 import { Engine } from "./Engine";
+import { Layer3D } from "./ui/Layer3D";
 
 declare global {
   interface Window {
@@ -33,6 +34,8 @@ export function installTestHook(game: Record<string, unknown> = {}): void {
   window.__pelvark = {
     manual() {
       Engine.stopLoop();
+      // tests that drive frames by hand read the pixels of layers a screen covers
+      Layer3D.drawCovered = true;
       const base = Date.now() - GameTime.ms;
       Clock.setSource(() => base + GameTime.ms);
     },

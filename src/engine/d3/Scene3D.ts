@@ -50,6 +50,7 @@ export class Scene3D extends Layer3D {
   private _root: Node3D;
   private _canvas: HTMLCanvasElement | null = null;
   private _glFailed = false;
+  private _warmed = false;
   private _lastMs = -1;
 
   constructor(root?: Node3D) {
@@ -107,28 +108,47 @@ export class Scene3D extends Layer3D {
     return this._canvas;
   }
 
+  private ensureRenderer(): THREE.WebGLRenderer | null {
+    if (this.renderer || this._glFailed) return this.renderer;
+    try {
+      this.renderer = new THREE.WebGLRenderer({
+        canvas: this.createCanvas(),
+        antialias: D3Settings.tier > 1,
+        alpha: this.transparent,
+        powerPreference: "high-performance",
+      });
+      if (this.transparent) this.renderer.setClearColor(0x000000, 0);
+    } catch (err) {
+      this._glFailed = true;
+      console.error("3D layer: WebGL is not available:", err);
+      return null;
+    }
+    this.renderer.info.autoReset = true;
+    return this.renderer;
+  }
+
+  /**
+   * A frame under an opaque screen: nothing is drawn, but the first time the scene's shaders
+   * are compiled in the background, so its first visible frame does not stall on them.
+   */
+  override covered3D(): void {
+    if (this._warmed || this.destroyed) return;
+    const r = this.ensureRenderer();
+    const cam = this.camera;
+    if (!r || !cam || cam.destroyed) return;
+    this._warmed = true;
+    this.scene.updateMatrixWorld();
+    r.compileAsync(this.scene, cam.lens).catch((err: unknown) =>
+      console.error("3D layer: shader warm-up failed:", err),
+    );
+  }
+
   /** Draw one frame (browser). */
   override render3D(cssWidth: number, cssHeight: number): void {
     if (this._glFailed || this.destroyed) return;
-    const canvas = this.createCanvas();
-    if (!this.renderer) {
-      try {
-        this.renderer = new THREE.WebGLRenderer({
-          canvas,
-          antialias: D3Settings.tier > 1,
-          alpha: this.transparent,
-          powerPreference: "high-performance",
-        });
-        if (this.transparent) this.renderer.setClearColor(0x000000, 0);
-      } catch (err) {
-        this._glFailed = true;
-        console.error("3D layer: WebGL is not available:", err);
-        return;
-      }
-      this.renderer.info.autoReset = true;
-    }
+    const r = this.ensureRenderer();
+    if (!r) return;
     ensureFrameStart();
-    const r = this.renderer;
     const dpr = Math.min(D3Settings.maxPixelRatio, globalThis.devicePixelRatio || 1);
     if (r.getPixelRatio() !== dpr) r.setPixelRatio(dpr);
     const w = Math.max(1, Math.round(cssWidth));

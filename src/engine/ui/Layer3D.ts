@@ -18,6 +18,11 @@ import { D_SIZE, Node2D } from "./Node2D";
  */
 export abstract class Layer3D extends Node2D {
   override readonly kind: string = "layer3d";
+  /**
+   * Draw layers even under a screen that covers the whole stage (tests that read a covered
+   * layer's pixels); the page leaves covered layers undrawn.
+   */
+  static drawCovered = false;
 
   /** the 3D tree of this layer (null while it has none) */
   abstract get root3D(): ScriptHost | null;
@@ -27,6 +32,9 @@ export abstract class Layer3D extends Node2D {
 
   /** Browser: draw one frame into the canvas. */
   render3D?(cssWidth: number, cssHeight: number): void;
+
+  /** Browser: a frame in which an opaque screen hides the layer: nothing is drawn (a layer may prepare). */
+  covered3D?(cssWidth: number, cssHeight: number): void;
 
   override lifeChildren(): ArrayLike<unknown> {
     const r = this.root3D;

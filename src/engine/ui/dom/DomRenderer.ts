@@ -18,6 +18,20 @@ export function cssUrl(path: string): string {
   return `url("${enc}")`;
 }
 
+/** True when the node's box, unrotated all the way up, spans the whole stage. */
+function coversStage(n: Node2D, s: Stage): boolean {
+  for (let p: Node2D | null = n; p && p !== s; p = p.parent) if (p.rotation !== 0 || p.alpha < 1) return false;
+  const a = n.localToGlobal({ x: 0, y: 0 }, true);
+  const b = n.localToGlobal({ x: n.width, y: n.height }, true);
+  const eps = 0.5;
+  return (
+    Math.min(a.x, b.x) <= eps &&
+    Math.min(a.y, b.y) <= eps &&
+    Math.max(a.x, b.x) >= s.width - eps &&
+    Math.max(a.y, b.y) >= s.height - eps
+  );
+}
+
 /** What the renderer keeps per node: its element and the style values last written. */
 interface R {
   el: HTMLElement;
@@ -63,10 +77,11 @@ export class DomRenderer {
     stage._markDirty(D_CHILDREN | D_SIZE);
   }
 
-  /** Bring the DOM up to date with the tree, then draw the displayed 3D layers. */
+  /** Bring the DOM up to date with the tree, then draw the displayed 3D layers that can be seen. */
   render(): void {
     const s = this.stage;
     if (s._subDirty) this.sync(s);
+    const cover = Layer3D.drawCovered ? -1 : this.topCover();
     for (const layer of this.layers) {
       if (layer.destroyed) {
         this.layers.delete(layer);
@@ -74,6 +89,10 @@ export class DomRenderer {
       }
       if (!layer.render3D || !layer.displayedInStage) continue;
       const k = this.stage.scaleFactor;
+      if (cover >= 0 && this.stageIndex(layer) < cover) {
+        layer.covered3D?.(layer.width * k, layer.height * k);
+        continue;
+      }
       layer.render3D(layer.width * k, layer.height * k);
       const r = layer._r as R;
       if (r.canvas && (r.canvas.style.width !== "100%" || r.canvas.style.height !== "100%")) {
@@ -81,6 +100,37 @@ export class DomRenderer {
         r.canvas.style.height = "100%";
       }
     }
+  }
+
+  /** The stage child that holds `n`, as an index of the stage's children. */
+  private stageIndex(n: Node2D): number {
+    let top = n;
+    while (top.parent && top.parent !== this.stage) top = top.parent;
+    return this.stage.getChildIndex(top);
+  }
+
+  /**
+   * The index of the topmost stage child that hides the whole stage behind an opaque
+   * picture (a screen's full-stage .jpg backdrop, drawn and not faded), or -1. The layers
+   * below it cannot be seen.
+   */
+  private topCover(): number {
+    const ch = this.stage.children;
+    for (let i = ch.length - 1; i >= 0; i--) if (this.covers(ch[i])) return i;
+    return -1;
+  }
+
+  private covers(screen: Node2D): boolean {
+    if (!screen.visible || screen.alpha < 1 || screen instanceof Layer3D) return false;
+    const kids = screen.children;
+    for (let i = 0; i < kids.length; i++) {
+      const n = kids[i];
+      if (n.kind !== "image" && n.kind !== "sprite") continue;
+      const pic = n as PictureNode;
+      if (!/\.jpe?g$/i.test(pic.skin) || !pic.picture || !pic.displayedInStage || pic.alpha < 1) continue;
+      if (coversStage(pic, this.stage)) return true;
+    }
+    return false;
   }
 
   private sync(n: Node2D): void {
