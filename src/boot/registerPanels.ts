@@ -1,6 +1,6 @@
 /**
  * The screen-script registry table. A scene file names its script by one of these
- * keys; the panel module supplies the class with `registerPanel`, and
+ * keys; the panel index (panelIndex.ts) supplies the classes with `registerPanel`, and
  * `AppSettings.init` hands them to the class registry in this order.
  */
 export const PANEL_KEYS = [
@@ -49,7 +49,7 @@ export function isPanelKey(key: string): key is PanelKey {
 }
 
 /**
- * Called by each panel module at its top level. A key outside the table is a
+ * Called for each screen script of the panel index. A key outside the table is a
  * programming error and throws. After `registerAll` has run, a late panel is
  * registered at once.
  */
@@ -76,11 +76,6 @@ export function registerAll(registry: PanelRegistry): PanelKey[] {
 /** Keys of the table that no panel module has supplied yet. */
 export function missingPanels(): PanelKey[] {
   return PANEL_KEYS.filter((k) => !supplied.has(k));
-}
-
-/** The supplied class of a key, if any. */
-export function panelClass(key: PanelKey): unknown {
-  return supplied.get(key);
 }
 
 /** Forget supplied panels and the registry (tests). */
