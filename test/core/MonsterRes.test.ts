@@ -263,3 +263,21 @@ describe("the boot's two library counts", () => {
     expect(UserData.LoadingNum).toBe(2);
   });
 });
+
+describe("indices the libraries accept", () => {
+  it("models: 0 to 27 only, whole numbers only; the rest is never requested", async () => {
+    MonsterRes.Init([-1, 0, 27, 28, 2.5, Number.NaN, 3], 1);
+    await pump(3);
+    expect(monsterRequests()).toEqual([0, 27, 3].map(MonsterRes.PathOf));
+    expect(MonsterRes.MonsterResData).toEqual([0, 27, 3]);
+  });
+
+  it("effects: 1 to 15 only, whole numbers only; the rest is never requested", async () => {
+    EffectRes.Init([0, 1, 15, 16, 2.5, -3, 14], false);
+    await pump(3);
+    const asked = be.requests.filter((p) => p.startsWith("GameScene/Effect/"));
+    expect(asked).toEqual([1, 15, 14].map(EffectRes.PathOf));
+    expect(EffectRes.EffectResData).toEqual([1, 15, 14]);
+    expect(held(EffectRes.EffectData)).toEqual([EFFECT_NAMES[1], EFFECT_NAMES[15], EFFECT_NAMES[14]]);
+  });
+});

@@ -139,6 +139,28 @@ describe("TransformTween", () => {
     expect(TransformTween.tweenMap.size).toBe(0);
   });
 
+  it("ScaleTo over a time calls its completion once, after the final write", () => {
+    const n = node();
+    const seen: number[] = [];
+    TransformTween.ScaleTo(n, v(2, 2, 2), 100, null, null, () => seen.push(n.localScale.x));
+    Engine.step(1);
+    expect(seen).toEqual([]);
+    Engine.advance(200);
+    expect(seen).toEqual([2]);
+  });
+
+  it.each([0, -2])("a frame step of %i writes every frame, and a move without callbacks logs nothing", (stepArg) => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const n = node();
+    const xs: number[] = [];
+    TransformTween.MoveTo(n, v(10, 0, 0), 100, null, null, 0, true, () => xs.push(n.worldPosition.x), stepArg);
+    Engine.step(4); // the loop starts on the tick after the call
+    expect(xs).toHaveLength(3);
+    TransformTween.MoveTo(node(), v(1, 1, 1), 50);
+    Engine.advance(100);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
   it("writes every frame-step frames", () => {
     const n = node();
     const writes = vi.fn();
