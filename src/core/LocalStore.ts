@@ -42,14 +42,7 @@ export type SavedNumberKey =
 
 /** The saved keys that hold texts: two plain texts and six JSON texts. */
 export type SavedTextKey =
-  | "Head"
-  | "Name"
-  | "SkinData"
-  | "SkinColorData"
-  | "DowerData"
-  | "SkinDebrisData"
-  | "RankData"
-  | "SettleShareData";
+  "Head" | "Name" | "SkinData" | "SkinColorData" | "DowerData" | "SkinDebrisData" | "RankData" | "SettleShareData";
 
 /** Every saved key: each is the name of the `UserData` field it holds. */
 export type SavedKey = SavedNumberKey | SavedTextKey;

@@ -173,7 +173,7 @@ describe("GameUtil random orders", () => {
       const list = [0, 1, 2, 3];
       GameUtil.mixArray(list);
       if (list.join() !== "0,1,2,3") changed++;
-      list.forEach((v, pos) => reached.add(`${v}@${pos}`));
+      for (const [pos, v] of list.entries()) reached.add(`${v}@${pos}`);
     }
     expect(changed).toBeGreaterThan(200);
     expect(reached.size).toBe(16);
@@ -185,7 +185,8 @@ describe("GameUtil random orders", () => {
     expect(first).not.toEqual(Array.from({ length: 100 }, (_, i) => i + 1));
     expect(GameUtil.GetNonredundantNum1()).not.toEqual(first);
     const seen = Array.from({ length: 100 }, () => new Set<number>());
-    for (let run = 0; run < 3000; run++) GameUtil.GetNonredundantNum1().forEach((v, pos) => seen[pos].add(v));
+    for (let run = 0; run < 3000; run++)
+      for (const [pos, v] of GameUtil.GetNonredundantNum1().entries()) seen[pos].add(v);
     expect(seen.map((s) => s.size)).toEqual(Array(100).fill(100));
   });
 
@@ -194,7 +195,7 @@ describe("GameUtil random orders", () => {
     const calls = Array.from({ length: 1500 }, () => GameUtil.GetNonredundantNum());
     expect(new Set(calls.map((c) => c.join())).size).toBe(1500);
     const seen = Array.from({ length: 10 }, () => new Set<number>());
-    for (const c of calls) c.forEach((v, pos) => seen[pos].add(v));
+    for (const c of calls) for (const [pos, v] of c.entries()) seen[pos].add(v);
     expect(seen.map((s) => s.size)).toEqual(Array(10).fill(100));
   });
 });
