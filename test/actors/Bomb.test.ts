@@ -14,7 +14,7 @@ import { Engine } from "../../src/engine/Engine";
 import { type FontClip, stage } from "../../src/engine/ui";
 import { ResetMatch } from "../../src/game/MatchReset";
 import { addFloor, type MiniWorld, makeBot, makePlayer, miniWorld } from "./creatureFixture";
-import { at, makeBomb, makeProp, sounds } from "./propFixture";
+import { makeBomb, makeProp, sounds } from "./propFixture";
 
 let w: MiniWorld;
 const TICK = 1000 / 60;
