@@ -148,12 +148,8 @@ export function backdrop(kind: "loading" | "lobby"): Draw {
       svg.add(tile(x, y, s, t, sd));
     }
     if (kind === "loading") {
-      svg.add(
-        creatureAt(svg, 19, w * 0.24 - 56, horizon - 80, 112, 122, undefined, { eyes: "round", mouth: "smile" }),
-      );
-      svg.add(
-        creatureAt(svg, 8, w * 0.76 - 56, horizon - 78, 112, 124, undefined, { eyes: "wink", mouth: "tongue" }),
-      );
+      svg.add(creatureAt(svg, 19, w * 0.24 - 56, horizon - 80, 112, 122, undefined, { eyes: "round", mouth: "smile" }));
+      svg.add(creatureAt(svg, 8, w * 0.76 - 56, horizon - 78, 112, 124, undefined, { eyes: "wink", mouth: "tongue" }));
       svg.add(creatureAt(svg, 1, w * 0.5 - 80, horizon - 92, 160, 174, undefined, { eyes: "happy", mouth: "open" }));
     }
     // bubbles
