@@ -41,7 +41,7 @@ const _p = new THREE.Vector3();
  * controller also puts it on the three decorations that ride with the camera, and
  * hands it that camera.
  */
-export class EffectLife extends Script {
+export class EffectLife extends Script<Node3D> {
   /** frames lived */
   ReMoveIndex = 0;
   /** lifetime in frames, 0 = none; set from the node's name when the script wakes */
@@ -52,11 +52,11 @@ export class EffectLife extends Script {
   Camera: Node3D | null = null;
 
   override onAwake(): void {
-    this.ReMoveMaxIndex = EFFECT_LIFETIME[(this.owner as Node3D).name] ?? 0;
+    this.ReMoveMaxIndex = EFFECT_LIFETIME[this.owner.name] ?? 0;
   }
 
   override onUpdate(): void {
-    const node = this.owner as Node3D;
+    const node = this.owner;
     const target = this.Target;
     if (target && !target.destroyed) {
       const lift = EFFECT_FOLLOW[node.name];

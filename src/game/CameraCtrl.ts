@@ -16,7 +16,7 @@ const _b = new THREE.Vector3();
  * the player's creature, and swings it sideways on command. It never turns the
  * camera; the controller's intro moves set the orientation and end on these offsets.
  */
-export class CameraCtrl extends Script {
+export class CameraCtrl extends Script<Node3D> {
   /** rest point of the shake, set by the caller that starts it */
   InitPos = new THREE.Vector3(0, 0, 0);
 
@@ -24,7 +24,7 @@ export class CameraCtrl extends Script {
     const game = GameCtrl._Instance;
     const player = game?.Player;
     if (!game || !player || player.destroyed || !game.IsCameraMove) return;
-    const cam = this.owner as Node3D;
+    const cam = this.owner;
     player.getWorldPosition(_p);
     const model = player.getChildAt(0);
     if (model) model.getWorldPosition(_b);
@@ -47,7 +47,7 @@ export class CameraCtrl extends Script {
   }
 
   private swing(dx: number, next: () => void): void {
-    const cam = this.owner as Node3D;
+    const cam = this.owner;
     TransformTween.ClearTween(cam);
     const p = this.InitPos;
     TransformTween.MoveTo(cam, { x: p.x + dx, y: p.y, z: p.z }, SWING_MS, null, next);

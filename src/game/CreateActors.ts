@@ -182,7 +182,7 @@ function addTrail(root: Node3D): void {
 /** The player's creature at the centre, finished by its script's waking. */
 export function CreatePlayer(ctrl: GameCtrl, kit: ActorKit): void {
   ctrl.PlayerNum = 1;
-  const scene = ctrl.owner as Node3D;
+  const scene = ctrl.owner;
   const wanted = ctrl.PlayerTrySkinId !== 0 ? ctrl.PlayerTrySkinId : UserData.SkinId;
   const skin = HeldSkin(wanted, []);
   const body = buildBody(scene, "Player", skin);

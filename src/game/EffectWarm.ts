@@ -53,7 +53,7 @@ function showBatch(ctrl: GameCtrl, holder: Node3D, effects: readonly string[], l
  */
 export function PlayInitEffect(ctrl: GameCtrl): void {
   for (const deco of [ctrl.XiaXue, ctrl.XinHai, ctrl.YunHai]) if (deco && !deco.destroyed) deco.active = false;
-  const root = ctrl.owner as Node3D;
+  const root = ctrl.owner;
   CancelInitEffect(ctrl);
   const holder = new Node3D("InitEffect");
   root.addChild(holder);

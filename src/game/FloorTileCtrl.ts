@@ -15,7 +15,7 @@ const SINK = 0.03;
  * "Floor5"). A drop step marks it: it flashes red and white for ten steps of 12
  * frames, stops being walkable, sinks and leaves the scene.
  */
-export class FloorTileCtrl extends Script {
+export class FloorTileCtrl extends Script<Node3D> {
   /** 0 square, 1 triangle, 2 boss sector; set by the builder right after attaching */
   FloorType = 0;
   IsDrop = false;
@@ -35,7 +35,7 @@ export class FloorTileCtrl extends Script {
   private animators: Animator[] = [];
 
   override onAwake(): void {
-    const node = this.owner as Node3D;
+    const node = this.owner;
     for (let i = 0; i < 2; i++) {
       const part = node.getChildAt(i);
       if (part instanceof MeshNode) this.parts.push(part);
@@ -66,7 +66,7 @@ export class FloorTileCtrl extends Script {
       }
     }
     if (this.IsMove) {
-      const node = this.owner as Node3D;
+      const node = this.owner;
       const p = node.worldPosition;
       p.y -= SINK;
       if (p.y <= SEA_DEPTH && (game?.MianType ?? 1) > 2) p.y -= 1;
@@ -85,7 +85,7 @@ export class FloorTileCtrl extends Script {
     if (n !== 10) return;
     this.DropIndex = 0;
     this.IsDrop = false;
-    const node = this.owner as Node3D;
+    const node = this.owner;
     const [drop, clip] =
       node.name === "Floor2" ? [2, "diban2"] : node.name === "Floor5" ? [0, "diban1"] : [1, "diban1"];
     const part = node.getChildAt(drop);

@@ -65,7 +65,7 @@ export const DECORATIONS = ["XiaXue", "XinHai", "YunHai"] as const;
  * boot, reached everywhere as `GameCtrl._Instance`. Its waking looks up the scene's
  * containers, camera, light and backgrounds, and is the boot's last count.
  */
-export class GameCtrl extends Script {
+export class GameCtrl extends Script<Node3D> {
   /** the one controller; never cleared */
   static _Instance: GameCtrl | null = null;
 
@@ -151,7 +151,7 @@ export class GameCtrl extends Script {
 
   override onAwake(): void {
     GameCtrl._Instance = this;
-    const root = this.owner as Node3D;
+    const root = this.owner;
     const child = (name: string) => root.getChildByName(name);
     this.HaiMian = child("HaiMian");
     this.YanJiang = child("YanJiang");
@@ -190,6 +190,9 @@ export class GameCtrl extends Script {
   onMouseCtrl(e?: UIEvent): void {
     const kind = pointerKind(e?.type);
     if (!kind) return;
+    // the hint closes on the click, after the stage has had the release: while it
+    // shows, a touch only closes it and never steers or swings the tail
+    if (this.IsHint) return;
     steer(this, this.PlayerScript(), kind, { x: stage.mouseX, y: stage.mouseY }, stage);
   }
 

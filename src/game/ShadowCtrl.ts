@@ -19,12 +19,12 @@ function rootOf(n: THREE.Object3D): THREE.Object3D {
  * it and goes (destroyed, never reused) once the pickup has landed, been struck
  * away, or left the scene.
  */
-export class ShadowCtrl extends Script {
+export class ShadowCtrl extends Script<Node3D> {
   Target: Node3D | null = null;
   TargetCtrl: ShadowTargetCtrl | null = null;
 
   override onUpdate(): void {
-    const node = this.owner as Node3D;
+    const node = this.owner;
     const target = this.Target;
     if (!target || target.destroyed || rootOf(target) !== rootOf(node)) {
       node.destroy();
