@@ -312,6 +312,15 @@ export class Physics {
   static cellSize = 10;
   private static groups: (GroupIndex | undefined)[] = [];
   private static castSerial = 0;
+  /** casts since the last reset */
+  static castCount = 0;
+  private static tickCasts = 0;
+  private static tickOfCasts = -1;
+
+  /** Casts made so far in the current tick of game time. */
+  static get castsThisTick(): number {
+    return Physics.tickOfCasts === GameTime.tick ? Physics.tickCasts : 0;
+  }
 
   /** Number of colliders taking part in casts. */
   static get count(): number {
@@ -346,6 +355,9 @@ export class Physics {
   static reset(): void {
     for (const g of Physics.groups) if (g) for (const c of g.list) c._reg = false;
     Physics.groups = [];
+    Physics.castCount = 0;
+    Physics.tickCasts = 0;
+    Physics.tickOfCasts = -1;
   }
 
   // state of the cast in progress (no closures: casts allocate nothing)
@@ -368,6 +380,12 @@ export class Physics {
     // game time going back means the engine started again: trees of the old run are gone
     if (GameTime.tick < Physics.lastTick) Physics.dropStale();
     Physics.lastTick = GameTime.tick;
+    Physics.castCount++;
+    if (Physics.tickOfCasts !== GameTime.tick) {
+      Physics.tickOfCasts = GameTime.tick;
+      Physics.tickCasts = 0;
+    }
+    Physics.tickCasts++;
     Physics._id = ++Physics.castSerial;
     Physics._best = null;
     Physics._bestT = 2;

@@ -1,5 +1,6 @@
 import * as THREE from "three";
 import { beforeEach, describe, expect, it } from "vitest";
+import { GameTime } from "../../../src/engine/core/GameTime";
 import { Node3D } from "../../../src/engine/d3/Node3D";
 import { Collider, Physics } from "../../../src/engine/d3/Physics";
 import type { Scene3D } from "../../../src/engine/d3/Scene3D";
@@ -277,5 +278,23 @@ describe("a new engine run", () => {
     expect(down(200, 200)).not.toBeNull();
     initHeadless();
     expect(down(200, 200)).toBeNull();
+  });
+});
+
+describe("cast counter", () => {
+  it("counts every cast, hit or miss, per tick and in all; a new tick starts from 0", () => {
+    const before = Physics.castCount;
+    GameTime.tick += 1;
+    expect(Physics.castsThisTick).toBe(0);
+    down(0, 0);
+    down(1000, 1000);
+    Physics.raycastBrute(new THREE.Vector3(0, 1, 0), new THREE.Vector3(0, -1, 0), [3]);
+    expect(Physics.castsThisTick).toBe(3);
+    GameTime.tick += 1;
+    expect(Physics.castsThisTick).toBe(0);
+    down(0, 0);
+    expect([Physics.castsThisTick, Physics.castCount - before]).toEqual([1, 4]);
+    Physics.reset();
+    expect([Physics.castsThisTick, Physics.castCount]).toEqual([0, 0]);
   });
 });
