@@ -166,6 +166,7 @@ function childrenOf(box: Node3D | null | undefined): Node3D[] {
 const _p = new THREE.Vector3();
 const _q = new THREE.Vector3();
 const _u = new THREE.Vector3();
+const _at = new THREE.Vector3();
 
 /**
  * The script of one prop. The node's name is its kind. Attaching it runs its waking
@@ -204,6 +205,7 @@ export class PropCtrl extends Script<Node3D> {
   private probeOut = { point: new THREE.Vector3(), distance: 0, fraction: 0 } as RayHit;
   private stagePt: StagePoint = { x: 0, y: 0, behind: false };
   private held = false;
+  private eaters: EnemyCtrl[] = [];
 
   get IsBomb(): boolean {
     return this.Kind === BOMB;
@@ -226,6 +228,11 @@ export class PropCtrl extends Script<Node3D> {
     if (!this.IsGold) this.RefreshProbePoints();
     const model = root.getChildAt(0);
     if (this.IsBomb) {
+      // a bomb pooled in the middle of a knock clip comes back at rest
+      if (model) {
+        model.localPosition = { x: 0, y: 0, z: 0 };
+        model.localScale = { x: 1, y: 1, z: 1 };
+      }
       this.ZhaDan = model?.getChildAt(0) ?? null;
       if (this.ZhaDan) {
         this.ZhaDan.localPosition = { x: 0, y: 3, z: 0 };
@@ -528,10 +535,11 @@ export class PropCtrl extends Script<Node3D> {
    */
   private Eat(gc: GameCtrl): boolean {
     if (this.IsBomb) return false;
-    const at = this.owner.getWorldPosition(new THREE.Vector3());
+    const at = this.owner.getWorldPosition(_at);
     const player = this.TargetCtrl && !this.TargetCtrl.destroyed ? this.TargetCtrl : null;
     const byPlayer = this.Holds(player, true, at);
-    const bots: EnemyCtrl[] = [];
+    const bots = this.eaters;
+    bots.length = 0;
     if (this.IsPickup) {
       for (let i = 0; i < 9; i++) {
         const bot = this.EnemySlotCtrls[i];
