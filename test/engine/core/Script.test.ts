@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GameTime } from "../../../src/engine/core/GameTime";
-import { Script } from "../../../src/engine/core/Script";
+import { SCRIPT_LIFE_FIELDS, Script } from "../../../src/engine/core/Script";
 import { timer } from "../../../src/engine/core/Timer";
 import { Tween } from "../../../src/engine/core/Tween";
 import { Engine } from "../../../src/engine/Engine";
@@ -305,5 +305,12 @@ describe("enable, disable, remove, destroy", () => {
     a.setActive(false);
     a.setActive(true);
     expect(log.map((l) => l.split("@")[0])).toEqual(["b:disable", "b:enable"]);
+  });
+});
+
+describe("life-cycle fields", () => {
+  it("every own field of a bare script is one the engine keeps, so a clone copies none of them", () => {
+    const bare = FakeNode.root("r").addComponent(Script);
+    expect(Object.keys(bare).sort()).toEqual([...SCRIPT_LIFE_FIELDS].sort());
   });
 });
