@@ -3,6 +3,7 @@ import { IS_E2E_BUILD } from "./buildMode";
 import { Clock } from "./core/Clock";
 import { GameTime } from "./core/GameTime";
 import { Stats } from "./core/Stats";
+import { Scene3D } from "./d3/Scene3D";
 import { Engine } from "./Engine";
 import { Layer3D } from "./ui/Layer3D";
 
@@ -23,6 +24,10 @@ export interface PelvarkTestHook {
   sounds(): SoundRecordEntry[];
   /** anything the game publishes for tests */
   game: Record<string, unknown>;
+  /** the 3D layers the last frame drew, for a bare three.js redraw of the same scenes (benchmarks) */
+  drawn3D(): Array<{ renderer: unknown; scene: unknown; camera: unknown }>;
+  /** stop the real loop and nothing else (benchmarks time their own frames) */
+  pause(): void;
 }
 
 /**
@@ -44,6 +49,9 @@ export function installTestHook(game: Record<string, unknown> = {}): void {
       Engine.render();
     },
     tick: () => GameTime.tick,
+    drawn3D: () =>
+      Scene3D.drawnThisFrame.map((l) => ({ renderer: l.renderer, scene: l.scene, camera: l.camera?.lens ?? null })),
+    pause: () => Engine.stopLoop(),
     stats: Stats,
     sounds: () => SoundManager.record.map((e) => ({ ...e })),
     game,

@@ -19,6 +19,7 @@ D3Settings.stageHeightSource = () => stage.height;
 const frameStart = (): void => {
   Stats.drawCalls = 0;
   Stats.triangles = 0;
+  Scene3D.drawnThisFrame.length = 0;
 };
 
 function ensureFrameStart(): void {
@@ -35,6 +36,8 @@ const _camPos = new THREE.Vector3();
  */
 export class Scene3D extends Layer3D {
   override readonly kind: string = "scene3d";
+  /** the layers drawn in the current animation frame, in drawing order (statistics, benchmarks) */
+  static readonly drawnThisFrame: Scene3D[] = [];
   /** the three.js scene that is drawn: the root plus the effect buffers */
   readonly scene = new THREE.Scene();
   /** world-space particles and ribbons */
@@ -168,6 +171,7 @@ export class Scene3D extends Layer3D {
     Effects.frame(this, dt, this.fx, pointScale, _camPos);
     updateScrollingTextures();
     r.render(this.scene, cam.lens);
+    Scene3D.drawnThisFrame.push(this);
     Stats.drawCalls += r.info.render.calls;
     Stats.triangles += r.info.render.triangles;
   }
