@@ -66,7 +66,6 @@ module.exports = {
     exclude: { path: "(^|/)(gen|dist|dist-e2e[^/]*)/" },
     // type-only imports count too: a layer below does not even name the types above it
     tsPreCompilationDeps: true,
-    tsConfig: { fileName: "tsconfig.json" },
     parser: "swc",
     enhancedResolveOptions: {
       exportsFields: ["exports"],
