@@ -98,6 +98,8 @@ export class GameCtrl extends Script<Node3D> {
   IsOverRevive = false;
   ReviveNum = 0;
   IsHint = false;
+  /** the touch now down began on the start hint: it belongs to the hint, not to steering */
+  IsHintTouch = false;
   IsCreateHint = true;
   IsOneOpenTips = false;
   IsDieHit = false;
@@ -190,9 +192,14 @@ export class GameCtrl extends Script<Node3D> {
   onMouseCtrl(e?: UIEvent): void {
     const kind = pointerKind(e?.type);
     if (!kind) return;
-    // the hint closes on the click, after the stage has had the release: while it
-    // shows, a touch only closes it and never steers or swings the tail
-    if (this.IsHint) return;
+    // the hint closes on the click, after the stage has had the release: the release
+    // of a touch that began on it stops the creature but never swings the tail
+    if (kind === "up" && this.IsHintTouch) {
+      this.IsHintTouch = false;
+      const me = this.PlayerScript();
+      if (me && this.IsStartGame && !this.IsDieHit) me.IsMove = false;
+      return;
+    }
     steer(this, this.PlayerScript(), kind, { x: stage.mouseX, y: stage.mouseY }, stage);
   }
 

@@ -393,6 +393,8 @@ export class GamePanel extends GamePanelUI {
     if (this.isTutorial) this.Hint2Box.centerY = 200;
     for (const a of hintAnims(this.levelMode, this.level)) this.addAnim(a);
     if (!this.levelMode) this.HintTipsLabel.visible = false;
+    // a press on the backdrop is the hint's: the controller keeps it from steering
+    this.HintBg.on(Event.MOUSE_DOWN, this, this.HintTouch);
     if (!(this.level === 1 && ctrl.OpenGamePanelType === 1)) timer.once(ctrl.StartDelay, this, this.StartGame);
     if (!this.isTutorial) this.HintBg.on(Event.CLICK, this, this.CloseHintBg);
   }
@@ -407,6 +409,11 @@ export class GamePanel extends GamePanelUI {
     anim.load(a.file, (ok) => {
       if (ok) anim.play(a.clip, true);
     });
+  }
+
+  HintTouch(): void {
+    const ctrl = GameCtrl._Instance;
+    if (ctrl) ctrl.IsHintTouch = true;
   }
 
   /** Tutorial, 1500 ms after wake: the first step takes taps. */

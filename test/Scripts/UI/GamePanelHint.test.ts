@@ -196,13 +196,15 @@ describe("a tap on the overlay", () => {
     const d = await wake(fx, 8);
     const seen: string[] = [];
     const owner = {};
-    const note = (what: string) => () => seen.push(`${what}:${fx.ctrl.IsHint}:${fx.calls.length}`);
+    const note = (what: string) => () =>
+      seen.push(`${what}:${fx.ctrl.IsHint}:${fx.calls.length}:${fx.ctrl.IsHintTouch}`);
     stage.on(Event.MOUSE_DOWN, owner, note("down"));
     stage.on(Event.MOUSE_UP, owner, note("up"));
     stage.on(Event.CLICK, owner, note("click"));
     stage.clickNode(d.HintBg);
-    // steering listens to the stage's press and release: both find the hint showing
-    expect(seen).toEqual(["down:true:0", "up:true:0", "click:false:1"]);
+    // steering listens to the stage's press and release: both find the hint showing and
+    // the touch marked as the hint's, so its release does not swing the tail
+    expect(seen).toEqual(["down:true:0:true", "up:true:0:true", "click:false:1:true"]);
   });
 });
 
