@@ -1,12 +1,95 @@
-// What the end-to-end tests read of a running match (the e2e build only).
+// What the end-to-end tests and the browser bench read of a running match (the e2e build only).
+import * as THREE from "three";
 import { UserData } from "../core/UserData";
 import { IS_E2E_BUILD } from "../engine/buildMode";
+import { Light3D, MeshNode, type Node3D, type Scene3D } from "../engine/d3";
+import { Engine } from "../engine/Engine";
+import { Loader } from "../engine/loader/Loader";
 import { Screens } from "../engine/ui";
 import { GameCtrl } from "../game/GameCtrl";
 import { ResultOpenings } from "../Scripts/UI/ResultStandIn";
+import { GAME_SCENE } from "./GameInit";
 import { TestRecord } from "./testRecord";
 
+/** What `benchMatchFrames` reports. */
+export interface MatchFrameBench {
+  layerMs: number;
+  bareMs: number;
+  layerCalls: number;
+  bareCalls: number;
+  meshes: number;
+}
+
+/**
+ * Frame time of the running match (its tick and its draw through the game layer)
+ * against a bare three.js scene holding the same visible meshes at their places,
+ * drawn from the same camera into a canvas of the same size.
+ */
+function benchMatchFrames(frames: number): MatchFrameBench {
+  const layer = Loader.getRes<Scene3D>(GAME_SCENE)!;
+  const canvas = layer.createCanvas();
+  const w = canvas.clientWidth;
+  const h = canvas.clientHeight;
+  layer.scene.updateMatrixWorld();
+  const bare = new THREE.Scene();
+  let meshes = 0;
+  const copy = (n: Node3D): void => {
+    if (!n.active) return;
+    if (n instanceof MeshNode) {
+      const m = new THREE.Mesh(n.geometry, n.material);
+      n.matrixWorld.decompose(m.position, m.quaternion, m.scale);
+      bare.add(m);
+      meshes++;
+    } else if (n instanceof Light3D) {
+      const l = n.light.clone();
+      n.matrixWorld.decompose(l.position, l.quaternion, l.scale);
+      bare.add(l);
+    }
+    for (let i = 0; i < n.numChildren; i++) copy(n.getChildAt(i)!);
+  };
+  copy(layer.root);
+  const lens = layer.camera!.lens;
+  const bcam = lens.clone();
+  lens.matrixWorld.decompose(bcam.position, bcam.quaternion, bcam.scale);
+  const other = document.createElement("canvas");
+  other.style.cssText = `position:fixed;left:0;top:0;width:${w}px;height:${h}px;visibility:hidden`;
+  document.body.appendChild(other);
+  const rb = new THREE.WebGLRenderer({ canvas: other, antialias: layer.renderer!.getContextAttributes().antialias });
+  rb.setPixelRatio(layer.renderer!.getPixelRatio());
+  rb.setSize(w, h);
+  const layerFrame = () => {
+    Engine.step(1);
+    layer.render3D(w, h);
+    layer.renderer!.getContext().finish();
+  };
+  const bareFrame = () => {
+    rb.render(bare, bcam);
+    rb.getContext().finish();
+  };
+  const time = (fn: () => void): number => {
+    for (let f = 0; f < 10; f++) fn();
+    const t0 = performance.now();
+    for (let f = 0; f < frames; f++) fn();
+    return (performance.now() - t0) / frames;
+  };
+  layerFrame();
+  bareFrame();
+  const layerCalls = layer.renderer!.info.render.calls;
+  const bareCalls = rb.info.render.calls;
+  let layerMs = Number.POSITIVE_INFINITY;
+  let bareMs = Number.POSITIVE_INFINITY;
+  // alternate rounds, the best of each
+  for (let round = 0; round < 3; round++) {
+    layerMs = Math.min(layerMs, time(layerFrame));
+    bareMs = Math.min(bareMs, time(bareFrame));
+  }
+  rb.dispose();
+  other.remove();
+  return { layerMs, bareMs, layerCalls, bareCalls, meshes };
+}
+
 if (IS_E2E_BUILD) {
+  TestRecord.benchMatchFrames = benchMatchFrames;
   TestRecord.match = () => {
     const c = GameCtrl._Instance;
     const p = c?.Player && !c.Player.destroyed ? c.Player : null;

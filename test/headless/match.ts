@@ -177,6 +177,18 @@ export const Pilots = {
     };
   },
 
+  /** round and round a small circle about a world point, a new target every second */
+  circle(cx = 0, cz = 0, r = 3): Pilot {
+    let leg: Pilot = Pilots.goTo(cx + r, cz);
+    return (v) => {
+      if (v.tick % 60 === 0) {
+        const a = (v.tick / 60) * (Math.PI / 3);
+        leg = Pilots.goTo(cx + r * Math.cos(a), cz + r * Math.sin(a), 0.3);
+      }
+      leg(v);
+    };
+  },
+
   /** another pilot, with a release (a whip) every n ticks */
   whipEvery(n: number, inner: Pilot = Pilots.idle()): Pilot {
     return (v) => {
@@ -420,9 +432,89 @@ export function pilotOf(name: ScriptRun["matches"][number]["pilot"]): Pilot {
   return Pilots.idle();
 }
 
+/**
+ * The logic cost of a level-11 match: each tick of a minute of play timed alone
+ * (the pilot circles near the start and whips), against the empty engine's tick.
+ */
+export async function benchTicks(
+  seconds = 60,
+): Promise<{ meanMs: number; worstMs: number; ticks: number; emptyMs: number }> {
+  await bootGame({ seed: 4 });
+  pressStart(11);
+  await stepMs(300);
+  tap(display()?.HintBg);
+  if (!(await stepUntil(() => ctrl().IsStartGame, 5000))) throw new Error("the match did not start");
+  const c = ctrl();
+  // round the first tile of the floor, which drops last
+  const home = c.FloorBox!.getChildAt(0)!.worldPosition;
+  const pilot = Pilots.whipEvery(40, Pilots.circle(home.x, home.z, 2));
+  const rng = seededSource(2);
+  let held = false;
+  const view: PilotView = {
+    tick: 0,
+    rng,
+    ctrl: c,
+    held: false,
+    pointer(p, x, y) {
+      stage.simulatePointer(p, x, y);
+      held = p === "down" || (p === "move" && held);
+      view.held = held;
+    },
+  };
+  const times: number[] = [];
+  for (let i = 0; i < seconds * 60 && c.IsStartGame; i++) {
+    view.tick = i;
+    pilot(view);
+    if (EventQueue.inFlight) await Engine.settle();
+    const t0 = performance.now();
+    Engine.tick();
+    times.push(performance.now() - t0);
+  }
+  // the engine's own tick with nothing in it, in the same process
+  initHeadless({ seed: 1 });
+  const e0 = performance.now();
+  const N = 20000;
+  for (let i = 0; i < N; i++) Engine.tick();
+  const emptyMs = (performance.now() - e0) / N;
+  const meanMs = times.reduce((a, b) => a + b, 0) / Math.max(1, times.length);
+  return { meanMs, worstMs: Math.max(...times), ticks: times.length, emptyMs };
+}
+
+/** Heap after the first match and after `n` (garbage collected before each reading; needs --expose-gc). */
+export async function benchHeap(n = 50): Promise<{ first: number; last: number; matches: number }> {
+  const gc = (globalThis as { gc?: () => void }).gc;
+  if (!gc) throw new Error("run with --expose-gc");
+  await bootGame({ seed: 8 });
+  const levels = [11, 2, 9, 10, 17, 5, 13, 8, 20, 1];
+  const play = (i: number) =>
+    runMatch({
+      level: levels[i % levels.length],
+      pilot: Pilots.walkOff((i * 47) % 360),
+      driverSeed: i,
+      afterTicks: 30,
+    });
+  await play(0);
+  // the models the first match asked for land before the first reading
+  for (let i = 0; i < 600 && EventQueue.inFlight; i++) await tick();
+  gc();
+  const first = process.memoryUsage().heapUsed;
+  for (let i = 1; i < n; i++) await play(i);
+  gc();
+  const last = process.memoryUsage().heapUsed;
+  return { first, last, matches: n };
+}
+
 /** Boot, play the matches in order, print their summaries as one JSON line. */
 async function main(): Promise<void> {
   const out = console.log;
+  if (process.argv[2] === "bench-ticks") {
+    out(JSON.stringify(await benchTicks()));
+    process.exit(0);
+  }
+  if (process.argv[2] === "bench-heap") {
+    out(JSON.stringify(await benchHeap()));
+    process.exit(0);
+  }
   const run = JSON.parse(process.argv[2] ?? "{}") as ScriptRun;
   await bootGame({ seed: run.seed ?? 1 });
   const summaries: MatchSummary[] = [];

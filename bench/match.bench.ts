@@ -1,0 +1,85 @@
+// A level-11 match played by the headless driver: the logic tick against the empty
+// engine tick, the heap after fifty matches against after the first (each in a process
+// of its own), and in Chromium the match's frames against a bare three.js scene of the
+// same meshes. The browser row needs the e2e build; it is built when missing.
+import { execFile, execSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { promisify } from "node:util";
+import type { Page } from "playwright-core";
+import type { MatchFrameBench } from "../src/boot/matchRecord";
+import { DIST, launch, openPage, ROOT, serve } from "../test/e2e/harness";
+import { register, row } from "./run";
+
+const DRIVER = resolve(import.meta.dirname, "../test/headless/match.ts");
+
+async function driver<T>(mode: string, node: string[] = []): Promise<T> {
+  const { stdout } = await promisify(execFile)(process.execPath, [...node, "--import", "tsx", DRIVER, mode], {
+    maxBuffer: 1 << 24,
+  });
+  return JSON.parse(stdout.trim().split("\n").at(-1)!) as T;
+}
+
+register("headless level-11 match", async () => {
+  const t = await driver<{ meanMs: number; worstMs: number; ticks: number; emptyMs: number }>("bench-ticks");
+  const h = await driver<{ first: number; last: number; matches: number }>("bench-heap", ["--expose-gc"]);
+  return [
+    row(`level-11 tick, mean of ${t.ticks}`, t.meanMs, "ms", t.emptyMs, "empty engine tick"),
+    row("level-11 tick, worst", t.worstMs, "ms", t.emptyMs, "empty engine tick"),
+    row(`heap after ${h.matches} matches`, h.last / 1e6, "MB", h.first / 1e6, "after the first"),
+  ];
+});
+
+async function step(page: Page, n = 1): Promise<void> {
+  await page.evaluate((k) => window.__pelvark!.step(k), n);
+}
+
+async function until(page: Page, done: () => boolean, max = 3000): Promise<boolean> {
+  for (let i = 0; i < max; i++) {
+    if (await page.evaluate(done)) return true;
+    await step(page);
+  }
+  return false;
+}
+
+register("level-11 match frames in Chromium", async () => {
+  if (!existsSync(join(DIST, "index.html"))) execSync("npx vite build --mode e2e", { cwd: ROOT, stdio: "ignore" });
+  const served = await serve();
+  const browser = await launch();
+  try {
+    const { page } = await openPage(browser, served.url, {
+      width: 750,
+      height: 1334,
+      init: `localStorage.setItem("MaxLevel", "11"); localStorage.setItem("Power", "15");`,
+    });
+    await page.waitForFunction(() => !!window.__pelvark?.game.boot);
+    await page.evaluate(() => window.__pelvark!.manual());
+    const ready = await until(page, () => {
+      const b = (window.__pelvark!.game.boot as () => { screens: string[]; ready: boolean[] })();
+      return b.screens.includes("Scene/StartPanel.scene") && b.ready.slice(0, 3).every(Boolean);
+    });
+    if (!ready) throw new Error("the lobby did not get ready");
+    const start = await page.evaluate(() => {
+      const r = document.querySelector('[data-name="StartPanel"] [data-name="StartGameBtn"]')!.getBoundingClientRect();
+      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+    });
+    await page.touchscreen.tap(start.x, start.y);
+    // the match proper, with every model in
+    const begun = await until(
+      page,
+      () => (window.__pelvark!.game.match as () => { IsStartGame: boolean })().IsStartGame,
+    );
+    if (!begun) throw new Error("the match did not begin");
+    await step(page, 60);
+    const r = (await page.evaluate(() =>
+      (window.__pelvark!.game.benchMatchFrames as (f: number) => unknown)(60),
+    )) as MatchFrameBench;
+    return [
+      row("level-11 frame (tick + draw), game", r.layerMs, "ms", r.bareMs, `bare three.js, ${r.meshes} meshes`),
+      row("level-11 draw calls, game", r.layerCalls, "calls", r.bareCalls, "bare three.js"),
+    ];
+  } finally {
+    await browser.close();
+    await served.close();
+  }
+});
