@@ -237,6 +237,43 @@ describe("the blast", () => {
   });
 });
 
+describe("a knocked bomb", () => {
+  it("keeps its fuse and goes off where it comes to rest", async () => {
+    await setUp();
+    makePlayer(w, 1, { x: -12, z: -12 });
+    const bot = makeBot(w, 1, 12, { x: -9, z: 9 });
+    const bomb = makeBomb(w, { x: 0, z: 0 });
+    Engine.step(61);
+    bomb.KnockAway(-1, 0, 5);
+    while (bomb.IsHitFly) Engine.step(1);
+    const rest = bomb.owner.getWorldPosition(new THREE.Vector3());
+    expect(rest.x).toBeGreaterThan(3);
+    expect(bomb.CountDownNum).toBeGreaterThan(1);
+    // a bot beyond the bomb's first reach, beside where it rests
+    bot.owner.worldPosition = { x: rest.x + 6, y: 0, z: 0 };
+    Engine.step(ticksFor(8000) - 100);
+    expect(bot.IsBeAtk).toBe(true);
+    expect(bot.BeDir.x).toBeCloseTo(1 / 3, 9);
+  });
+
+  it("the pool takes back exactly its prop script and relay; its animators and collider stay", async () => {
+    await setUp();
+    makePlayer(w, 1, { x: -12, z: -12 });
+    const bomb = makeBomb(w, { x: 0, z: 0 });
+    const node = bomb.owner;
+    const before = node.getComponents(Object as never).length;
+    EffectPool._Instance.recover(EffectPool.Name_Effect_ZhaDanEffect, node);
+    expect(node.getComponents(Object as never).length).toBe(before - 1);
+    expect(node.getComponent(PropCtrl)).toBeNull();
+    expect(
+      node
+        .getChildAt(0)!
+        .getComponents(Object as never)
+        .map((s) => (s as object).constructor.name),
+    ).toEqual(["Animator"]);
+  });
+});
+
 describe("a bomb that leaves without a blast", () => {
   it("knocked off the floor it falls, goes back to the pool with its counter and never goes off", async () => {
     await setUp();
