@@ -4,6 +4,7 @@
 //
 // Importing the view classes first registers them under "ui.Scene.<Name>".
 import "../views/ui";
+import { ArenaSettlePanel } from "../Scripts/UI/ArenaSettlePanel";
 import { GamePanel } from "../Scripts/UI/GamePanel";
 import { GetAwardPanel } from "../Scripts/UI/GetAwardPanel";
 import { LoadingPanel } from "../Scripts/UI/LoadingPanel";
@@ -13,6 +14,7 @@ import { StartPanel } from "../Scripts/UI/StartPanel";
 import { type PanelKey, registerPanel } from "./registerPanels";
 
 export const PANEL_INDEX: Partial<Record<PanelKey, new () => unknown>> = {
+  "Scripts/UI/ArenaSettlePanel": ArenaSettlePanel,
   "Scripts/UI/GamePanel": GamePanel,
   "Scripts/UI/GetAwardPanel": GetAwardPanel,
   "Scripts/UI/LoadingPanel": LoadingPanel,

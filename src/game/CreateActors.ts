@@ -157,7 +157,11 @@ function placeChild(parent: Node3D, child: Node3D, index = -1): void {
 }
 
 /** Root, skin model as its first child, "Tails" under the model; null without the templates. */
-function buildBody(parent: Node3D, name: string, skin: number): { root: Node3D; model: Node3D; tails: Node3D } | null {
+export function buildBody(
+  parent: Node3D,
+  name: string,
+  skin: number,
+): { root: Node3D; model: Node3D; tails: Node3D } | null {
   const root = MonsterRes.SelectMonster("Monster");
   const model = MonsterRes.SelectMonster(modelName(skin));
   const tails = PropRes.SelectProp("Tails");
@@ -172,7 +176,7 @@ function buildBody(parent: Node3D, name: string, skin: number): { root: Node3D; 
   return { root, model, tails };
 }
 
-function addTrail(root: Node3D): void {
+export function addTrail(root: Node3D): void {
   const trail = PropRes.SelectProp("TuoWei");
   if (!trail) return;
   placeChild(root, trail);

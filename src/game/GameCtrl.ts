@@ -14,7 +14,9 @@ import { ActorScripts } from "./Actors";
 import * as Actors from "./CreateActors";
 import type { EnemyCtrl } from "../actors/EnemyCtrl";
 import type { PlayerCtrl } from "../actors/PlayerCtrl";
+import * as Arena from "./Arena";
 import * as LevelStart from "./LevelStart";
+import * as Revives from "./Revive";
 import * as Spawn from "./Spawners";
 import { pointerKind, steer } from "./TouchSteer";
 
@@ -117,8 +119,9 @@ export class GameCtrl extends Script<Node3D> {
   AtkPlayerPebbleObj: Node3D | null = null;
   AtkEnemyPebbleObj: Node3D | null = null;
   ArenaFloorType = 12;
-  ArenaMyPosData: number[][] = [];
-  ArenaEnemyPosData: number[][] = [];
+  /** the two teams' spawn entries, "x,z,heading" each; entry 0 is the player's */
+  ArenaMyPosData: string[] = [];
+  ArenaEnemyPosData: string[] = [];
 
   // set by a screen before it starts a match
   PlayerBuffType = 0;
@@ -218,8 +221,59 @@ export class GameCtrl extends Script<Node3D> {
     LevelStart.LoopTime(this);
   }
 
+  // Arena match: the bodies live in Arena, the revives in Revive.
+
+  ArenaStartGame(): void {
+    Arena.ArenaStartGame(this);
+  }
+
+  ArenaModleStartGame(): void {
+    Arena.ArenaModleStartGame(this);
+  }
+
+  /** The arena floor and crystals; `forceType` builds that map type instead of a drawn one. */
+  CreateArenaFloor(forceType?: number): void {
+    Arena.CreateArenaFloor(this, forceType);
+  }
+
+  CreateArenaPlayer(): void {
+    Arena.CreateArenaPlayer(this);
+  }
+
+  CreateArenaEnemy(count: number): void {
+    Arena.CreateArenaEnemy(this, count);
+  }
+
+  ArenaFloorDropOut(): void {
+    Arena.ArenaFloorDropOut(this);
+  }
+
   ArenaStopGame(): void {
-    LevelStart.ArenaStopGame(this);
+    Arena.ArenaStopGame(this);
+  }
+
+  Revive(): void {
+    Revives.Revive(this);
+  }
+
+  LevelModleRevive(): void {
+    Revives.LevelModleRevive(this);
+  }
+
+  ArenaPlayerRevive(): void {
+    Revives.ArenaPlayerRevive(this);
+  }
+
+  ArenaModleRevive(): void {
+    Revives.ArenaModleRevive(this);
+  }
+
+  ArenaEnemyRevive(record: Revives.ArenaReviveRecord): void {
+    Revives.ArenaEnemyRevive(this, record);
+  }
+
+  IsInCamera(node: Node3D | null): boolean {
+    return Revives.IsInCamera(this, node);
   }
 
   /** Level 1's big meat, 5 s after the match proper began. */

@@ -265,13 +265,17 @@ function ArenaClock(ctrl: GameCtrl): void {
     ctrl.CountDownTime = 0;
     ctrl.IsOver = true;
     ctrl.IsArenaCountDown = false;
-    if (ctrl.IsOverRevive || ctrl.IsHint) {
+    // a revive's camera move still under way must not turn play back on after the end
+    if (ctrl.Camera) TransformTween.ClearTween(ctrl.Camera);
+    const reopen = ctrl.IsOverRevive || ctrl.IsHint;
+    if (reopen) {
       ctrl.IsCreateHint = false;
-      Screens.open(GAME_PANEL_SCENE, true);
+      // the banner goes on the display that replaces the offer or the hint
+      Screens.open(GAME_PANEL_SCENE, true, undefined, (s) => (s as unknown as MatchDisplay).OverGameTPTween?.());
     }
     ctrl.ArenaStopGame();
     ctrl.IsArenaWinState = 3;
-    openDisplay()?.OverGameTPTween?.();
+    if (!reopen) openDisplay()?.OverGameTPTween?.();
     timer.once(2000, ctrl, ctrl.OpenArenaSettle);
   }
   const t = ctrl.CountDownTime;
@@ -284,30 +288,5 @@ function ArenaClock(ctrl: GameCtrl): void {
       if (d.DownCountLabel) d.DownCountLabel.value = String(t);
       d.CountTimerLabelTween?.();
     }
-  }
-}
-
-/**
- * Freezes a match: the controller's timers stop, nothing spawns or steers, the
- * bots stand. Floor tiles and falls already under way play out.
- */
-export function ArenaStopGame(ctrl: GameCtrl): void {
-  ctrl.isArenaFinished = true;
-  const me = ctrl.PlayerScript();
-  if (me) me.IsBeAtk = false;
-  timer.clearAll(ctrl);
-  ctrl.IsStartGame = false;
-  ctrl.IsCameraMove = false;
-  const box = ctrl.EnemyBox;
-  if (!box) return;
-  for (let i = 0; i < box.numChildren; i++) {
-    const node = box.getChildAt(i)!;
-    const bot = ctrl.EnemyScript(node);
-    if (!bot) continue;
-    TransformTween.ClearTween(node);
-    timer.clearAll(bot);
-    bot.IsOverGame = true;
-    bot.MoveSpeed = 0;
-    bot.IsBeAtk = false;
   }
 }

@@ -6,6 +6,7 @@ import type { Node3D } from "../engine/d3";
 import { stage } from "../engine/ui";
 import { CancelInitEffect } from "./EffectWarm";
 import type { GameCtrl } from "./GameCtrl";
+import { CancelPebbleTimelines } from "./PebbleCtrl";
 
 /** Stage nodes that go back to the object pool at a reset: name tags and bomb counters. */
 export const POOLED_LABELS: readonly string[] = ["Property", "CountDownLabel"];
@@ -20,6 +21,13 @@ function childrenOf(box: Node3D | null): Node3D[] {
   return out;
 }
 
+let serial = 0;
+
+/** Which match this is: moves on at every reset, so steps of a match left behind can tell. */
+export function MatchSerial(): number {
+  return serial;
+}
+
 /**
  * The common reset: the controller's timers, counters, flags and lists, then the
  * world emptied. What goes back to a pool is only what a pool hands out again
@@ -27,8 +35,11 @@ function childrenOf(box: Node3D | null): Node3D[] {
  * timer of it lives on on a detached node.
  */
 export function ResetMatch(ctrl: GameCtrl): void {
+  serial++;
   CancelInitEffect(ctrl);
   timer.clearAll(ctrl);
+  // a crystal's destruction belongs to its match
+  CancelPebbleTimelines();
 
   ctrl.CreateMeatTime = 0;
   ctrl.CreateMeatMaxTime = 0;
