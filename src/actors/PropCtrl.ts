@@ -191,9 +191,28 @@ export class PropCtrl extends Script<Node3D> {
   OverPos = new THREE.Vector3();
   Target: Node3D | null = null;
   TargetCtrl: PlayerCtrl | null = null;
-  /** the bots that may eat this prop: up to nine, taken from the bot container */
+  /** the bots that may eat this prop: up to nine, taken from the bot container (also as `Enemy1` to `Enemy9`) */
   EnemySlots: (Node3D | null)[] = new Array(9).fill(null);
+  /** their scripts (also as `Enemy1Ctrl` to `Enemy9Ctrl`) */
   EnemySlotCtrls: (EnemyCtrl | null)[] = new Array(9).fill(null);
+  declare readonly Enemy1: Node3D | null;
+  declare readonly Enemy2: Node3D | null;
+  declare readonly Enemy3: Node3D | null;
+  declare readonly Enemy4: Node3D | null;
+  declare readonly Enemy5: Node3D | null;
+  declare readonly Enemy6: Node3D | null;
+  declare readonly Enemy7: Node3D | null;
+  declare readonly Enemy8: Node3D | null;
+  declare readonly Enemy9: Node3D | null;
+  declare readonly Enemy1Ctrl: EnemyCtrl | null;
+  declare readonly Enemy2Ctrl: EnemyCtrl | null;
+  declare readonly Enemy3Ctrl: EnemyCtrl | null;
+  declare readonly Enemy4Ctrl: EnemyCtrl | null;
+  declare readonly Enemy5Ctrl: EnemyCtrl | null;
+  declare readonly Enemy6Ctrl: EnemyCtrl | null;
+  declare readonly Enemy7Ctrl: EnemyCtrl | null;
+  declare readonly Enemy8Ctrl: EnemyCtrl | null;
+  declare readonly Enemy9Ctrl: EnemyCtrl | null;
   PropAni: Animator | null = null;
   MyAni: Animator | null = null;
   ZhaDan: Node3D | null = null;
@@ -218,6 +237,32 @@ export class PropCtrl extends Script<Node3D> {
   /** Meat, big meat or mushroom. */
   get IsPickup(): boolean {
     return this.Kind === MEAT || this.Kind === BIG_MEAT || this.Kind === MUSHROOM;
+  }
+
+  // ---- screen tests, on the prop's root ---------------------------------------------------
+
+  private Seen(): StagePoint | null {
+    return ToStage(this.owner.getWorldPosition(_p), this.stagePt);
+  }
+
+  /** On screen. */
+  IsPropInCamera(): boolean {
+    return OnStage(this.Seen());
+  }
+
+  /** On screen (the blast's explosion test). */
+  IsInCamera1(): boolean {
+    return OnStage(this.Seen());
+  }
+
+  /** Well inside the screen. */
+  IsInCamera(): boolean {
+    return WellOnStage(this.Seen());
+  }
+
+  /** Far off screen: such a forgotten pickup may be removed. */
+  IsInCameraRemoveSelf(): boolean {
+    return FarOffStage(this.Seen());
   }
 
   // ---- waking -----------------------------------------------------------------------
@@ -482,7 +527,7 @@ export class PropCtrl extends Script<Node3D> {
 
   /** Shown on screen, hidden off it; only drawing stops, the clips and their events go on. */
   private ShowWhenSeen(part: Node3D | null, replayIdle: boolean): void {
-    const seen = OnStage(ToStage(this.owner.getWorldPosition(_p), this.stagePt));
+    const seen = this.IsPropInCamera();
     if (seen) {
       if (this.IsRun) return;
       this.IsRun = true;
@@ -606,7 +651,7 @@ export class PropCtrl extends Script<Node3D> {
       (gc.MianType === 1 || gc.MianType === 2) &&
       pool._effect_luoshuieffect &&
       UserData.BenchmarkLevel === 3 &&
-      WellOnStage(ToStage(p, this.stagePt))
+      this.IsInCamera()
     ) {
       const fx = pool.effect_luoshuieffect;
       if (fx) ShowEffect(fx, p);
@@ -620,7 +665,7 @@ export class PropCtrl extends Script<Node3D> {
   private RemoveWhenForgotten(): void {
     this.RemoveIndex += 1;
     if (this.RemoveIndex < REMOVE_CHECK_FRAMES) return;
-    if (FarOffStage(ToStage(this.owner.getWorldPosition(_p), this.stagePt))) this.owner.destroy();
+    if (this.IsInCameraRemoveSelf()) this.owner.destroy();
     else this.RemoveIndex = 0;
   }
 }
@@ -671,6 +716,20 @@ export class PropBodyAniEvents extends Script<Node3D> {
   RemoveSpeed(): void {
     this.Ctrl?.RemoveSpeed();
   }
+}
+
+// the bot slots under their one-by-one names
+for (let i = 0; i < 9; i++) {
+  Object.defineProperty(PropCtrl.prototype, `Enemy${i + 1}`, {
+    get(this: PropCtrl) {
+      return this.EnemySlots[i];
+    },
+  });
+  Object.defineProperty(PropCtrl.prototype, `Enemy${i + 1}Ctrl`, {
+    get(this: PropCtrl) {
+      return this.EnemySlotCtrls[i];
+    },
+  });
 }
 
 // the pool strips exactly these from a bomb it takes back

@@ -109,6 +109,7 @@ describe("the eating boxes", () => {
     const p = makePlayer(w, 1, { x: -12, z: -12 });
     const bot = makeBot(w, 1, 12, { x: 0, z: 0 });
     const meat = makeProp(w, "JiTui", { x: 5, z: 5 });
+    expect([meat.Enemy1, meat.Enemy1Ctrl, meat.Enemy2]).toEqual([bot.owner, bot, null]);
     // the boss beaten on hit points is taken out where it stands
     bot.owner.removeSelf();
     meat.owner.worldPosition = { x: 0, y: 0, z: 0 };
