@@ -8,6 +8,7 @@ import { UserData } from "../../src/core/UserData";
 import { SoundManager } from "../../src/engine/audio/Sound";
 import { Pool } from "../../src/engine/core/Pool";
 import { Engine } from "../../src/engine/Engine";
+import type { Node3D } from "../../src/engine/d3";
 import { Screens, stage } from "../../src/engine/ui";
 import { ResetMatch } from "../../src/game/MatchReset";
 import { addFloor, addTile, type MiniWorld, makeBot, makePlayer, miniWorld } from "./creatureFixture";
@@ -341,12 +342,18 @@ describe("the gold win", () => {
     Engine.step(1);
     expect(first.owner.destroyed).toBe(true);
     expect(sounds()).toEqual(["cion"]);
+    const fx = (name: string) =>
+      w.ctrl.EffectBox!.children.filter((c) => (c as Node3D).name === name).map((c) => at(c as Node3D).toArray());
+    // the coin's sparkle where the coin was, at coin height
+    expect(fx("Name_Effect_Goldeffect")).toEqual([[0, 0.6, 0]]);
     expect(w.ctrl.IsStartGame).toBe(true);
     w.ctrl.Player!.worldPosition = { x: 10, y: 0, z: 10 };
     Engine.step(1);
     expect(last.owner.destroyed).toBe(true);
     expect(sounds()).toEqual(["cion", "cion", "victory"]);
     expect(w.ctrl.IsStartGame).toBe(false);
+    // fireworks 5 above the player
+    expect(fx("Name_Effect_YanHuaeffect")).toEqual([[10, 5, 10]]);
     expect(bombNode.parent).toBeNull();
     expect(bombNode.getComponent(PropCtrl)).toBeNull();
     expect(stage.children.filter((c) => c.name === "CountDownLabel")).toEqual([]);
