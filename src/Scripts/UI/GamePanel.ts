@@ -1,3 +1,5 @@
+import type { EnemyCtrl } from "../../actors/EnemyCtrl";
+import type { PlayerCtrl } from "../../actors/PlayerCtrl";
 import { GameSound } from "../../core/GameSound";
 import { GameUtil } from "../../core/GameUtil";
 import { UIHelper } from "../../core/UIHelper";
@@ -25,12 +27,6 @@ const HINT = "res/UIEffect/HintEffect/";
 export interface GroundPoint {
   readonly x: number;
   readonly z: number;
-}
-
-/** What the display reads of a creature script. */
-interface CreatureView {
-  IsDie?: boolean;
-  IsGod?: boolean;
 }
 
 /** What the display asks of an arena crystal's script. */
@@ -168,11 +164,11 @@ export class GamePanel extends GamePanelUI {
     "我羡慕技术水平高的人！",
   ];
 
-  PlayerCtrl: CreatureView | null = null;
-  EnemyCtrl: CreatureView | null = null;
-  Enemy1Ctrl: CreatureView | null = null;
-  Team1Ctrl: CreatureView | null = null;
-  Team2Ctrl: CreatureView | null = null;
+  PlayerCtrl: PlayerCtrl | null = null;
+  EnemyCtrl: EnemyCtrl | null = null;
+  Enemy1Ctrl: EnemyCtrl | null = null;
+  Team1Ctrl: EnemyCtrl | null = null;
+  Team2Ctrl: EnemyCtrl | null = null;
 
   /** mode and level as they were at wake; a display serves one opening */
   private levelMode = true;
@@ -231,8 +227,7 @@ export class GamePanel extends GamePanelUI {
       if (!this.levelMode) this.TimeLabel.text = "剩余时间：" + clockText(ctrl.CountDownTime);
     }
     // 7.
-    const player = ctrl.Player;
-    if (player && !player.destroyed) this.PlayerCtrl = this.playerScript(player);
+    this.PlayerCtrl = ctrl.PlayerScript();
     // 8.
     timer.frameLoop(1, this, this.Update);
     // 9.
@@ -252,12 +247,6 @@ export class GamePanel extends GamePanelUI {
   override onDisable(): void {
     timer.clearAll(this);
     this.PropertyIconCtrl(false);
-  }
-
-  /** The player's creature script: the first script on the node that carries creature state. */
-  private playerScript(player: Node3D): CreatureView | null {
-    for (const s of player._scripts ?? []) if ("IsGod" in s) return s as unknown as CreatureView;
-    return null;
   }
 
   private arrange(): void {
@@ -350,8 +339,7 @@ export class GamePanel extends GamePanelUI {
     this.DieTips.visible = false;
     const ctrl = this.ctrl;
     ctrl.IsDieHit = false;
-    const player = ctrl.Player;
-    const script = player && !player.destroyed ? this.playerScript(player) : this.PlayerCtrl;
+    const script = ctrl.PlayerScript() ?? this.PlayerCtrl;
     if (script) script.IsGod = false;
     showStageTags(true);
   }

@@ -76,7 +76,7 @@ export function makePlayer(ctrl: GameCtrl, at = { x: 3, y: 0, z: -4 }, modelHeig
   root.localPosition = at;
   model.localPosition = { x: 0, y: modelHeight, z: 0 };
   const script = new FakeCreature();
-  (root as unknown as { _scripts: unknown[] })._scripts = [script];
+  ctrl.PlayerScript = () => (ctrl.Player === root && !root.destroyed ? script : null) as never;
   ctrl.Player = root;
   ctrl.PlayerNum = 1;
   return script;
