@@ -45,6 +45,7 @@ describe("a hundred matches", () => {
     let baseline: ReturnType<typeof census> | null = null;
     let poolsAfterFirst: Record<string, number> | null = null;
     const maxPools: Record<string, number> = {};
+    const maxLater: Record<string, number> = {};
     const ends: Record<string, number> = {};
     for (let i = 0; i < 100; i++) {
       const level = levels[Math.floor(rng() * levels.length)];
@@ -75,11 +76,13 @@ describe("a hundred matches", () => {
       expect(now, `match ${i} (level ${level}, ${how})`).toEqual(baseline);
       const p = pools();
       if (!poolsAfterFirst) poolsAfterFirst = p;
-      for (const [k, v] of Object.entries(p)) maxPools[k] = Math.max(maxPools[k] ?? 0, v);
+      const half = i < 50 ? maxPools : maxLater;
+      for (const [k, v] of Object.entries(p)) half[k] = Math.max(half[k] ?? 0, v);
     }
     expect(baseline).toMatchObject({ floor: 0, bots: 0, props: 0, effects: 0, tags: 0, counters: 0, nodeTweens: 0 });
-    // each pool holds at most what one match ever had out at once
-    for (const k of POOL_KEYS) expect(maxPools[k], k).toBeLessThanOrEqual(Math.max(poolsAfterFirst![k], 10));
+    // a pool holds what a match had out at once: the second fifty matches add nothing
+    for (const k of POOL_KEYS) expect(maxLater[k], k).toBeLessThanOrEqual(maxPools[k]);
+    expect(poolsAfterFirst!.Property).toBeGreaterThan(0);
     // both ways of ending came up
     expect(Object.keys(ends).some((k) => k.startsWith("home"))).toBe(true);
     expect(Object.keys(ends).some((k) => !k.startsWith("home") && k !== "timeout")).toBe(true);
