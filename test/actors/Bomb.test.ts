@@ -13,8 +13,8 @@ import { Emitter, type Node3D } from "../../src/engine/d3";
 import { Engine } from "../../src/engine/Engine";
 import { type FontClip, stage } from "../../src/engine/ui";
 import { ResetMatch } from "../../src/game/MatchReset";
-import { addFloor, type MiniWorld, makeBot, makePlayer, miniWorld } from "./creatureFixture";
-import { makeBomb, makeProp, sounds } from "./propFixture";
+import { addFloor, type MiniWorld, makePlayer, miniWorld } from "./creatureFixture";
+import { makeBomb, makeProp, sounds, stillBot } from "./propFixture";
 
 let w: MiniWorld;
 const TICK = 1000 / 60;
@@ -119,8 +119,8 @@ describe("the blast", () => {
 
   it("halves the chain (at least 1), takes the size, throws creatures away by 1/3 a frame with the strongest clip", async () => {
     const p = makePlayer(w, 1, { x: 3, z: 4 });
-    const b1 = makeBot(w, 1, 12, { x: 0, z: 0 });
-    const b2 = makeBot(w, 2, 12, { x: -2, z: 0 });
+    const b1 = stillBot(w, 1, { x: 0, z: 0 });
+    const b2 = stillBot(w, 2, { x: -2, z: 0 });
     const bomb = makeBomb(w, { x: 0, z: 0 });
     const rows: [CreatureBody, number, number][] = [
       [p, 7, 3],
@@ -150,8 +150,8 @@ describe("the blast", () => {
     [true, 9.5, 9.3],
   ])("large %s: creatures hit within %d, pickups destroyed within %d", async (god, r, rp) => {
     makePlayer(w, 1, { x: -14, z: -14 });
-    const inside = makeBot(w, 1, 12, { x: r - 1e-6, z: 0 });
-    const outside = makeBot(w, 2, 12, { x: 0, z: r + 1e-3 });
+    const inside = stillBot(w, 1, { x: r - 1e-6, z: 0 });
+    const outside = stillBot(w, 2, { x: 0, z: r + 1e-3 });
     const near = makeProp(w, "JiTui", { x: -(rp - 1e-6), z: 0 });
     const coin = makeProp(w, "Gold", { x: 0, y: 0, z: -(rp - 1e-6) });
     const far = makeProp(w, "MoGu", { x: rp * 0.6 + 1e-3, z: -(rp * 0.8 + 1e-3) });
@@ -163,8 +163,8 @@ describe("the blast", () => {
 
   it("spares a sliding meat, another bomb, a knocked-back or protected creature and a fallen player", async () => {
     const p = makePlayer(w, 1, { x: 1, z: 1 });
-    const knocked = makeBot(w, 1, 12, { x: -1, z: 1 });
-    const god = makeBot(w, 2, 12, { x: 1, z: -1 });
+    const knocked = stillBot(w, 1, { x: -1, z: 1 });
+    const god = stillBot(w, 2, { x: 1, z: -1 });
     const meat = makeProp(w, "JiTui", { x: 3, z: 0 });
     const other = makeBomb(w, { x: -3, z: 0 });
     const bomb = makeBomb(w, { x: 0, z: 0 });
@@ -211,7 +211,7 @@ describe("the blast", () => {
     const offFar = pointWhere((p) => !NearStage(p));
     expect(FarOffStage(ToStage({ x: offFar.x, y: 0, z: offFar.z }, { x: 0, y: 0, behind: false }))).toBe(true);
     const p = makePlayer(w, 1, { x: onScreen.x - 1, z: onScreen.z });
-    const bot = makeBot(w, 1, 12, { x: onScreen.x + 1, z: onScreen.z });
+    const bot = stillBot(w, 1, { x: onScreen.x + 1, z: onScreen.z });
     makeBomb(w, { ...onScreen, y: 0 }).CountDown();
     expect(sounds()).toEqual(["bomb"]);
     expect(effects("Name_Effect_BaoZhaEffect")).toHaveLength(1);
@@ -231,7 +231,7 @@ describe("the blast", () => {
 
   it("a bomb well on screen gives a bot its smoke", async () => {
     makePlayer(w, 1, { x: -14, z: -14 });
-    makeBot(w, 1, 12, { x: 1, z: 0 });
+    stillBot(w, 1, { x: 1, z: 0 });
     makeBomb(w, { x: 0, z: 0 }).CountDown();
     expect(effects("Name_Effect_YanEffect")).toHaveLength(1);
   });
@@ -241,7 +241,7 @@ describe("a knocked bomb", () => {
   it("keeps its fuse and goes off where it comes to rest", async () => {
     await setUp();
     makePlayer(w, 1, { x: -12, z: -12 });
-    const bot = makeBot(w, 1, 12, { x: -9, z: 9 });
+    const bot = stillBot(w, 1, { x: -9, z: 9 });
     const bomb = makeBomb(w, { x: 0, z: 0 });
     Engine.step(61);
     bomb.KnockAway(-1, 0, 5);

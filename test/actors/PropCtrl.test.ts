@@ -11,8 +11,8 @@ import { Engine } from "../../src/engine/Engine";
 import type { Node3D } from "../../src/engine/d3";
 import { Screens, stage } from "../../src/engine/ui";
 import { ResetMatch } from "../../src/game/MatchReset";
-import { addFloor, addTile, type MiniWorld, makeBot, makePlayer, miniWorld } from "./creatureFixture";
-import { at, makeBomb, makeProp, sounds } from "./propFixture";
+import { addFloor, addTile, type MiniWorld, makePlayer, miniWorld } from "./creatureFixture";
+import { at, makeBomb, makeProp, sounds, stillBot } from "./propFixture";
 
 let w: MiniWorld;
 
@@ -32,7 +32,7 @@ describe("the eating boxes", () => {
     w = await miniWorld({ level: 12 });
     addFloor(w, 3);
     const player = makePlayer(w, 1, eater === "player" ? { x: 0, z: 0 } : { x: -12, z: -12 });
-    const who: CreatureBody = eater === "player" ? player : makeBot(w, 1, 12, { x: 0, z: 0 });
+    const who: CreatureBody = eater === "player" ? player : stillBot(w, 1, { x: 0, z: 0 });
     // a spare coin keeps the gold level from being won by the test's coins
     if (kind === "Gold") makeProp(w, "Gold", { x: 14, y: 0.6, z: 14 });
     for (const size of [0, 10]) {
@@ -82,7 +82,7 @@ describe("the eating boxes", () => {
     w = await miniWorld({ level: 12 });
     addFloor(w, 3);
     const p = makePlayer(w, 1, { x: 0, z: 0 });
-    const bot = makeBot(w, 1, 12, { x: 0.5, z: 0 });
+    const bot = stillBot(w, 1, { x: 0.5, z: 0 });
     p.IsBeAtk = true;
     bot.IsBeAtk = true;
     const meat = makeProp(w, "JiTui", { x: 0, z: 0 });
@@ -108,7 +108,7 @@ describe("the eating boxes", () => {
     w = await miniWorld({ level: 12 });
     addFloor(w, 3);
     const p = makePlayer(w, 1, { x: -12, z: -12 });
-    const bot = makeBot(w, 1, 12, { x: 0, z: 0 });
+    const bot = stillBot(w, 1, { x: 0, z: 0 });
     const meat = makeProp(w, "JiTui", { x: 5, z: 5 });
     expect([meat.Enemy1, meat.Enemy1Ctrl, meat.Enemy2]).toEqual([bot.owner, bot, null]);
     // the boss beaten on hit points is taken out where it stands

@@ -5,7 +5,8 @@ import { EffectPool } from "../../src/core/EffectPool";
 import { PropRes } from "../../src/core/PropRes";
 import { SoundManager } from "../../src/engine/audio/Sound";
 import type { Node3D } from "../../src/engine/d3";
-import type { MiniWorld } from "./creatureFixture";
+import type { EnemyCtrl } from "../../src/actors/EnemyCtrl";
+import { type MiniWorld, makeBot } from "./creatureFixture";
 
 export interface Placed {
   x: number;
@@ -51,3 +52,11 @@ export function sounds(): string[] {
 }
 
 export const isBomb = (n: Node3D) => n.name === BOMB;
+
+/** A bot that stays where it is put: speed 0 and no recomputing of it, as at a match's stop. */
+export function stillBot(w: MiniWorld, id: number, where: Placed): EnemyCtrl {
+  const bot = makeBot(w, id, 12, { x: where.x, z: where.z });
+  bot.IsOverGame = true;
+  bot.MoveSpeed = 0;
+  return bot;
+}
