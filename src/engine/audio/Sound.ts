@@ -73,6 +73,8 @@ export class SoundManager {
   private static failed = new Set<string>();
   /** effects asked for before their buffer was ready: played once it is */
   private static waiting = new Set<string>();
+  /** effects now sounding, by file, so one can be stopped by its path */
+  private static playing = new Map<string, Set<AudioBufferSourceNode>>();
   private static music: Music | null = null;
   /** we suspended the context for a hidden page, so showing it resumes */
   private static pausedByPage = false;
@@ -193,7 +195,7 @@ export class SoundManager {
     if (!SoundManager.ctx || SoundManager.failed.has(url)) return;
     const buf = SoundManager.buffers.get(url);
     if (buf) {
-      SoundManager.startSound(buf);
+      SoundManager.startSound(url, buf);
       return;
     }
     // asked again before it is ready: still one play when it arrives
@@ -201,8 +203,17 @@ export class SoundManager {
     SoundManager.waiting.add(url);
     SoundManager.whenDecoded(url, (b) => {
       if (!SoundManager.waiting.delete(url)) return;
-      SoundManager.startSound(b);
+      SoundManager.startSound(url, b);
     });
+  }
+
+  /** Stop every play of one effect, and a play still waiting for its file. */
+  static stopSound(url: string): void {
+    SoundManager.waiting.delete(url);
+    const set = SoundManager.playing.get(url);
+    if (!set) return;
+    SoundManager.playing.delete(url);
+    for (const src of set) SoundManager.end(src);
   }
 
   /** Forget everything and let go of the context's page hooks (tests, engine restarts). */
@@ -218,6 +229,8 @@ export class SoundManager {
     SoundManager.decoding.clear();
     SoundManager.failed.clear();
     SoundManager.waiting.clear();
+    for (const set of SoundManager.playing.values()) for (const src of set) SoundManager.end(src);
+    SoundManager.playing.clear();
     SoundManager.pausedByPage = false;
     SoundManager.log = [];
   }
@@ -299,9 +312,16 @@ export class SoundManager {
     };
   }
 
-  private static startSound(buf: AudioBuffer): void {
+  private static startSound(url: string, buf: AudioBuffer): void {
     const src = SoundManager.source(buf, SoundManager.soundGain!);
-    if (src) src.onended = () => src.disconnect();
+    if (!src) return;
+    let set = SoundManager.playing.get(url);
+    if (!set) SoundManager.playing.set(url, (set = new Set()));
+    set.add(src);
+    src.onended = () => {
+      src.disconnect();
+      set.delete(src);
+    };
   }
 
   private static source(buf: AudioBuffer, out: GainNode): AudioBufferSourceNode | null {

@@ -219,6 +219,25 @@ describe("effects", () => {
     expect(ctx.sources[0].startedAtTick).toBe(tick + 1);
   });
 
+  it("stopSound stops every play of that file only, and a play still waiting for its file", async () => {
+    SoundManager.preload([CLICK]);
+    await settle();
+    SoundManager.playSound(CLICK);
+    SoundManager.playSound(CLICK);
+    SoundManager.playSound(COIN); // not decoded yet: waits
+    SoundManager.stopSound(CLICK);
+    SoundManager.stopSound(COIN);
+    expect(ctx.sources.map((s) => s.stopped)).toEqual([true, true]);
+    await settle();
+    expect(ctx.sources).toHaveLength(2); // the waiting coin never starts
+    SoundManager.playSound(CLICK);
+    SoundManager.stopSound(COIN);
+    expect(ctx.sources[2].stopped).toBe(false);
+    SoundManager.stopSound(CLICK);
+    SoundManager.stopSound(CLICK);
+    expect(ctx.sources[2].stopped).toBe(true);
+  });
+
   it("a source that cannot start writes one error line and nothing breaks", async () => {
     SoundManager.preload([CLICK]);
     await settle();
