@@ -41,6 +41,7 @@ const TYPES: Record<string, string> = {
 interface Sent {
   path: string;
   bytes: number;
+  /** the body gzipped, for text (what a host that compresses would send); the body size otherwise */
   gzip: number;
   /** wall clock (ms since the epoch) when the answer was sent */
   at: number;
@@ -62,8 +63,8 @@ function startServer(dir: string) {
       return;
     }
     const body = readFileSync(file);
-    let g = 0;
-    if (file.endsWith(".js")) {
+    let g = body.length;
+    if (/\.(js|css|html|json|lh|ls|lmat)$/.test(file)) {
       g = gz.get(file) ?? gzipSync(body, { level: 6 }).length;
       gz.set(file, g);
     }
@@ -136,6 +137,8 @@ const WATCH = `(() => {
 interface Boot {
   ms: number;
   bytes: number;
+  /** with text compressed */
+  sent: number;
   requests: number;
   jsGzip: number;
   jsFiles: number;
@@ -162,6 +165,7 @@ async function bootOnce(browser: Browser, url: string, log: Sent[]): Promise<Boo
   return {
     ms,
     bytes: before.reduce((a, s) => a + s.bytes, 0),
+    sent: before.reduce((a, s) => a + s.gzip, 0),
     requests: before.length,
     jsGzip: js.reduce((a, s) => a + s.gzip, 0),
     jsFiles: js.length,
@@ -214,6 +218,13 @@ register("boot to the lobby (Chromium)", async () => {
       row("lobby shown, running browser, median", median(ms(warm.game)), "ms", median(ms(warm.bare)), "bare page"),
       row("lobby shown, running browser, min", min(ms(warm.game)), "ms", min(ms(warm.bare)), "bare page"),
       row("bytes before the lobby", median(cold.game.map((r) => r.bytes)) / 1024, "KiB", b.bytes / 1024, "bare page"),
+      row(
+        "  the same with text gzipped, as a compressing host sends it",
+        median(cold.game.map((r) => r.sent)) / 1024,
+        "KiB",
+        b.sent / 1024,
+        "bare page",
+      ),
       row("requests before the lobby", median(cold.game.map((r) => r.requests)), "requests", b.requests, "bare page"),
       row(`JS before the lobby, gzip (${g.jsFiles} files)`, g.jsGzip / 1024, "KiB", b.jsGzip / 1024, "three.js alone"),
     ];

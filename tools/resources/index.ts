@@ -151,10 +151,7 @@ export async function generate(o: GenerateOptions = {}): Promise<PackResult> {
     fonts: fonts.css,
     fallbackFonts: fonts.fallbackCss,
     fontFiles: fonts.subsets,
-    // fileconfig.json keeps its plain name: it is revalidated, not preloaded
-    preload: bootFiles(files)
-      .filter((p) => p !== "fileconfig.json")
-      .map(at),
+    preload: bootFiles(files).map(at),
   };
   files.set("boot.json", enc.encode(`${JSON.stringify(boot, null, 1)}\n`));
 
