@@ -12,7 +12,11 @@ export interface MatchDisplay {
   DieTips?: { visible: boolean } | null;
   BossHP?: number;
   BossMaxHP?: number;
+  BossTP?: { visible: boolean } | null;
   GameRankSet?(data: GameRankRecord[]): void;
+  BossXTTween?(hp: number): void;
+  OpenKillIcon?(count: number): void;
+  OpenWinTP?(): void;
 }
 
 /** The display last published, or none. */

@@ -1,20 +1,37 @@
-// A bot: the shared creature body with its waking. It does not think yet: it stands
-// where it was put, keeps its body values and its name tag up to date, and can be
-// knocked about; its brain, its strength and its death bookkeeping come later.
+// A bot: the shared creature body with its brain. It walks straight ahead and changes
+// heading only when its motion timer fires, at an edge or on a tile about to drop;
+// it whips at rivals right in front of it; its strength is fixed with its name tag;
+// a boss has hit points and maybe a shield; at the bottom of a fall it books its
+// death and leaves the match.
 import * as THREE from "three";
 import { EffectLife } from "../core/EffectLife";
 import { EffectPool } from "../core/EffectPool";
 import { PropRes } from "../core/PropRes";
+import { TransformTween } from "../core/TransformTween";
 import { UserData } from "../core/UserData";
 import { Pool } from "../engine/core/Pool";
+import { Random } from "../engine/core/Random";
 import { timer } from "../engine/core/Timer";
-import type { Node3D, StagePoint } from "../engine/d3";
-import { type Box, stage } from "../engine/ui";
-import type { Point } from "../engine/ui";
+import { Camera3D, type Node3D, Physics, type RayHit, type StagePoint } from "../engine/d3";
+import { type Box, type Point, stage } from "../engine/ui";
+import { FloorTileCtrl } from "../game/FloorTileCtrl";
 import { GameCtrl, type GameRankRecord } from "../game/GameCtrl";
 import { TwoPointRotation3D } from "./Angles";
-import { CreatureBody, TalentBigLv, TalentSpeed } from "./CreatureBody";
+import { BookBotDeath, BossDefeated, LevelWin, RecoverBossAuras, ReviveRecordOf } from "./BotFall";
+import {
+  BossEscalates,
+  BossTable,
+  CarryLevel,
+  CarryTable,
+  ESCALATED_TABLES,
+  ESCALATION_FRAMES,
+  LastBotTable,
+  LEVEL3_TABLE,
+  WhipAllowed,
+} from "./BotStrength";
+import { CreatureBody, IsReversedSkin, TalentBigLv, TalentSpeed } from "./CreatureBody";
 import { GamePanelInstance } from "./Display";
+import { DropMeat } from "./MeatDrop";
 import {
   ClampX,
   ClampY,
@@ -27,12 +44,30 @@ import {
   TakePropertyBox,
   WriteRankRecord,
 } from "./NameTag";
+import { BIG_MEAT, BOMB, MEAT, PropCtrl, ShowEffect, WellOnStage } from "./PropCtrl";
+import { EnemyTailStrike } from "./TailStrike";
 
 /** How long a bot's speed buff lasts. */
 export const BOT_SPEED_BUFF_MS = 10000;
+/** A boss's shield stays down this long after a blow. */
+export const SHIELD_DOWN_MS = 5000;
+/** Turns take this long. */
+export const TURN_MS = 500;
+/** The front probe sees the player, bots, floor and crystals. */
+export const FRONT_PROBE_MASK: readonly number[] = [1, 2, 3, 5];
+/** How close a rival in front must be for the contact whip. */
+export const CONTACT_RANGE = 1;
 
 const _a = new THREE.Vector3();
 const _b = new THREE.Vector3();
+const _c = new THREE.Vector3();
+
+/** Frames a motion timer of a type counts: 60-150, 30-90, 30-60. */
+export function MotionFrames(type: number, r: number): number {
+  if (type === 2) return 30 + 60 * r;
+  if (type === 3) return 30 + 30 * r;
+  return 60 + 90 * r;
+}
 
 export class EnemyCtrl extends CreatureBody {
   MyId = 1;
@@ -68,7 +103,7 @@ export class EnemyCtrl extends CreatureBody {
   /** arena start place (x, z) and heading, kept for the re-creation */
   InitPos: Point = { x: 0, y: 0 };
   InitRot = 0;
-  Hitresult1 = null;
+  Hitresult1: RayHit | null = null;
   /** the model's two skin meshes */
   Skin1: Node3D | null = null;
   Skin2: Node3D | null = null;
@@ -79,6 +114,10 @@ export class EnemyCtrl extends CreatureBody {
   Over1Pos: Node3D | null = null;
 
   private stagePt: StagePoint = { x: 0, y: 0, behind: false };
+  private frontOut = { point: new THREE.Vector3(), distance: 0, fraction: 0 } as RayHit;
+  private heldClips = false;
+  /** follow-up of the last edge or tile turn: whether it goes on with the chase's timer */
+  private followUpDelay = 200;
 
   protected override Ctrl(): GameCtrl | null {
     return GameCtrl._Instance;
@@ -106,17 +145,28 @@ export class EnemyCtrl extends CreatureBody {
     this.Over1Pos = root.getChildByName("Over1Pos");
     this.PlaceFrontProbe();
     this.PlayTailsAni("putong", 1);
+    if (this.Ctrl()?.IsLevelModel) {
+      this.IsMove = true;
+      this.AlterDir();
+      this.EnemyMontion(1);
+    }
   }
 
-  /** The front probe's ends for the skin: 6 above and 1 behind, down to 2.5 ahead. */
+  override onDestroy(): void {
+    // a reset or a fall: no turn of this bot may run on
+    TransformTween.ClearTween(this.Root);
+    super.onDestroy();
+  }
+
+  /** The front probe's ends for the skin: 6 above and 1 behind, down to 2.5 ahead (a boss 3). */
   PlaceFrontProbe(): void {
-    const back = this.SkinId === 11 || this.SkinId === 22;
+    const back = IsReversedSkin(this.SkinId);
     const reach = this.IsBoss ? 3 : 2.5;
     if (this.Start1Pos) this.Start1Pos.localPosition = { x: 0, y: 6, z: back ? 1 : -1 };
     if (this.Over1Pos) this.Over1Pos.localPosition = { x: 0, y: -0.2, z: back ? -reach : reach };
   }
 
-  // ---- talents and buff ---------------------------------------------------------------
+  // ---- talents, buff and shield ------------------------------------------------------------
 
   /** Talents and the bot's own pre-match buff, as the builder set them. */
   BuffSet(): void {
@@ -160,14 +210,48 @@ export class EnemyCtrl extends CreatureBody {
     this.IsGod = true;
   }
 
+  /** The shield drops for a while. */
+  CloseGod(): void {
+    this.IsGod = false;
+    if (this.BaoHuZhao && !this.BaoHuZhao.destroyed) this.BaoHuZhao.visible = false;
+    this.ReadyGod();
+  }
+
+  ReadyGod(): void {
+    timer.once(SHIELD_DOWN_MS, this, this.God);
+  }
+
+  readonly God = (): void => {
+    this.IsGod = true;
+    if (this.BaoHuZhao && !this.BaoHuZhao.destroyed) this.BaoHuZhao.visible = true;
+  };
+
   // ---- body hooks ---------------------------------------------------------------------
 
   /** True when the bot projects more than 100 stage units inside every edge. */
   IsWellOnScreen(): boolean {
-    const cam = this.Ctrl()?.Camera as { worldToStage?: (p: THREE.Vector3, o: StagePoint) => StagePoint } | null;
-    if (!cam?.worldToStage) return false;
-    const p = cam.worldToStage(this.Root.getWorldPosition(_a), this.stagePt);
-    return !p.behind && p.x > 100 && p.y > 100 && p.x < stage.width - 100 && p.y < stage.height - 100;
+    return WellOnStage(this.Project(this.Root));
+  }
+
+  /** Whether the bot lies inside the stage grown by 100 on every side. */
+  IsEnemyInCamera(): boolean {
+    const p = this.Project(this.Root);
+    return !!p && !p.behind && p.x > -100 && p.y > -100 && p.x < stage.width + 100 && p.y < stage.height + 100;
+  }
+
+  private Project(node: Node3D): StagePoint | null {
+    const cam = this.Ctrl()?.Camera;
+    if (!(cam instanceof Camera3D) || cam.destroyed) return null;
+    const p = cam.worldToStage(node.getWorldPosition(_a), this.stagePt);
+    return p.behind ? null : p;
+  }
+
+  GetPosX(x: number): number {
+    return Math.max(60, Math.min(stage.width - 60, x));
+  }
+
+  GetPosY(y: number): number {
+    return Math.max(60, Math.min(stage.height - 60, y));
   }
 
   protected override EatFeedback(): void {
@@ -175,7 +259,7 @@ export class EnemyCtrl extends CreatureBody {
     const fx = EffectPool._Instance.effect_likeeffect;
     if (!fx) return;
     const s = 1 + 0.1 * this.BigLv;
-    this.ShowEffect(fx, 0.5, this.Root);
+    this.ShowOwnEffect(fx, 0.5, this.Root);
     fx.localScale = { x: s, y: s, z: s };
   }
 
@@ -186,10 +270,10 @@ export class EnemyCtrl extends CreatureBody {
   protected override PoisonFeedback(): void {
     if (UserData.BenchmarkLevel !== 3 || !this.IsWellOnScreen()) return;
     const fx = EffectPool._Instance.effect_dueffect;
-    if (fx) this.ShowEffect(fx, 0.5, null);
+    if (fx) this.ShowOwnEffect(fx, 0.5, null);
   }
 
-  private ShowEffect(fx: Node3D, lift: number, follow: Node3D | null): void {
+  private ShowOwnEffect(fx: Node3D, lift: number, follow: Node3D | null): void {
     const box = this.Ctrl()?.EffectBox;
     if (!box) {
       fx.destroy();
@@ -208,35 +292,44 @@ export class EnemyCtrl extends CreatureBody {
     this.PaintWithColorV4(piece);
   }
 
-  /** The bots' tail strikes arrive with the strike scripts. */
-  protected override AddTailStrike(_piece: Node3D, _tailsType: number): void {}
+  protected override AddTailStrike(piece: Node3D, tailsType: number): void {
+    piece.addComponent(EnemyTailStrike).MyTailsType = tailsType;
+  }
+
+  /** A bigger attacker takes a segment or a size step, dropped on the floor. */
+  protected override MeatDrop(): void {
+    DropMeat(this);
+  }
 
   protected override OnRegainAni(): void {
     this.IsMove = true;
   }
 
-  /** The bot leaves the match at the bottom of its fall; the scoreboard and the feeds come with its brain. */
-  protected override FallEnded(): void {
-    const tag = this.PropertyBox;
-    if (tag && !tag.destroyed) {
-      tag.removeSelf();
-      Pool.recover(PROPERTY, tag);
+  /** A bot whose target was a crystal picks a new one after a safe landing; the arena retargets at every landing. */
+  protected override AfterJiFei(landed: boolean): void {
+    const gc = this.Ctrl();
+    if (landed && this.IsAtkPebble) this.SeekEnemy();
+    else if (gc && !gc.IsLevelModel && !this.IsPebbleStrike) {
+      this.IsAtkSJ = false;
+      this.SeekEnemy();
     }
-    this.PropertyBox = null;
-    this.Root.destroy();
   }
 
-  // ---- name tag and record --------------------------------------------------------------
+  /** The arena's target choice; level-mode bots have none. */
+  SeekEnemy(): void {}
+
+  // ---- strength, name tag and record --------------------------------------------------------
 
   /**
    * The bot's tag in its side's colour with a badge drawn near the player's rank (or the
-   * given record's), and its scoreboard record. Difficulty values keep their defaults here.
+   * given record's); its strength from that badge; its scoreboard record; its whip permission.
    */
   CreatePropertyIcon(color: string, record?: NameTagRecord): void {
     const gc = this.Ctrl();
     // the draw is made either way, so a re-created bot uses the random source as a new one does
     const drawn = GetMyBadge();
     const [badge, badgeLv] = record ? [record.badge, record.badgelv] : drawn;
+    this.SetStrength(badge);
     const name = record?.name ?? gc?.EnemyrandonNameData[this.MyId - 1] ?? "";
     const box = TakePropertyBox(badge, name, color);
     if (gc && !gc.IsLevelModel) box.visible = gc.IsStartGame && gc.IsCameraMove;
@@ -257,6 +350,34 @@ export class EnemyCtrl extends CreatureBody {
       isteam: record?.isteam ?? this.IsTeam,
     };
     WriteRankRecord(gc.GameRankData, rank, gc.IsLevelModel);
+    this.SetWhipPermission(gc);
+  }
+
+  /** Carry level and table from the badge tier and the streaks; a boss has its own. */
+  SetStrength(tier: number): void {
+    const level = UserData.MaxLevel;
+    if (this.IsBoss) {
+      this.Carryobbs = BossTable(level);
+      if (BossEscalates(level, UserData.IsAddBossLv)) {
+        this.AddEnemyLvIndex = 0;
+        this.AddEnemyLvMaxIndex = ESCALATION_FRAMES;
+        this.IsAddEnemyLv = true;
+      }
+      this.PlaceFrontProbe();
+      return;
+    }
+    this.MyCarryLv = CarryLevel(tier, UserData.StreakWinNum, UserData.StreakFallNum);
+    this.Carryobbs = CarryTable(this.MyCarryLv);
+  }
+
+  private SetWhipPermission(gc: GameCtrl): void {
+    if (!gc.IsLevelModel) {
+      this.IsGJDR = true;
+      return;
+    }
+    const level = UserData.MaxLevel;
+    this.IsGJDR = WhipAllowed(level, this.MyId, UserData.IsSW);
+    if (level === 3) this.Carryobbs = [...LEVEL3_TABLE];
   }
 
   GetMyGameRankData(): GameRankRecord | null {
@@ -280,22 +401,435 @@ export class EnemyCtrl extends CreatureBody {
     if (arrow) arrow.visible = true;
   }
 
-  // ---- frame --------------------------------------------------------------------------
+  // ---- boss ----------------------------------------------------------------------------
 
-  override onUpdate(): void {
-    const gc = this.Ctrl();
-    if (!gc || gc.IsStopGame) return;
-    this.Atk = 5 + this.BigLv;
-    // the display draws the boss bar from these; the boss's defeat comes with its brain
-    const panel = this.IsBoss && gc.IsLevelModel ? GamePanelInstance() : null;
+  /** One escalation step: a harder table, and after the second the escalation ends. */
+  AddEnemyLv(): void {
+    this.EnemyLv += 1;
+    if (this.EnemyLv === 1) this.Carryobbs = [...ESCALATED_TABLES[0]];
+    else if (this.EnemyLv >= 2) {
+      this.Carryobbs = [...ESCALATED_TABLES[1]];
+      this.IsAddEnemyLv = false;
+      this.AddEnemyLvIndex = 0;
+    }
+  }
+
+  private EscalationStep(): void {
+    if (!this.IsAddEnemyLv) return;
+    this.AddEnemyLvIndex += 1;
+    if (this.AddEnemyLvIndex < this.AddEnemyLvMaxIndex) return;
+    this.AddEnemyLvIndex = 0;
+    this.AddEnemyLv();
+  }
+
+  /** The bar follows the hit points; at 0 the boss is beaten where it stands (true: it is gone). */
+  private BossHitPoints(gc: GameCtrl): boolean {
+    const panel = GamePanelInstance();
     if (panel) {
       panel.BossHP = this.BossHP;
       panel.BossMaxHP = this.BossMaxHP;
     }
+    if (this.BossHP > 0) return false;
+    this.BossHP = 0;
+    if (panel) panel.BossHP = 0;
+    if (this.BaoHuZhao && !this.BaoHuZhao.destroyed) this.BaoHuZhao.visible = false;
+    this.IsGod = false;
+    const p = this.Root.getWorldPosition(new THREE.Vector3());
+    this.ReturnTag();
+    this.Leave();
+    BossDefeated(gc, p.x, p.z);
+    return true;
+  }
+
+  // ---- the motion timer and turning ------------------------------------------------------------
+
+  /** The motion timer starts again: a type's frame count from a fresh draw, and what it does when it fires. */
+  EnemyMontion(type: number, data: [number, Node3D] | null = null): void {
+    this.EnemyMontionStop();
+    this.RandomType = type;
+    this.MotionMaxIndex = MotionFrames(type, Random.random());
+    this.MotionIndex = 0;
+    this.Montiondata = data;
+    this.IsMontion = true;
+  }
+
+  EnemyMontionStop(): void {
+    this.RandomType = 1;
+    this.Montiondata = null;
+    this.MotionIndex = 0;
+    this.IsMontion = false;
+  }
+
+  private MotionStep(): void {
+    if (!this.IsMontion) return;
+    this.MotionIndex += 1;
+    // whole frames never meet a fractional limit exactly
+    if (this.MotionIndex < this.MotionMaxIndex) return;
+    const type = this.RandomType;
+    const data = this.Montiondata;
+    if (data) this.AlterDir(data[0], data[1]);
+    else this.AlterDir();
+    if (!this.destroyed) this.EnemyMontion(type, data);
+  }
+
+  /** Bots 1 to 3 of levels 1 and 2 go for the player once the tutorial lets them. */
+  IsChasing(): boolean {
+    const gc = this.Ctrl();
+    const level = UserData.MaxLevel;
+    return !!gc && (level === 1 || level === 2) && !gc.IsPlayerDie && gc.Isbfzqsw && this.MyId >= 1 && this.MyId <= 3;
+  }
+
+  private get Heading(): number {
+    return this.Root.localRotationEuler.y;
+  }
+
+  private HeadingTo(node: Node3D): number {
+    return TwoPointRotation3D(this.Root.getWorldPosition(_a), node.getWorldPosition(_b));
+  }
+
+  /**
+   * Turning: 150 away from an edge or a dropping tile (mode 1), to a heading (mode 2),
+   * at a target (mode 3, the arena's), or the free decision (no mode).
+   */
+  AlterDir(mode?: number, argument?: number | Node3D): void {
+    if (mode === 3) {
+      if (argument && typeof argument !== "number") this.AimAt(argument);
+      return;
+    }
+    if (mode === 1 || mode === 2) {
+      const gc = this.Ctrl();
+      const back = IsReversedSkin(this.SkinId);
+      let heading: number;
+      let delay: number;
+      if (mode === 1) {
+        heading = this.Heading - (back ? 120 : 150);
+        delay = 200;
+        if (gc && !gc.IsLevelModel && Random.random() > 0.7) {
+          const p = this.Root.getWorldPosition(_a);
+          heading = TwoPointRotation3D(p, { x: 0, z: p.z });
+          delay = 1000;
+          this.IsDetection = true;
+        }
+      } else {
+        heading = (typeof argument === "number" ? argument : 0) - (back ? 180 : 0);
+        delay = this.IsBoss ? 400 : 1000;
+      }
+      this.followUpDelay = delay;
+      this.TurnTo(heading, this.TurnDone);
+      return;
+    }
+    this.FreeDecision();
+  }
+
+  /** The arena's aim at a target; level-mode bots never get one. */
+  protected AimAt(_target: Node3D): void {}
+
+  private TurnTo(heading: number, done: () => void): void {
+    const r = this.Root.worldRotationEuler;
+    TransformTween.RotateTo(this.Root, { x: r.x, y: heading, z: r.z }, TURN_MS, null, done);
+  }
+
+  /** The end of an edge or tile turn: walking again, and after the follow-up delay ready for the next edge. */
+  private readonly TurnDone = (): void => {
+    if (this.destroyed) return;
+    this.IsMove = true;
+    timer.once(this.followUpDelay, this, this.FollowUp);
+  };
+
+  private readonly FollowUp = (): void => {
+    this.IsDetection = true;
+    const gc = this.Ctrl();
+    if (gc && !gc.IsLevelModel) this.SeekEnemy();
+    else this.EnemyMontion(this.IsChasing() ? 3 : 1);
+  };
+
+  private readonly FreeTurnDone = (): void => {
+    if (!this.destroyed) this.IsMove = true;
+  };
+
+  /** The free decision: wander, go for meat, or go for a rival, by the decision table. */
+  private FreeDecision(): void {
+    if (!this.IsDetection) return;
+    let heading: number | null = null;
+    if (this.IsChasing()) {
+      const target = this.Player;
+      if (target && !target.destroyed) heading = this.HeadingTo(target);
+      this.EnemyDetectionRange = 2;
+    } else {
+      const level = UserData.MaxLevel;
+      const early = level === 1 || level === 2;
+      const r = Random.random();
+      const c = this.Carryobbs;
+      if (r <= c[0]) heading = 360 * Random.random();
+      else if (r <= c[1]) {
+        const meat = this.IsMeat(MEAT) ?? this.IsMeat(BIG_MEAT);
+        if (meat) heading = this.HeadingTo(meat);
+        else if (this.IsEnemy() && !early) this.WhipAtRival();
+        else heading = 360 * Random.random();
+      } else if (this.IsEnemy()) {
+        if (!early) this.WhipAtRival();
+        else heading = 360 * Random.random();
+      } else {
+        const meat = this.IsMeat(MEAT) ?? this.IsMeat(BIG_MEAT);
+        heading = meat ? this.HeadingTo(meat) : 360 * Random.random();
+      }
+    }
+    if (heading === null || heading === 0) return;
+    if (IsReversedSkin(this.SkinId)) heading -= 180;
+    this.TurnTo(heading, this.FreeTurnDone);
+  }
+
+  private WhipAtRival(): void {
+    if (!this.IsGJDR) return;
+    this.IsMove = false;
+    if (!this.IsAtk && !this.IsBeAtk) this.Whip();
+  }
+
+  /** Standing still, the tail swung. */
+  Whip(): void {
+    this.IsMove = false;
+    this.IsAtk = true;
+    this.PlayMonstersAni("daji", 3);
+    this.PlayTailsAni("shuaiwei", 3);
+  }
+
+  // ---- what the bot sees --------------------------------------------------------------
+
+  /** The first meat of that name in the prop container (not the nearest) within sight, not flying. */
+  IsMeat(name: string): Node3D | null {
+    const box = this.Ctrl()?.PropBox;
+    if (!box) return null;
+    const me = this.Root.getWorldPosition(_a);
+    for (let i = 0; i < box.numChildren; i++) {
+      const n = box.getChildAt(i)!;
+      if (n.name === BOMB || n.name !== name || n.destroyed) continue;
+      const prop = n.getComponent(PropCtrl);
+      if (prop?.IsHitFly) continue;
+      if (n.getWorldPosition(_b).distanceTo(me) <= this.PropDetectionRange) return n;
+    }
+    return null;
+  }
+
+  /** Whether a rival is near: the player first, then (with bots, from level 3) the first bot in range. */
+  IsEnemy(withBots = true): boolean {
+    const gc = this.Ctrl();
+    if (!gc) return false;
+    const me = this.Root.getWorldPosition(_a);
+    const range = this.EnemyDetectionRange;
+    const player = gc.PlayerScript();
+    if (
+      player &&
+      player.owner.getWorldPosition(_b).distanceTo(me) <= range &&
+      !player.IsBeAtk &&
+      Random.random() <= this.AtkPlayerobbs
+    )
+      return true;
+    if (!withBots || UserData.MaxLevel <= 2) return false;
+    const box = gc.EnemyBox;
+    for (let i = 0; box && i < box.numChildren; i++) {
+      const n = box.getChildAt(i)!;
+      const bot = n.destroyed ? null : gc.EnemyScript(n);
+      if (!bot || bot === this || bot.MyId === this.MyId) continue;
+      if (n.getWorldPosition(_b).distanceTo(me) > range || bot.IsBeAtk) continue;
+      if (Random.random() <= this.AtkEnemyobbs) return true;
+    }
+    return false;
+  }
+
+  // ---- frame --------------------------------------------------------------------------
+
+  /** While the match is stopped the clips hold too, so nothing lands in the pause. */
+  private HoldClips(hold: boolean): void {
+    if (this.heldClips === hold) return;
+    this.heldClips = hold;
+    if (this.MonstersAni && !this.MonstersAni.destroyed) this.MonstersAni.enabled = !hold;
+    if (this.TailsAni && !this.TailsAni.destroyed) this.TailsAni.enabled = !hold;
+  }
+
+  override onUpdate(): void {
+    const gc = this.Ctrl();
+    if (!gc) return;
+    if (gc.IsStopGame) {
+      this.HoldClips(true);
+      return;
+    }
+    this.HoldClips(false);
+    this.MotionStep();
+    if (this.destroyed) return;
+    this.EscalationStep();
+    // culling only stops drawing: the model keeps its clips and their events
+    const seen = this.IsEnemyInCamera();
+    if (this.Skin1) this.Skin1.visible = seen;
+    if (this.Skin2) this.Skin2.visible = seen;
+    this.Atk = 5 + this.BigLv;
+    if (gc.IsLevelModel) {
+      if (this.IsBoss && this.BossHitPoints(gc)) return;
+    } else this.Carryobbs[3] = 1;
+    this.EnemyDetectionRange = (0.7 + 0.55 * this.MyHP) * this.Carryobbs[3] * (1 + 0.1 * this.BigLv);
     this.PlaceTag();
     if (!this.IsOverGame) this.UpdateScaleAndSpeed();
     this.CastGroundProbe();
+    this.CastFrontProbe();
+    if (!gc.IsLevelModel || UserData.MaxLevel > 2) this.ContactWhip(gc);
+    this.ArenaFrame();
     if (this.IsDie) this.FallStep();
     else if (this.IsBeAtk) this.MoveWorld(this.BeDir.x, this.BeDir.y, this.BeDir.z);
+    else if (this.IsMove) this.Walk(gc);
+  }
+
+  /** The arena's crystal whip; level-mode bots have none. */
+  protected ArenaFrame(): void {}
+
+  private CastFrontProbe(): void {
+    const a = this.Start1Pos;
+    const b = this.Over1Pos;
+    if (!a || !b) {
+      this.Hitresult1 = null;
+      return;
+    }
+    this.Hitresult1 = Physics.raycast(a.getWorldPosition(_a), b.getWorldPosition(_b), FRONT_PROBE_MASK, this.frontOut);
+  }
+
+  /** A rival right in front and close: the tail swings at it. */
+  private ContactWhip(gc: GameCtrl): void {
+    const hit = this.Hitresult1;
+    if (!hit || this.IsBeAtk || this.IsAtk) return;
+    const node = hit.node;
+    const isPlayer = node.name === "Player";
+    let target: CreatureBody | null = null;
+    if (isPlayer) target = gc.PlayerScript();
+    else if (node.name === "Enemy") {
+      const bot = gc.EnemyScript(node);
+      if (bot && bot !== this && bot.MyId !== this.MyId) target = bot;
+    }
+    if (!target) return;
+    if (node.getWorldPosition(_c).distanceTo(this.Root.getWorldPosition(_a)) > CONTACT_RANGE) return;
+    if (gc.IsLevelModel) {
+      if (this.IsGJDR && (isPlayer || UserData.MaxLevel > 3 || UserData.IsSW)) this.Whip();
+      return;
+    }
+    const sameSide = (isPlayer ? true : target.IsTeam) === this.IsTeam;
+    if (!sameSide && !target.IsGod && !this.IsOverGame && this.IsGJDR) this.Whip();
+  }
+
+  /** The tile a floor collider belongs to, or none. */
+  private TileOf(gc: GameCtrl, node: Node3D): FloorTileCtrl | null {
+    const box = gc.FloorBox;
+    let n: unknown = node;
+    while (n && (n as Node3D).parent && (n as Node3D).parent !== box) n = (n as Node3D).parent;
+    return n && (n as Node3D).parent === box ? ((n as Node3D).getComponent(FloorTileCtrl) ?? null) : null;
+  }
+
+  /** Whether a probe's collider is walkable floor on a tile that flashes before it drops. */
+  private IsFlashing(gc: GameCtrl, hit: RayHit | null): boolean {
+    if (!hit || !hit.node.name.startsWith("pb_Me")) return false;
+    const tile = this.TileOf(gc, hit.node);
+    return !!tile && tile.FlashIndex !== 0;
+  }
+
+  private StopForTurn(): void {
+    this.IsMove = false;
+    this.IsDetection = false;
+    this.EnemyMontionStop();
+  }
+
+  /** Straight ahead, stopping for the edge and for tiles about to drop. */
+  private Walk(gc: GameCtrl): void {
+    this.MoveForward(this.MoveSpeed);
+    if (!this.Hitresult1 && this.IsDetection) {
+      this.StopForTurn();
+      this.AlterDir(1, 150);
+    }
+    if (this.IsDetection && this.IsFlashing(gc, this.Hitresult)) {
+      this.StopForTurn();
+      const steady = this.NearestSteadyTile(gc);
+      if (steady) this.AlterDir(2, this.HeadingTo(steady));
+    } else if (this.IsDetection && this.IsFlashing(gc, this.Hitresult1)) {
+      this.StopForTurn();
+      this.AlterDir(1, 150);
+    }
+    if (this.HitName === "Drop" && !this.IsDrop) {
+      this.IsDie = true;
+      this.IsDrop = true;
+    }
+  }
+
+  /** The nearest tile still steady; equal distances keep the floor's order. */
+  private NearestSteadyTile(gc: GameCtrl): Node3D | null {
+    const box = gc.FloorBox;
+    if (!box) return null;
+    const me = this.Root.getWorldPosition(_a);
+    let best: Node3D | null = null;
+    let bestD = Number.POSITIVE_INFINITY;
+    for (let i = 0; i < box.numChildren; i++) {
+      const n = box.getChildAt(i)!;
+      const tile = n.getComponent(FloorTileCtrl);
+      if (!tile || tile.FlashIndex !== 0 || n.destroyed) continue;
+      const d = n.getWorldPosition(_b).distanceTo(me);
+      if (d < bestD) {
+        bestD = d;
+        best = n;
+      }
+    }
+    return best;
+  }
+
+  // ---- the end of a fall -------------------------------------------------------------------
+
+  private ReturnTag(): void {
+    const tag = this.PropertyBox;
+    if (tag && !tag.destroyed) {
+      tag.removeSelf();
+      Pool.recover(PROPERTY, tag);
+    }
+    this.PropertyBox = null;
+  }
+
+  /** Every timer, the motion timer and the turns end; the node leaves the match. */
+  private Leave(): void {
+    timer.clearAll(this);
+    this.EnemyMontionStop();
+    TransformTween.ClearTween(this.Root);
+    this.Root.destroy();
+  }
+
+  /** At the bottom of the fall: splash, tag, scoreboard, gone; then big meat, the last bot's table, the win. */
+  protected override FallEnded(): void {
+    const gc = this.Ctrl();
+    const p = this.Root.getWorldPosition(new THREE.Vector3());
+    const pool = EffectPool._Instance;
+    if (gc && (gc.MianType === 1 || gc.MianType === 2) && pool._effect_luoshuieffect && this.IsWellOnScreen()) {
+      const fx = pool.effect_luoshuieffect;
+      if (fx) ShowEffect(fx, p);
+    }
+    this.ReturnTag();
+    if (!gc) {
+      this.Leave();
+      return;
+    }
+    BookBotDeath(gc, this.MyId, this.BeAtkId);
+    RecoverBossAuras(gc);
+    if (this.IsBoss) {
+      const panel = GamePanelInstance();
+      if (panel?.BossTP) panel.BossTP.visible = false;
+    }
+    const revive = gc.IsLevelModel ? null : ReviveRecordOf(this, this.GetMyGameRankData());
+    this.Leave();
+    if (revive) (gc as unknown as { ArenaEnemyRevive?: (r: typeof revive) => void }).ArenaEnemyRevive?.(revive);
+    gc.CreateBigMeat(2);
+    const left = this.BotsLeft(gc);
+    if (left.length === 1 && !left[0].IsBoss) left[0].Carryobbs = LastBotTable(left[0].MyCarryLv);
+    if (gc.IsLevelModel && left.length === 0) LevelWin(gc, p.x, p.z);
+  }
+
+  private BotsLeft(gc: GameCtrl): EnemyCtrl[] {
+    const out: EnemyCtrl[] = [];
+    const box = gc.EnemyBox;
+    for (let i = 0; box && i < box.numChildren; i++) {
+      const n = box.getChildAt(i)!;
+      const bot = n.destroyed ? null : n.getComponent(EnemyCtrl);
+      if (bot && bot !== this) out.push(bot);
+    }
+    return out;
   }
 }

@@ -12,8 +12,10 @@ import type { Node3D } from "../engine/d3";
 import { Screens, stage, type Box } from "../engine/ui";
 import { GameCtrl, type GameRankRecord } from "../game/GameCtrl";
 import { CreatureBody, SkinColorV4, TalentBigLv, TalentSpeed } from "./CreatureBody";
+import { DropMeat } from "./MeatDrop";
 import { GamePanelInstance, IsOnStage } from "./Display";
 import { EnemyCtrl } from "./EnemyCtrl";
+import { PlayerTailStrike } from "./TailStrike";
 import { FindRankRecord, TAG_MATE, TAG_WHITE, TakePropertyBox, WriteRankRecord } from "./NameTag";
 
 /** Where the tutorial's cliff warning comes: this far from the centre on either axis. */
@@ -162,8 +164,14 @@ export class PlayerCtrl extends CreatureBody {
     else this.PaintWithColorV4(piece);
   }
 
-  /** The player's tail strikes arrive with the strike scripts. */
-  protected override AddTailStrike(_piece: Node3D, _tailsType: number): void {}
+  protected override AddTailStrike(piece: Node3D, tailsType: number): void {
+    piece.addComponent(PlayerTailStrike).MyTailsType = tailsType;
+  }
+
+  /** A bigger attacker takes a segment or a size step, dropped on the floor. */
+  protected override MeatDrop(): void {
+    DropMeat(this);
+  }
 
   protected override AfterAddBulk(): void {
     const gc = this.Ctrl();

@@ -319,6 +319,8 @@ describe("a bot at its waking", () => {
     w.ctrl.MianType = 3;
     makePlayer(w);
     const { root } = makeBody(w.ctrl.EnemyBox!, "Enemy", 11);
+    // far from the player, so its first decision finds no rival to whip at
+    root.localPosition = { x: 40, y: 0, z: 40 };
     // the front probe of the model is moved first, so the waking's placement shows
     root.getChildByName("Over1Pos")!.localPosition = { x: 9, y: 9, z: 9 };
     const bot = root.addComponent(EnemyCtrl);
@@ -330,15 +332,10 @@ describe("a bot at its waking", () => {
     expect(bot.Player).toBe(w.ctrl.Player!.getChildAt(0));
     expect([bot.Skin1?.name, bot.Skin2?.name]).toEqual(["Skin1", "Skin2"]);
     expect(bot.TailsAni!.currentClip).toBe("putong");
-    expect([bot.IsMove, bot.IsMontion, bot.Carryobbs]).toEqual([false, false, [0.2, 0.3, 1, 0.8]]);
-  });
-
-  it("stands still", () => {
-    const bot = makeBot(w, 1);
-    const before = bot.owner.position.toArray();
-    Engine.step(60);
-    expect(bot.owner.position.toArray()).toEqual(before);
-    expect(bot.IsMove).toBe(false);
+    // a level-mode bot starts walking, with a free decision and a type 1 motion timer
+    expect([bot.IsMove, bot.IsMontion, bot.RandomType, bot.Carryobbs]).toEqual([true, true, 1, [0.2, 0.3, 1, 0.8]]);
+    expect(bot.MotionMaxIndex).toBeGreaterThanOrEqual(60);
+    expect(bot.MotionMaxIndex).toBeLessThan(150);
   });
 
   it("the shield sits on the root and makes the bot immune", () => {

@@ -149,11 +149,18 @@ export function makePlayer(w: MiniWorld, skin = 1, at = { x: 0, z: 0 }): PlayerC
   return p;
 }
 
-/** A bot as the bot builder makes it: identity after the waking, then one segment and its tag. */
-export function makeBot(w: MiniWorld, id: number, skin = 12, at = { x: 5, z: 5 }): EnemyCtrl {
+/**
+ * A bot as the bot builder makes it: identity after the waking, then one segment and its
+ * tag. Unless `brain` is set it is then held still: no walk, no motion timer, no turn.
+ */
+export function makeBot(w: MiniWorld, id: number, skin = 12, at = { x: 5, z: 5 }, brain = false): EnemyCtrl {
   const { root, model, tails } = makeBody(w.ctrl.EnemyBox!, "Enemy", skin);
   root.localPosition = { x: at.x, y: 0, z: at.z };
+  // a bot held still wakes as outside level mode: no first decision, no motion timer
+  const levelMode = w.ctrl.IsLevelModel;
+  if (!brain) w.ctrl.IsLevelModel = false;
   const bot = root.addComponent(EnemyCtrl);
+  w.ctrl.IsLevelModel = levelMode;
   bot.MyId = id;
   bot.MyTailsType = 1;
   bot.ColorV4 = SkinColorV4(skin);
