@@ -151,7 +151,7 @@ export function CreateArenaFloor(ctrl: GameCtrl, forceType?: number): void {
       box.addChild(piece);
       const tile = piece.addComponent(FloorTileCtrl);
       // the map's x runs the other way in the world
-      piece.localPosition = { x: -t.x, y: 0, z: t.z };
+      piece.localPosition = { x: 0 - t.x, y: 0, z: t.z };
       piece.localRotationEuler = { x: 0, y: 0, z: 0 };
       tile.FloorType = 0;
       tile.HeadingKey = 0;
@@ -205,7 +205,7 @@ function addCrystal(ctrl: GameCtrl, name: string, text: string | undefined, own:
 /** A spawn entry "x,z,h" as a world place: x negated like the tiles. */
 export function SpawnPlaceOf(text: string | undefined): { x: number; z: number; heading: number } {
   const p = LevelDataLoader.PlaceOf(text ?? "0,0,0");
-  return { x: -p.x, z: p.z, heading: p.heading };
+  return { x: 0 - p.x, z: p.z, heading: p.heading };
 }
 
 /** The player's creature at the first own spawn place, finished by its script's waking. */
@@ -246,6 +246,8 @@ export function ArenaSkinPool(playerSkin: number): number[] {
   return GameUtil.GetDataRandom({ arry: ids, range: ids.length });
 }
 
+const ALL_SKINS: readonly number[] = Array.from({ length: 27 }, (_, i) => i + 1);
+
 function holds(skin: number): boolean {
   return MonsterRes.MonsterData.getChildByName(UserData.AniamlResNameData[skin - 1] ?? "") !== null;
 }
@@ -261,8 +263,10 @@ export function HeldArenaSkins(pool: readonly number[], count: number, playerSki
     const wanted = pool[s] ?? pool[0];
     let skin = wanted;
     if (!holds(wanted) || worn.has(wanted)) {
-      const free = pool.find((k) => !worn.has(k) && holds(k) && !out.includes(k));
-      const any = pool.find((k) => holds(k) && !isReversedSkin(k));
+      // the pool's unused skins first, then any other skin of the set, then a shared one
+      const others = [...pool.slice(count), ...ALL_SKINS.filter((k) => !pool.includes(k))];
+      const free = others.find((k) => !worn.has(k) && !isReversedSkin(k) && holds(k));
+      const any = pool.find((k) => holds(k));
       skin = free ?? any ?? playerSkin;
       console.error(`creature model of skin ${wanted} is not loaded yet; bot ${s + 1} wears skin ${skin}`);
     }
