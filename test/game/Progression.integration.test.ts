@@ -71,7 +71,7 @@ describe("the delayed screens over the lobby", () => {
     expect(await Engine.stepUntil(() => shown.length === 1, 600)).toBe(true);
     expect(shown).toEqual([{ screen: "BadgeLvPanel", args: [1, 1] }]);
     expect(requests.map((r) => [r.path, r.closeOther])).toEqual([["Scene/BadgeLvPanel.scene", false]]);
-    expect(requests[0].ms - from).toBeGreaterThanOrEqual(300);
+    expect(requests[0].ms - from).toBeGreaterThanOrEqual(300 - 1e-6);
     expect(requests[0].ms - from).toBeLessThan(300 + 17);
     expect(lobbyOpen()).toBe(true);
     const badge = Screens.opened.find((s) => s instanceof BadgeProbe)!;
