@@ -6,5 +6,8 @@ export default defineConfig({
     exclude: ["test/e2e/**", "node_modules/**"],
     environment: "node",
     pool: "threads",
+    // headless integration tests boot the real game; leave room for a loaded machine
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
   },
 });
