@@ -47,8 +47,14 @@ beforeAll(async () => {
     startEngine: () => {
       initHeadless({ seed: 3, storage: new RecordingStore() });
       Loader.setBackend({
-        fetchBytes: (u) => (fetched.push(u), disk.fetchBytes(u)),
-        loadPicture: (u) => (fetched.push(u), disk.loadPicture(u)),
+        fetchBytes(u) {
+          fetched.push(u);
+          return disk.fetchBytes(u);
+        },
+        loadPicture(u) {
+          fetched.push(u);
+          return disk.loadPicture(u);
+        },
       });
     },
     search: "",
