@@ -1,13 +1,15 @@
 // Development page of the match world, not part of the game's flow: the game scene
 // with its controller attached as the boot attaches it, and the floor and
 // background of one level built through the controller.
-//   world.html?level=N&tier=1|3&seed=S
+//   world.html?level=N&tier=1|3&seed=S  or  world.html?arena=12|13|14|15&tier=...
 // Keys: arrows walk the stand-in "Player" (the camera follows), D one drop step,
-// S a half-second shake, R reset, B rebuild with the level in the box.
+// S a half-second shake, R reset, B rebuild with the level in the box, A the next
+// arena map (floor and crystals, the stand-in at the own side's first place).
 // Publishes what the e2e test reads as window.__pelvark.game.world.
 import { GAME_SCENE } from "../src/boot/GameInit";
 import { TestRecord } from "../src/boot/testRecord";
 import { FloorResLoader } from "../src/core/FloorResLoader";
+import { PropRes } from "../src/core/PropRes";
 import { LevelDataLoader } from "../src/core/LevelDataLoader";
 import { TransformTween } from "../src/core/TransformTween";
 import { UserData } from "../src/core/UserData";
@@ -23,6 +25,7 @@ import { startDomUI } from "../src/engine/ui/dom";
 import { CameraCtrl } from "../src/game/CameraCtrl";
 import { FloorTileCtrl } from "../src/game/FloorTileCtrl";
 import { GameCtrl } from "../src/game/GameCtrl";
+import { SpawnPlaceOf } from "../src/game/Arena";
 import { BACKGROUND_PIECES } from "../src/game/LevelFloor";
 
 const query = new URLSearchParams(location.search);
@@ -33,6 +36,8 @@ const whole = (k: string, d: number, min: number, max: number) => {
 const tier = whole("tier", 3, 1, 3);
 const seed = whole("seed", 1, 0, 2 ** 31 - 1);
 let level = whole("level", 1, 1, 9999);
+/** the arena map on show, 0 while a level is */
+let arenaType = whole("arena", 0, 0, 15);
 
 /** Walking speed of the stand-in, per frame: the creature's own base speed. */
 const WALK = 0.1;
@@ -84,12 +89,23 @@ const world = {
   },
   build(n: number): void {
     level = Math.max(1, Math.floor(n) || 1);
+    arenaType = 0;
     ctrl.ReGame();
+    ctrl.IsLevelModel = true;
     UserData.MaxLevel = level;
     ctrl.CreateFloor();
     placePlayer();
     const box = document.getElementById("level") as HTMLInputElement | null;
     if (box) box.value = String(level);
+  },
+  /** an arena map: floor, background and crystals; the stand-in at the own first place, or at (x, z) */
+  arena(type: number, at?: { x: number; z: number }): void {
+    arenaType = type;
+    ctrl.ReGame();
+    ctrl.IsLevelModel = false;
+    ctrl.CreateArenaFloor(type);
+    const start = SpawnPlaceOf(ctrl.ArenaMyPosData[0]);
+    placePlayer(at ?? start);
   },
   /** what the page shows: tiles in building order, background, camera */
   read() {
@@ -114,8 +130,16 @@ const world = {
       };
     });
     const cam = ctrl.Camera!.worldPosition;
+    const crystals = ctrl.PropBox!.children.map((n) => {
+      const p = (n as Node3D).worldPosition;
+      const s = scene.worldToStage(p);
+      return { name: n.name, x: p.x, y: p.y, z: p.z, screen: { x: s.x * scale, y: s.y * scale } };
+    });
     return {
       level,
+      arena: arenaType,
+      ArenaFloorType: ctrl.ArenaFloorType,
+      crystals,
       tier: UserData.BenchmarkLevel,
       MianType: ctrl.MianType,
       FloorSkinId: UserData.FloorSkinId,
@@ -248,23 +272,30 @@ async function benchFrames(frames: number, forLevel: number): Promise<WorldFrame
 }
 
 /** The stand-in creature: a bare root named "Player" with one child as its model. */
-function placePlayer(): void {
+function placePlayer(at = { x: 0, z: 0 }): void {
   const p = new Node3D("Player");
   p.addChild(new Node3D("Model"));
   (ctrl.owner as Node3D).addChild(p);
+  p.worldPosition = { x: at.x, y: 0, z: at.z };
   ctrl.Player = p;
   ctrl.PlayerNum = 1;
-  // the level-mode placement the intro ends on, then the follow takes over
+  // the placement the intro ends on, then the follow takes over
   const cam = ctrl.Camera!;
-  cam.worldPosition = { x: -10, y: 15, z: 10 };
-  cam.localRotationEuler = { x: -45, y: -45, z: 0 };
+  if (ctrl.IsLevelModel) {
+    cam.worldPosition = { x: at.x - 10, y: 15, z: at.z + 10 };
+    cam.localRotationEuler = { x: -45, y: -45, z: 0 };
+  } else {
+    cam.worldPosition = { x: at.x, y: 15, z: at.z + 15 };
+    cam.localRotationEuler = { x: -45, y: 0, z: 0 };
+  }
   ctrl.IsCameraMove = true;
 }
 
 function info(): void {
   const r = world.read();
   const el = document.getElementById("info")!;
-  el.textContent = `level ${r.level} · tier ${r.tier} · background ${r.MianType} · skin ${r.FloorSkinId} · tiles ${r.tiles.length}`;
+  const what = r.arena ? `arena map ${r.arena}` : `level ${r.level}`;
+  el.textContent = `${what} · tier ${r.tier} · background ${r.MianType} · skin ${r.FloorSkinId} · tiles ${r.tiles.length}`;
 }
 
 function wire(): void {
@@ -275,12 +306,14 @@ function wire(): void {
   on("shake", () => world.shake());
   on("reset", () => world.reset());
   on("build", () => world.build(Number(levelBox.value)));
+  on("arena", () => world.arena(nextArena()));
   window.addEventListener("keydown", (e) => {
     held.add(e.key);
     if (e.key === "d" || e.key === "D") world.drop();
     else if (e.key === "s" || e.key === "S") world.shake();
     else if (e.key === "r" || e.key === "R") world.reset();
     else if (e.key === "b" || e.key === "B") world.build(Number(levelBox.value));
+    else if (e.key === "a" || e.key === "A") world.arena(nextArena());
   });
   window.addEventListener("keyup", (e) => held.delete(e.key));
   // the arrows walk the stand-in a step each tick while held
@@ -295,6 +328,10 @@ function wire(): void {
   timer.loop(250, world, info);
 }
 
+function nextArena(): number {
+  return arenaType >= 12 && arenaType < 15 ? arenaType + 1 : 12;
+}
+
 async function main(): Promise<void> {
   window.addEventListener("error", (e) => errors.push(String(e.message)));
   UserData.BenchmarkLevel = tier;
@@ -306,9 +343,11 @@ async function main(): Promise<void> {
   stage.setChildIndex(scene, 0);
   ctrl = scene.root.addComponent(GameCtrl);
   FloorResLoader.Init();
+  PropRes.Init();
   Engine.startLoop();
-  await until(() => UserData.IsLoadFloorRes && LevelDataLoader.LevelData.length > 0);
-  world.build(level);
+  await until(() => UserData.IsLoadFloorRes && UserData.IsLoadPropRes && LevelDataLoader.LevelData.length > 0);
+  if (arenaType >= 12) world.arena(arenaType);
+  else world.build(level);
   wire();
   info();
   state.ready = true;

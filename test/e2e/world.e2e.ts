@@ -267,3 +267,58 @@ describe("world page", () => {
     await context.close();
   });
 });
+
+interface ArenaRead extends Read {
+  arena: number;
+  ArenaFloorType: number;
+  crystals: { name: string; x: number; y: number; z: number; screen: { x: number; y: number } }[];
+}
+
+describe("arena maps on the world page", () => {
+  it.each([500, 667, 850])("map 12 with both crystals at window height %i (stage height doubled)", async (h) => {
+    const { page, errors, context } = await open(1, 3, h);
+    // the stand-in between the own side's first place and its crystal, then near the other crystal
+    for (const [side, at] of [
+      ["own", { x: 0, z: 36 }],
+      ["foe", { x: 0, z: -36 }],
+    ] as const) {
+      await call(page, "arena", 12, at);
+      await step(page, 40);
+      const r = await call<ArenaRead>(page, "read");
+      expect([r.arena, r.ArenaFloorType, r.tiles.length]).toEqual([12, 12, 29]);
+      expect(r.crystals.map((c) => [c.name, c.x, c.y, c.z])).toEqual([
+        ["PlayerPebble", 0, -1, 42],
+        ["EnemyPebble", 0, -1, -42],
+      ]);
+      const png = await shot(page, `world-arena-12-${side}-h${h * 2}.png`);
+      const c = r.crystals[side === "own" ? 0 : 1];
+      expect(c.screen.x).toBeGreaterThan(40);
+      expect(c.screen.x).toBeLessThan(335);
+      expect(c.screen.y).toBeGreaterThan(40);
+      expect(c.screen.y).toBeLessThan(h - 40);
+      // the crystal stands out from the floor a tile away from it
+      const at1 = meanAt(png, c.screen.x, c.screen.y - 12, 3);
+      const floor = meanAt(png, c.screen.x + 60, c.screen.y + 10, 3);
+      expect(dist(at1, floor), `${side} crystal`).toBeGreaterThan(25);
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("the other maps, map 15 forced, build with no error", async () => {
+    const { page, errors, context } = await open(1, 3);
+    for (const [type, tiles, crystals] of [
+      [13, 27, 2],
+      [14, 27, 2],
+      [15, 13, 0],
+    ] as const) {
+      await call(page, "arena", type);
+      await step(page, 30);
+      const r = await call<ArenaRead>(page, "read");
+      expect([r.tiles.length, r.crystals.length], `map ${type}`).toEqual([tiles, crystals]);
+      await shot(page, `world-arena-${type}.png`);
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
