@@ -37,7 +37,7 @@ export class EventDispatcher {
     let list = this._events.get(type);
     if (!list) this._events.set(type, (list = []));
     list.push({ owner, fn, once: false, args });
-    if (owner) {
+    if (owner && (typeof owner === "object" || typeof owner === "function")) {
       let set = holders.get(owner);
       if (!set) holders.set(owner, (set = new Set()));
       set.add(this);
