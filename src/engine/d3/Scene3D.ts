@@ -136,10 +136,20 @@ export class Scene3D extends Layer3D {
    */
   override covered3D(): void {
     if (this._warmed || this.destroyed) return;
+    this._warmed = true;
+    // when the page has a moment: making the context and compiling is no step the boot waits on
+    const idle = globalThis.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 50));
+    idle(() => this.warm(), { timeout: 1500 });
+  }
+
+  private warm(): void {
+    if (this.destroyed) return;
     const r = this.ensureRenderer();
     const cam = this.camera;
-    if (!r || !cam || cam.destroyed) return;
-    this._warmed = true;
+    if (!r || !cam || cam.destroyed) {
+      this._warmed = false;
+      return;
+    }
     this.scene.updateMatrixWorld();
     r.compileAsync(this.scene, cam.lens).catch((err: unknown) =>
       console.error("3D layer: shader warm-up failed:", err),
