@@ -263,6 +263,7 @@ export class SaveDataLoader {
     U.SkinDebrisData = SaveDataLoader.json("SkinDebrisData", validSkinDebrisData) ?? DefaultSkinDebrisData();
     // past the 45 grants of the fragment order the index keeps counting (it selects no skin)
     U.SkinDebrisOrderIndex = int("SkinDebrisOrderIndex", intFrom(0)) ?? 0;
+    SaveDataLoader.unlockCompletedSkins();
     // invitations: both counters start from the saved one
     const invites = int("NextInviteNum", intFrom(0));
     U.NextInviteNum = invites ?? 0;
@@ -327,6 +328,26 @@ export class SaveDataLoader {
       U.IsRefuseYQ = 0;
       LocalStore.save_int("IsRefuseYQ", 0);
     }
+  }
+
+  /**
+   * A fifth fragment is saved at once but its skin was granted only by a screen a
+   * moment later: a reload in between left five fragments and no skin. Such a skin
+   * is owned from this load on.
+   */
+  private static unlockCompletedSkins(): void {
+    const U = UserData;
+    let changed = false;
+    for (const rec of U.SkinDebrisData) {
+      if (rec.debrisnum < 5 || U.SkinData.includes(rec.skinid)) continue;
+      U.SkinData.push(rec.skinid);
+      if (!U.ReLoadMonsterResData.includes(rec.skinid)) U.ReLoadMonsterResData.push(rec.skinid);
+      if (!U.SkinColorData.some((c) => c.skinid === rec.skinid)) U.SkinColorData.push(NewSkinColorRecord(rec.skinid));
+      changed = true;
+    }
+    if (!changed) return;
+    LocalStore.save_string("SkinData", JSON.stringify(U.SkinData));
+    LocalStore.save_string("SkinColorData", JSON.stringify(U.SkinColorData));
   }
 
   /** Whole 600 s periods since S each give 1 Power, up to the cap. A stamp ahead of now starts a period now. */
