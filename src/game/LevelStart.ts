@@ -253,7 +253,7 @@ export function LoopTime(ctrl: GameCtrl): void {
       ctrl.FloorDropTime = 0;
       ctrl.FloorDropMaxTime = ctrl.FloorDropErMaxTime;
       if (ctrl.IsLevelModel) ctrl.FloorDropOut();
-      else (ctrl as unknown as { ArenaFloorDropOut?: () => void }).ArenaFloorDropOut?.();
+      else ctrl.ArenaFloorDropOut();
     }
   }
   if (!ctrl.IsLevelModel && ctrl.IsArenaCountDown) ArenaClock(ctrl);
