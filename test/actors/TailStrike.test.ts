@@ -7,7 +7,7 @@ import type { CreatureBody } from "../../src/actors/CreatureBody";
 import type { EnemyCtrl } from "../../src/actors/EnemyCtrl";
 import type { PlayerCtrl } from "../../src/actors/PlayerCtrl";
 import { SkinDebrisCtrl } from "../../src/actors/SkinDebrisCtrl";
-import { EnemyTailStrike, PlayerTailStrike, StrikeLevel, TailStrike } from "../../src/actors/TailStrike";
+import { EnemyTailStrike, StrikeLevel, TailStrike } from "../../src/actors/TailStrike";
 import { UserData } from "../../src/core/UserData";
 import { SoundManager } from "../../src/engine/audio/Sound";
 import { Script } from "../../src/engine/core/Script";
