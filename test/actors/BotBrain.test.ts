@@ -1,6 +1,6 @@
 // The bot's brain on a small floor: the motion timer, the free decision by band, the
 // edge and the dropping tile, the contact whip, the tutorial chase, culling and the pause.
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { EnemyCtrl } from "../../src/actors/EnemyCtrl";
 import { MotionFrames } from "../../src/actors/EnemyCtrl";
 import { TransformTween } from "../../src/core/TransformTween";

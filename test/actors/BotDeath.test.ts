@@ -210,6 +210,9 @@ describe("the boss", () => {
     const p = panel as unknown as { BossHP: number; BossMaxHP: number };
     Engine.step(1);
     expect([p.BossHP, p.BossMaxHP]).toEqual([50, 80]);
+    b.BossHP = 30;
+    Engine.step(1);
+    expect([p.BossHP, b.destroyed]).toEqual([30, false]);
   });
 
   it("at 0 it is beaten where it stands: drops spin there, no credit, no meat, the reward 3000 ms later", () => {
