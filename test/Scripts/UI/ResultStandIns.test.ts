@@ -1,25 +1,18 @@
-// The revive offer, the settlement and the reward screen as they stand for now: on
-// their own scenes, they keep what they were opened with, and their leave buttons
-// reset the match and open the lobby plainly. Nothing is paid or saved.
+// The revive offer as it stands for now: on its own scene, it keeps what it was
+// opened with, and its leave button resets the match and opens the lobby plainly.
+// Nothing is paid or saved. Every result screen keeps the record of its openings.
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { UserData } from "../../../src/core/UserData";
 import { type Image, Screens, stage } from "../../../src/engine/ui";
-import { GetAwardPanel } from "../../../src/Scripts/UI/GetAwardPanel";
 import { OverPanel } from "../../../src/Scripts/UI/OverPanel";
 import { ResultOpenings } from "../../../src/Scripts/UI/ResultStandIn";
-import { SettlePanel } from "../../../src/Scripts/UI/SettlePanel";
 import { StartPanel } from "../../../src/Scripts/UI/StartPanel";
 import { Engine } from "../../../src/engine/Engine";
 import { open, setUp, soundsPlayed } from "./displayFixture";
 
 afterEach(() => vi.restoreAllMocks());
 
-const SCREENS = [
-  { name: "OverPanel", cls: OverPanel, args: undefined, buttons: ["SkipBtn"] },
-  { name: "SettlePanel", cls: SettlePanel, args: undefined, buttons: ["SkipBtn"] },
-  { name: "GetAwardPanel", cls: GetAwardPanel, args: ["SettleGold"], buttons: ["SkipBtn", "GetAwardBtn"] },
-  { name: "GetAwardPanel", cls: GetAwardPanel, args: ["Boss", [100, 150]], buttons: ["GetAwardBtn"] },
-] as const;
+const SCREENS = [{ name: "OverPanel", cls: OverPanel, args: undefined, buttons: ["SkipBtn"] }] as const;
 
 describe("the result screens for now", () => {
   it.each(SCREENS.flatMap((s) => s.buttons.map((b) => ({ ...s, button: b }))))(

@@ -1,0 +1,35 @@
+import { GameCtrl } from "../../game/GameCtrl";
+
+/** The ways a level match is settled; each pays at most once per match. */
+export type SettlementKind = "SettleGold" | "Boss" | "Settle";
+
+// A match is told by its scoreboard list: the reset puts a new list in place, so a
+// screen opened twice for the same match finds its list already settled.
+const settled: Record<SettlementKind, WeakSet<object>> = {
+  SettleGold: new WeakSet(),
+  Boss: new WeakSet(),
+  Settle: new WeakSet(),
+};
+
+/**
+ * True the first time a match is settled this way, false for a second opening of
+ * the same match (a late fall after the win, a second path to the same screen).
+ */
+export function ClaimSettlement(kind: SettlementKind): boolean {
+  const list = GameCtrl._Instance?.GameRankData;
+  if (!list) return true;
+  if (settled[kind].has(list)) return false;
+  settled[kind].add(list);
+  return true;
+}
+
+export const VIDEO_FAILED_TOAST = "广告暂时无法观看，请稍后再试!";
+export const SETTLING_TOAST = "结算中...";
+export const LOBBY_SCENE = "Scene/StartPanel.scene";
+export const SETTLE_SCENE = "Scene/SettlePanel.scene";
+export const GET_AWARD_SCENE = "Scene/GetAwardPanel.scene";
+export const SETTLE_LOTTERY_SCENE = "Scene/SettleLotteryPanel.scene";
+
+export function IsBossLevel(level: number): boolean {
+  return level === 6 || (level > 0 && level % 10 === 0);
+}
