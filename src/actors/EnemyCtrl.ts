@@ -14,9 +14,9 @@ import { Random } from "../engine/core/Random";
 import { timer } from "../engine/core/Timer";
 import { Camera3D, type Node3D, Physics, type RayHit, type StagePoint } from "../engine/d3";
 import { type Box, type Point, stage } from "../engine/ui";
-import { FloorTileCtrl } from "../game/FloorTileCtrl";
 import { GameCtrl, type GameRankRecord } from "../game/GameCtrl";
 import { TwoPointRotation3D } from "./Angles";
+import { BotsLeft, FirstMeat, IsFlashing, NearestSteadyTile, RivalNear } from "./BotSenses";
 import { BookBotDeath, BossDefeated, LevelWin, RecoverBossAuras, ReviveRecordOf } from "./BotFall";
 import {
   BossEscalates,
@@ -44,7 +44,7 @@ import {
   TakePropertyBox,
   WriteRankRecord,
 } from "./NameTag";
-import { BIG_MEAT, BOMB, MEAT, PropCtrl, ShowEffect, WellOnStage } from "./PropCtrl";
+import { BIG_MEAT, MEAT, ShowEffect, WellOnStage } from "./PropCtrl";
 import { EnemyTailStrike } from "./TailStrike";
 
 /** How long a bot's speed buff lasts. */
@@ -597,43 +597,14 @@ export class EnemyCtrl extends CreatureBody {
 
   /** The first meat of that name in the prop container (not the nearest) within sight, not flying. */
   IsMeat(name: string): Node3D | null {
-    const box = this.Ctrl()?.PropBox;
-    if (!box) return null;
-    const me = this.Root.getWorldPosition(_a);
-    for (let i = 0; i < box.numChildren; i++) {
-      const n = box.getChildAt(i)!;
-      if (n.name === BOMB || n.name !== name || n.destroyed) continue;
-      const prop = n.getComponent(PropCtrl);
-      if (prop?.IsHitFly) continue;
-      if (n.getWorldPosition(_b).distanceTo(me) <= this.PropDetectionRange) return n;
-    }
-    return null;
+    const gc = this.Ctrl();
+    return gc ? FirstMeat(gc, this, name) : null;
   }
 
   /** Whether a rival is near: the player first, then (with bots, from level 3) the first bot in range. */
   IsEnemy(withBots = true): boolean {
     const gc = this.Ctrl();
-    if (!gc) return false;
-    const me = this.Root.getWorldPosition(_a);
-    const range = this.EnemyDetectionRange;
-    const player = gc.PlayerScript();
-    if (
-      player &&
-      player.owner.getWorldPosition(_b).distanceTo(me) <= range &&
-      !player.IsBeAtk &&
-      Random.random() <= this.AtkPlayerobbs
-    )
-      return true;
-    if (!withBots || UserData.MaxLevel <= 2) return false;
-    const box = gc.EnemyBox;
-    for (let i = 0; box && i < box.numChildren; i++) {
-      const n = box.getChildAt(i)!;
-      const bot = n.destroyed ? null : gc.EnemyScript(n);
-      if (!bot || bot === this || bot.MyId === this.MyId) continue;
-      if (n.getWorldPosition(_b).distanceTo(me) > range || bot.IsBeAtk) continue;
-      if (Random.random() <= this.AtkEnemyobbs) return true;
-    }
-    return false;
+    return !!gc && RivalNear(gc, this, withBots);
   }
 
   // ---- frame --------------------------------------------------------------------------
@@ -712,21 +683,6 @@ export class EnemyCtrl extends CreatureBody {
     if (!sameSide && !target.IsGod && !this.IsOverGame && this.IsGJDR) this.Whip();
   }
 
-  /** The tile a floor collider belongs to, or none. */
-  private TileOf(gc: GameCtrl, node: Node3D): FloorTileCtrl | null {
-    const box = gc.FloorBox;
-    let n: unknown = node;
-    while (n && (n as Node3D).parent && (n as Node3D).parent !== box) n = (n as Node3D).parent;
-    return n && (n as Node3D).parent === box ? ((n as Node3D).getComponent(FloorTileCtrl) ?? null) : null;
-  }
-
-  /** Whether a probe's collider is walkable floor on a tile that flashes before it drops. */
-  private IsFlashing(gc: GameCtrl, hit: RayHit | null): boolean {
-    if (!hit || !hit.node.name.startsWith("pb_Me")) return false;
-    const tile = this.TileOf(gc, hit.node);
-    return !!tile && tile.FlashIndex !== 0;
-  }
-
   private StopForTurn(): void {
     this.IsMove = false;
     this.IsDetection = false;
@@ -740,11 +696,11 @@ export class EnemyCtrl extends CreatureBody {
       this.StopForTurn();
       this.AlterDir(1, 150);
     }
-    if (this.IsDetection && this.IsFlashing(gc, this.Hitresult)) {
+    if (this.IsDetection && IsFlashing(gc, this.Hitresult)) {
       this.StopForTurn();
-      const steady = this.NearestSteadyTile(gc);
+      const steady = NearestSteadyTile(gc, this.Root);
       if (steady) this.AlterDir(2, this.HeadingTo(steady));
-    } else if (this.IsDetection && this.IsFlashing(gc, this.Hitresult1)) {
+    } else if (this.IsDetection && IsFlashing(gc, this.Hitresult1)) {
       this.StopForTurn();
       this.AlterDir(1, 150);
     }
@@ -752,26 +708,6 @@ export class EnemyCtrl extends CreatureBody {
       this.IsDie = true;
       this.IsDrop = true;
     }
-  }
-
-  /** The nearest tile still steady; equal distances keep the floor's order. */
-  private NearestSteadyTile(gc: GameCtrl): Node3D | null {
-    const box = gc.FloorBox;
-    if (!box) return null;
-    const me = this.Root.getWorldPosition(_a);
-    let best: Node3D | null = null;
-    let bestD = Number.POSITIVE_INFINITY;
-    for (let i = 0; i < box.numChildren; i++) {
-      const n = box.getChildAt(i)!;
-      const tile = n.getComponent(FloorTileCtrl);
-      if (!tile || tile.FlashIndex !== 0 || n.destroyed) continue;
-      const d = n.getWorldPosition(_b).distanceTo(me);
-      if (d < bestD) {
-        bestD = d;
-        best = n;
-      }
-    }
-    return best;
   }
 
   // ---- the end of a fall -------------------------------------------------------------------
@@ -817,19 +753,8 @@ export class EnemyCtrl extends CreatureBody {
     this.Leave();
     if (revive) (gc as unknown as { ArenaEnemyRevive?: (r: typeof revive) => void }).ArenaEnemyRevive?.(revive);
     gc.CreateBigMeat(2);
-    const left = this.BotsLeft(gc);
+    const left = BotsLeft(gc, this);
     if (left.length === 1 && !left[0].IsBoss) left[0].Carryobbs = LastBotTable(left[0].MyCarryLv);
     if (gc.IsLevelModel && left.length === 0) LevelWin(gc, p.x, p.z);
-  }
-
-  private BotsLeft(gc: GameCtrl): EnemyCtrl[] {
-    const out: EnemyCtrl[] = [];
-    const box = gc.EnemyBox;
-    for (let i = 0; box && i < box.numChildren; i++) {
-      const n = box.getChildAt(i)!;
-      const bot = n.destroyed ? null : n.getComponent(EnemyCtrl);
-      if (bot && bot !== this) out.push(bot);
-    }
-    return out;
   }
 }

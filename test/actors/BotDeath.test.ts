@@ -37,7 +37,7 @@ beforeEach(async () => {
   w.ctrl.IsStartGame = true;
   w.ctrl.IsCameraMove = true;
   SpawnLog.clear();
-  SoundManager.record.length = 0;
+  SoundManager.clearRecord();
   opened = [];
   vi.spyOn(Screens, "open").mockImplementation(((...a: unknown[]) => void opened.push(a)) as never);
   const p = publishPanel();

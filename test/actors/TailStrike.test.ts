@@ -93,7 +93,7 @@ const flat = (v: THREE.Vector3) => Math.hypot(v.x, v.z);
 beforeEach(async () => {
   w = await miniWorld({ level: 12, effects: true });
   addFloor(w, 3);
-  SoundManager.record.length = 0;
+  SoundManager.clearRecord();
 });
 
 describe("the ray", () => {
