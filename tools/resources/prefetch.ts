@@ -29,6 +29,9 @@ export function bootRoots(files: ReadonlyMap<string, Uint8Array>): string[] {
     "GameScene/Scene/Conventional/Scene.ls",
     ...[...files.keys()].filter((p) => p.startsWith("GameScene/Sound/") && p.endsWith(".mp3")).sort(),
     "Scene/StartPanel.json",
+    // what the lobby's header shows a first start: the default head and the first badge
+    UserData.Head,
+    `res/Icon/Badge/Badge_0${UserData.Badge}.png`,
   ];
   for (const r of roots) if (!files.has(r)) throw new Error(`boot file "${r}" is not in the pack`);
   return roots;
