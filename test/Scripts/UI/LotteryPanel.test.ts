@@ -130,7 +130,7 @@ async function spin(wheel: LotteryPanel): Promise<unknown[]> {
   stage.clickNode(wheel.GetAwardBtn);
   const v = seen.videos.at(-1);
   if (v && !v.done) {
-    (v as { done?: boolean }).done = true;
+    v.done = true;
     v.ok();
   }
   expect(await until(() => seen.awards.length > before, 7000 / 16)).toBe(true);

@@ -26,7 +26,7 @@ export interface Seen {
   /** the reward screen's openings, with their arguments */
   awards: unknown[][];
   /** video requests: the code and both answers */
-  videos: Array<{ code: number; ok: () => void; fail: () => void }>;
+  videos: Array<{ code: number; ok: () => void; fail: () => void; done?: boolean }>;
 }
 
 export let seen: Seen = { log: [], toasts: [], awards: [], videos: [] };
