@@ -307,9 +307,9 @@ export class EnemyCtrl extends CreatureBody {
 
   /** A bot whose target was a crystal picks a new one after a safe landing; the arena retargets at every landing. */
   protected override AfterJiFei(landed: boolean): void {
-    const gc = this.Ctrl();
     if (landed && this.IsAtkPebble) this.SeekEnemy();
-    else if (gc && !gc.IsLevelModel && !this.IsPebbleStrike) {
+    const gc = this.Ctrl();
+    if (gc && !gc.IsLevelModel && !this.IsPebbleStrike) {
       this.IsAtkSJ = false;
       this.SeekEnemy();
     }
