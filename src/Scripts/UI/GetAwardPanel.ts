@@ -12,7 +12,14 @@ import { NextDebrisSkin } from "../../game/Progression";
 import type { VideoPlacementCode } from "../../libs/bridge";
 import { platform } from "../../libs/platform";
 import { GetAwardPanelUI } from "../../views/ui";
-import { ClaimSettlement, LOBBY_SCENE, SETTLE_SCENE, SETTLING_TOAST, VIDEO_FAILED_TOAST } from "./MatchSettlement";
+import {
+  ClaimSettlement,
+  FlyIcons,
+  LOBBY_SCENE,
+  SETTLE_SCENE,
+  SETTLING_TOAST,
+  VIDEO_FAILED_TOAST,
+} from "./MatchSettlement";
 import { PowerCountDown } from "./PowerCountDown";
 import { ResultStandIn } from "./ResultStandIn";
 import { SettlePanel } from "./SettlePanel";
@@ -435,27 +442,14 @@ export class GetAwardPanel extends GetAwardPanelUI {
   /**
    * Ten icons from the middle of the screen to a header counter. The icons live
    * beside the screen and land even when it has closed; the follow-up runs `wait`
-   * ms after the last lands, on this screen's timer, so it dies with the screen.
+   * ms after the last of them lands, on this screen's timers, so it dies with the screen.
    */
   private Fly(icon: string, target: Node2D, wait: number, follow: (() => void) | null): void {
     const to = target.localToGlobal({ x: target.pivotX, y: target.pivotY }, true);
     const parent = this.parent;
     const from = parent ? parent.globalToLocal({ ...FLY_FROM }, true) : { ...FLY_FROM };
     const toLocal = parent ? parent.globalToLocal(to, true) : to;
-    UIHelper.flyDiamondAni(
-      icon,
-      from.x,
-      from.y,
-      toLocal.x,
-      toLocal.y,
-      this,
-      follow
-        ? () => {
-            if (this.IsClosed) return;
-            timer.once(wait, this, follow);
-          }
-        : null,
-    );
+    FlyIcons(icon, from, toLocal, this, this, follow ? () => timer.once(wait, this, follow) : null);
   }
 
   /** The header, once a frame. */

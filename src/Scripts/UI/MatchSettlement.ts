@@ -1,3 +1,6 @@
+import { UIHelper } from "../../core/UIHelper";
+import { timer } from "../../engine/core/Timer";
+import { type Node2D, type Point, stage } from "../../engine/ui";
 import { GameCtrl } from "../../game/GameCtrl";
 
 /** The ways a level match is settled; each pays at most once per match. */
@@ -32,4 +35,31 @@ export const SETTLE_LOTTERY_SCENE = "Scene/SettleLotteryPanel.scene";
 
 export function IsBossLevel(level: number): boolean {
   return level === 6 || (level > 0 && level % 10 === 0);
+}
+
+/**
+ * Ten icons burst from a point and fly to a target (`UIHelper.flyDiamondAni`), beside
+ * `anchor`. `landed` runs once the last of the ten has landed, on a frame check
+ * owned by `owner`, so it never runs after the owner's timers are cleared; the icons
+ * themselves always finish their flight.
+ */
+export function FlyIcons(
+  icon: string,
+  from: Point,
+  to: Point,
+  anchor: Node2D,
+  owner: object,
+  landed: (() => void) | null,
+): void {
+  const container: Node2D = anchor.parent ?? stage;
+  const before = new Set(container.children);
+  UIHelper.flyDiamondAni(icon, from.x, from.y, to.x, to.y, anchor, null);
+  if (!landed) return;
+  const flying = container.children.filter((c) => !before.has(c));
+  const check = () => {
+    if (flying.some((c) => !c.destroyed)) return;
+    timer.clear(owner, check);
+    landed();
+  };
+  timer.frameLoop(1, owner, check);
 }

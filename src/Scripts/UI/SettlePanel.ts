@@ -15,6 +15,7 @@ import { MiniGameService } from "../../net/MiniGameService";
 import { SettleItemUI, SettlePanelUI } from "../../views/ui";
 import {
   ClaimSettlement,
+  FlyIcons,
   GET_AWARD_SCENE,
   IsBossLevel,
   LOBBY_SCENE,
@@ -299,7 +300,7 @@ export class SettlePanel extends SettlePanelUI {
     GameSound.PlaySound("gotGold");
     const from = { x: this.ToPos.x, y: this.ToPos.y + 180 };
     const to = this.Exp.localToGlobal({ x: this.Exp.pivotX, y: this.Exp.pivotY }, true);
-    UIHelper.flyDiamondAni(EXP_ICON, from.x, from.y, to.x, to.y, this, () => {
+    FlyIcons(EXP_ICON, from, to, this, this, () => {
       if (this.IsClosed) return;
       const promoted = this.IsSettling ? (GameCtrl._Instance?.UpdateBadgeLv(exp) ?? false) : false;
       if (promoted) timer.once(400, this, this.Release);
