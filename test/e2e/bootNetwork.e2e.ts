@@ -130,6 +130,16 @@ describe("a first start on a good network", () => {
     expect(await page.locator('link[data-pelvark="fallback-fonts"]').count()).toBe(1);
     // the loading screen and then the lobby's backdrop cover the whole stage: the scene under them is not drawn
     expect((await boot(page)).sceneFrames).toBe(0);
+    // once the lobby gives way to a match, the scene is drawn again
+    await page.waitForFunction(() =>
+      (window.__pelvark!.game.boot as () => { ready: boolean[] })().ready.every(Boolean),
+    );
+    // the button breathes (a scale tween): tap its middle rather than wait for it to stand still
+    const btn = (await page.locator('[data-name="StartPanel"] [data-name="StartGameBtn"]').boundingBox())!;
+    await page.mouse.click(btn.x + btn.width / 2, btn.y + btn.height / 2);
+    await page.waitForFunction(() => (window.__pelvark!.game.boot as () => BootState)().sceneFrames > 0, null, {
+      timeout: 30_000,
+    });
     expect(errors).toEqual([]);
     await context.close();
   });
