@@ -244,10 +244,11 @@ export class PebbleCtrl extends Script<Node3D> {
     const node = this.owner;
     const at = node.getWorldPosition(new THREE.Vector3());
     const cam = ctrl.Camera;
+    const over = { x: at.x, y: at.y + 15, z: at.z + 15 };
     if (cam) {
       // a revive's camera move still under way must not cut the swing
       TransformTween.ClearTween(cam);
-      TransformTween.MoveTo(cam, { x: at.x, y: at.y + 15, z: at.z + 15 }, DESTRUCTION_MS.shake, null);
+      TransformTween.MoveTo(cam, over, DESTRUCTION_MS.shake, null);
     }
     // the steps outlive the crystal's node, but not its match
     const line = {};
@@ -262,6 +263,9 @@ export class PebbleCtrl extends Script<Node3D> {
     const rest = new THREE.Vector3();
     step(DESTRUCTION_MS.shake, () => {
       if (!cam) return;
+      // the swing's last write may still be a frame away: it has arrived by now
+      TransformTween.ClearTween(cam);
+      cam.worldPosition = over;
       rest.copy(cam.worldPosition);
       const shake = cam.getComponent(CameraCtrl);
       if (!shake) return;
