@@ -150,6 +150,38 @@ describe("the free decision", () => {
   });
 });
 
+describe("turns", () => {
+  // skin, mode, argument → heading after the turn, from a heading of 30
+  it.each([
+    [12, 1, 150, -120],
+    [11, 1, 150, -90],
+    [12, 2, 70, 70],
+    [11, 2, 70, -110],
+  ])("skin %d, mode %d, argument %d: %d", async (skin, mode, arg, want) => {
+    await world(12);
+    tile(0, 0);
+    makePlayer(w, 1, { x: 30, z: 30 });
+    const b = bot(1, { x: 0, z: 0 }, 30, skin);
+    b.AlterDir(mode, arg);
+    Engine.step(31);
+    expect(heading(b)).toBeCloseTo(want, 6);
+    expect(b.IsMove).toBe(true);
+  });
+
+  it("a bot removed while turning leaves no turn or follow-up behind", async () => {
+    await world(12);
+    tile(0, 0);
+    makePlayer(w, 1, { x: 30, z: 30 });
+    const b = bot(1, { x: 0, z: 0 }, 30);
+    b.AlterDir(1, 150);
+    Engine.step(10);
+    expect(TransformTween.tweenMap.has(b.owner.id)).toBe(true);
+    b.owner.destroy();
+    Engine.step(60);
+    expect(TransformTween.tweenMap.has(b.owner.id)).toBe(false);
+  });
+});
+
 describe("walking", () => {
   it("at the edge: stops, turns 150 away over 500 ms, walks, and 200 ms later looks again", async () => {
     await world(12);

@@ -105,6 +105,8 @@ describe("death and credit", () => {
     expect([w.ctrl.PlayerKillData.length, w.ctrl.EnemyKillData.length, w.ctrl.DieData.length]).toEqual(feeds);
     expect(panel.kills).toEqual(kills);
     expect(panel.ranked.length).toBe(ranked);
+    // the ranking is rebuilt after the credit and before the victim is marked fallen
+    if (ranked) expect(panel.ranked[0].find((r) => r.myid === 1)).toMatchObject({ dienum: 1, islive: 1 });
     if (atk === 0)
       expect(w.ctrl.PlayerKillData[0]).toEqual({ beatkicon: "res/Icon/Head/11.jpg", beatkbadge: rec(1).badge });
     if (atk === 3)

@@ -439,11 +439,12 @@ describe("a crystal", () => {
     const p = makePlayer(w);
     p.BigLv = 4;
     const pebble = crystal("EnemyPebble");
-    pebble.PebbleHP = 9;
+    pebble.PebbleHP = 5;
     onRay(tailEnd(p), pebble.owner);
     p.IsAtk = true;
     Engine.step(1);
-    expect([pebble.PebbleHP, p.IsBeAtk, p.BeDir.length()]).toEqual([0, true, 0]);
+    // Atk 9 against 5 left
+    expect([pebble.PebbleHP, p.IsBeAtk, p.BeDir.length()]).toEqual([-4, true, 0]);
   });
 
   it("a striker already in knock-back takes hit points every frame; a bot strikes only the other side's crystal", () => {
