@@ -12,6 +12,7 @@ import { timer } from "../engine/core/Timer";
 import type { Node3D } from "../engine/d3";
 import { Screens } from "../engine/ui";
 import type { GameCtrl, GameRankRecord } from "../game/GameCtrl";
+import type { ArenaReviveRecord } from "../game/Revive";
 import { BossAwardList, IsBossLevel } from "./BotStrength";
 import { GamePanelInstance, IsOnStage } from "./Display";
 import type { EnemyCtrl } from "./EnemyCtrl";
@@ -154,8 +155,8 @@ export function LevelWin(gc: GameCtrl, x: number, z: number): void {
   Fireworks(gc);
 }
 
-/** What a fallen arena bot hands in for its return. */
-export function ReviveRecordOf(bot: EnemyCtrl, rank: GameRankRecord | null) {
+/** What a fallen arena bot hands in for its return, its counts after this fall. */
+export function ReviveRecordOf(bot: EnemyCtrl, rank: GameRankRecord | null): ArenaReviveRecord {
   return {
     skinid: bot.SkinId,
     isteam: bot.IsTeam,

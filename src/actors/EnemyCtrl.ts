@@ -751,7 +751,7 @@ export class EnemyCtrl extends CreatureBody {
     }
     const revive = gc.IsLevelModel ? null : ReviveRecordOf(this, this.GetMyGameRankData());
     this.Leave();
-    if (revive) (gc as unknown as { ArenaEnemyRevive?: (r: typeof revive) => void }).ArenaEnemyRevive?.(revive);
+    if (revive) gc.ArenaEnemyRevive(revive);
     gc.CreateBigMeat(2);
     const left = BotsLeft(gc, this);
     if (left.length === 1 && !left[0].IsBoss) left[0].Carryobbs = LastBotTable(left[0].MyCarryLv);

@@ -151,6 +151,35 @@ describe("death and credit", () => {
   });
 });
 
+describe("in the arena", () => {
+  it("a fallen bot hands its start place and counts, this death included, to its return; no win", () => {
+    const bots = match(1);
+    w.ctrl.IsLevelModel = false;
+    const revive = vi.spyOn(w.ctrl, "ArenaEnemyRevive").mockImplementation(() => {});
+    const b = bots[0];
+    b.IsTeam = true;
+    b.InitPos = { x: 7, y: -9 };
+    b.InitRot = 135;
+    fall(b, 0);
+    expect(revive).toHaveBeenCalledTimes(1);
+    expect(revive.mock.calls[0][0]).toEqual({
+      skinid: 12,
+      isteam: true,
+      posx: 7,
+      posz: -9,
+      rot: 135,
+      myid: 1,
+      badge: rec(1).badge,
+      badgelv: rec(1).badgelv,
+      name: "B1",
+      head: "res/Icon/Head/11.jpg",
+      killnum: 0,
+      dienum: 1,
+    });
+    expect(panel.wins).toBe(0);
+  });
+});
+
 describe("the level win", () => {
   it("runs once when the last two bots end their falls in one frame; the settlement 3000 ms later", () => {
     const bots = match(2);
