@@ -12,6 +12,9 @@ import { type Box, Event, FrameAnim, type Node2D, Screens, stage } from "../../e
 import { GameCtrl, type GameRankRecord } from "../../game/GameCtrl";
 import { nativeOpen } from "../../libs/bridge";
 import { GamePanelUI } from "../../views/ui";
+import * as Bubbles from "./Bubbles";
+import { GameItem, SortRanking } from "./GameItem";
+import * as Feed from "./KillFeed";
 
 export const GAME_PANEL_SCENE = "Scene/GamePanel.scene";
 const LOBBY_SCENE = "Scene/StartPanel.scene";
@@ -488,15 +491,33 @@ export class GamePanel extends GamePanelUI {
     this.GameRankSet(this.ctrl.GameRankData);
   }
 
-  // ---- what the ranking, the feed, the banners and the bubbles will draw ----------------------
+  // ---- ranking --------------------------------------------------------------------------------
 
-  GameRankSet(_data: GameRankRecord[]): void {}
+  /** Rebuild the ranking from the scoreboard (normal levels and the arena only). */
+  GameRankSet(data: GameRankRecord[]): void {
+    if (this.levelMode && (this.isBoss || this.isGold)) return;
+    const list = this.GameList;
+    if (!live(list)) return;
+    list.itemRender = GameItem;
+    list.renderHandler = (cell: GameItem, i: number) => cell.setShow(this.GameRankData[i]);
+    this.GameRankData = this.sortFun(data);
+    list.array = this.GameRankData;
+  }
 
-  OpenKillIcon(_killNum: number): void {}
+  /** Ranking order, in place, with each record's `rank`. */
+  sortFun(data: GameRankRecord[]): GameRankRecord[] {
+    return SortRanking(data, this.levelMode);
+  }
+
+  // ---- feed, pop-ups and banners --------------------------------------------------------------
+
+  /** The player's new kill count: the streak pop-up and its voice. */
+  OpenKillIcon(killNum: number): void {
+    Feed.OpenKillIcon(this, killNum, this.isBoss);
+  }
 
   OpenWinTP(): void {
-    const ctrl = GameCtrl._Instance;
-    if (ctrl) ctrl.IsWin = true;
+    Feed.OpenWinTP(this);
   }
 
   /** The boss bar's damage trail follows the bar down over half a second; nothing on a closed display. */
@@ -507,15 +528,27 @@ export class GamePanel extends GamePanelUI {
     Tween.to(trail, { width: (hp * BOSS_BAR_WIDTH) / this.BossMaxHP }, 500, Ease.linear);
   }
 
-  CountTimerLabelTween(): void {}
+  CountTimerLabelTween(): void {
+    Feed.CountTimerLabelTween(this);
+  }
 
-  OverGameTPTween(): void {}
+  OverGameTPTween(): void {
+    Feed.OverGameTPTween(this);
+  }
 
-  KillFeedStep(): void {}
+  KillFeedStep(): void {
+    Feed.KillFeedStep(this);
+  }
 
-  PlaceTipsIcons(): void {}
+  // ---- speech bubbles -------------------------------------------------------------------------
 
-  OpenTipsIcon(): void {}
+  PlaceTipsIcons(): void {
+    Bubbles.PlaceTipsIcons(this, !this.isBoss && !this.isGold);
+  }
+
+  OpenTipsIcon(): void {
+    Bubbles.OpenTipsIcon(this);
+  }
 
   /** Show or hide every name tag and bomb counter; showing also opens the bubbles. */
   PropertyIconCtrl(show: boolean): void {

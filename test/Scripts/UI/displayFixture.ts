@@ -39,6 +39,9 @@ export interface Fixture {
 export class FakeCreature {
   IsGod = false;
   IsDie = false;
+  IsTeam = false;
+  TipsIconPos = { x: 10000, y: 10000 };
+  owner: Node3D | null = null;
 }
 
 export function setUp(opts: { height?: number } = {}): Fixture {
@@ -76,6 +79,8 @@ export function makePlayer(ctrl: GameCtrl, at = { x: 3, y: 0, z: -4 }, modelHeig
   root.localPosition = at;
   model.localPosition = { x: 0, y: modelHeight, z: 0 };
   const script = new FakeCreature();
+  script.owner = root;
+  script.IsTeam = true;
   ctrl.PlayerScript = () => (ctrl.Player === root && !root.destroyed ? script : null) as never;
   ctrl.Player = root;
   ctrl.PlayerNum = 1;
