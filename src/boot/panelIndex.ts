@@ -9,9 +9,12 @@ import { BadgeLvPanel } from "../Scripts/UI/BadgeLvPanel";
 import { GamePanel } from "../Scripts/UI/GamePanel";
 import { GetAwardPanel } from "../Scripts/UI/GetAwardPanel";
 import { LoadingPanel } from "../Scripts/UI/LoadingPanel";
+import { LotteryPanel } from "../Scripts/UI/LotteryPanel";
 import { OverPanel } from "../Scripts/UI/OverPanel";
+import { RankPanel } from "../Scripts/UI/RankPanel";
 import { SettleLotteryPanel } from "../Scripts/UI/SettleLotteryPanel";
 import { SettlePanel } from "../Scripts/UI/SettlePanel";
+import { SignPanel } from "../Scripts/UI/SignPanel";
 import { StartPanel } from "../Scripts/UI/StartPanel";
 import { type PanelKey, registerPanel } from "./registerPanels";
 
@@ -21,9 +24,12 @@ export const PANEL_INDEX: Partial<Record<PanelKey, new () => unknown>> = {
   "Scripts/UI/GamePanel": GamePanel,
   "Scripts/UI/GetAwardPanel": GetAwardPanel,
   "Scripts/UI/LoadingPanel": LoadingPanel,
+  "Scripts/UI/LotteryPanel": LotteryPanel,
   "Scripts/UI/OverPanel": OverPanel,
+  "Scripts/UI/RankPanel": RankPanel,
   "Scripts/UI/SettleLotteryPanel": SettleLotteryPanel,
   "Scripts/UI/SettlePanel": SettlePanel,
+  "Scripts/UI/SignPanel": SignPanel,
   "Scripts/UI/StartPanel": StartPanel,
 };
 
