@@ -6,6 +6,7 @@
 import "../views/ui";
 import { ArenaSettlePanel } from "../Scripts/UI/ArenaSettlePanel";
 import { BadgeLvPanel } from "../Scripts/UI/BadgeLvPanel";
+import { DowerPanel } from "../Scripts/UI/DowerPanel";
 import { GamePanel } from "../Scripts/UI/GamePanel";
 import { GetAwardPanel } from "../Scripts/UI/GetAwardPanel";
 import { LoadingPanel } from "../Scripts/UI/LoadingPanel";
@@ -15,12 +16,16 @@ import { RankPanel } from "../Scripts/UI/RankPanel";
 import { SettleLotteryPanel } from "../Scripts/UI/SettleLotteryPanel";
 import { SettlePanel } from "../Scripts/UI/SettlePanel";
 import { SignPanel } from "../Scripts/UI/SignPanel";
+import { SkinPanel } from "../Scripts/UI/SkinPanel";
+import { SkinShopPanel } from "../Scripts/UI/SkinShopPanel";
 import { StartPanel } from "../Scripts/UI/StartPanel";
+import { VideoDowerPanel } from "../Scripts/UI/VideoDowerPanel";
 import { type PanelKey, registerPanel } from "./registerPanels";
 
 export const PANEL_INDEX: Partial<Record<PanelKey, new () => unknown>> = {
   "Scripts/UI/ArenaSettlePanel": ArenaSettlePanel,
   "Scripts/UI/BadgeLvPanel": BadgeLvPanel,
+  "Scripts/UI/DowerPanel": DowerPanel,
   "Scripts/UI/GamePanel": GamePanel,
   "Scripts/UI/GetAwardPanel": GetAwardPanel,
   "Scripts/UI/LoadingPanel": LoadingPanel,
@@ -30,7 +35,10 @@ export const PANEL_INDEX: Partial<Record<PanelKey, new () => unknown>> = {
   "Scripts/UI/SettleLotteryPanel": SettleLotteryPanel,
   "Scripts/UI/SettlePanel": SettlePanel,
   "Scripts/UI/SignPanel": SignPanel,
+  "Scripts/UI/SkinPanel": SkinPanel,
+  "Scripts/UI/SkinShopPanel": SkinShopPanel,
   "Scripts/UI/StartPanel": StartPanel,
+  "Scripts/UI/VideoDowerPanel": VideoDowerPanel,
 };
 
 /** Hand every indexed screen script to the registry table (the game's top level, and tests). */

@@ -1,0 +1,599 @@
+import { AdManager } from "../../ads/AdManager";
+import { EffectPool } from "../../core/EffectPool";
+import { GameSound } from "../../core/GameSound";
+import { MonsterRes } from "../../core/MonsterRes";
+import { UIHelper } from "../../core/UIHelper";
+import { type DowerRecord, type SkinColorSlot, UserData } from "../../core/UserData";
+import { SoundManager } from "../../engine/audio/Sound";
+import { Ease } from "../../engine/core/Ease";
+import { timer } from "../../engine/core/Timer";
+import { Tween } from "../../engine/core/Tween";
+import { Camera3D, Node3D, Scene3D } from "../../engine/d3";
+import { Event, Screens, stage } from "../../engine/ui";
+import { GameCtrl } from "../../game/GameCtrl";
+import { GET_AWARD_SCENE } from "../../game/Progression";
+import { nativeOpen } from "../../libs/bridge";
+import { platform } from "../../libs/platform";
+import { EventReport } from "../../net/EventReport";
+import { DowerItemUI, SkinColorItemUI, SkinPanelUI } from "../../views/ui";
+import {
+  DIAMOND_SHORT_TOAST,
+  DowerCostOf,
+  DowerLvOf,
+  DowerLvText,
+  DowerNextText,
+  DowerVideoText,
+  UpLvOutcomeOf,
+} from "./DowerRules";
+import { PaintCreature, PreviewLight, ShowLobbyPlayer } from "./PlayerPreview";
+
+export const LOBBY_SCENE = "Scene/StartPanel.scene";
+export const VIDEO_FAILED_TOAST = "广告暂时无法观看，请稍后再试!";
+export const IN_USE_TOAST = "这个角色已经被使用了!";
+export const DOWER_TIPS = ["升级技能，变得更强大~", "升级技能可以帮助我获胜!"] as const;
+const SKIN_SLOT = 6;
+
+/** The aspect factor of the skin row on a stage of that size. */
+export function AspectFactor(stageWidth: number, stageHeight: number): number {
+  return 1.7773333333333334 / (stageHeight / stageWidth);
+}
+
+// skin id -> [x offset, height, scale, rotation or null for the default (-12, -10, 0)]
+const ROW: ReadonlyArray<readonly [number, number, number, readonly [number, number, number] | null]> = [
+  [0.1, 1.2, 1, null],
+  [0.1, 1.5, 1, null],
+  [0, 1, 0.8, null],
+  [0.1, 1, 0.9, null],
+  [0, 1.1, 1, null],
+  [0, 1.4, 1, null],
+  [0, 1, 1, null],
+  [0.05, 1.2, 1, null],
+  [0, 1, 0.9, null],
+  [-0.05, 1, 1, null],
+  [0, 1.3, 0.75, [12, -190, 0]],
+  [-0.05, 1.2, 0.95, null],
+  [0, 1, 1, null],
+  [0.1, 1.3, 0.8, null],
+  [0.1, 1.1, 1, null],
+  [0, 1, 1, null],
+  [0, 1.2, 1, null],
+  [0, 1, 1, null],
+  [-0.05, 1.2, 0.9, null],
+  [0, 1.3, 0.95, null],
+  [-0.05, 0.9, 0.8, null],
+  [0, 1.2, 0.9, [12, -190, 0]],
+  [0.15, 1.6, 0.85, null],
+  [0, 1, 1, null],
+  [0.1, 1.2, 1, null],
+  [-0.05, 1, 1, null],
+  [0.1, 1.1, 1, null],
+];
+
+/** Where the clone of `skinid` at row position i stands, for aspect factor a. */
+export function RowPlace(
+  skinid: number,
+  i: number,
+  a: number,
+): { x: number; y: number; scale: number; rotation: { x: number; y: number; z: number } } {
+  const [dx, height, scale, rot] = ROW[skinid - 1] ?? [0.1, 1.2, 1, null];
+  const [rx, ry, rz] = rot ?? [-12, -10, 0];
+  return { x: -1.5 * a + 10 * i + dx, y: height * a, scale: scale * a, rotation: { x: rx, y: ry, z: rz } };
+}
+
+// colour-1 swatch picture number -> the skins showing it
+const COLOR1: Record<number, readonly number[]> = {
+  10: [6, 12, 20],
+  11: [5, 10, 22],
+  12: [11, 18, 19, 26],
+  13: [1, 24],
+  14: [2, 3, 21],
+  15: [4, 15],
+  16: [13, 23],
+  17: [7, 9, 14, 16, 17],
+  18: [27],
+  19: [8, 25],
+};
+
+/** The picture number of a skin's own colour (its colour-1 swatch). */
+export function getSkinColor(skinid: number): number {
+  for (const [n, skins] of Object.entries(COLOR1)) if (skins.includes(skinid)) return Number(n);
+  return 1;
+}
+
+/** The swatch picture of a colour slot. */
+export function SwatchPicture(slot: SkinColorSlot): string {
+  const n = slot.colorid === 1 ? getSkinColor(slot.skinid) : slot.colorid;
+  return "res/Icon/SkinColor/Color" + n + ".png";
+}
+
+/** The skin screen still open (the one a late call or video answer may act on), else null. */
+function openSkinPanel(): SkinPanel | null {
+  const p = SkinPanel._Instance;
+  return p && p.IsOpen ? p : null;
+}
+
+/** One colour swatch of the shown skin. */
+export class SkinColorItem extends SkinColorItemUI {
+  slot: SkinColorSlot | null = null;
+
+  constructor() {
+    super();
+    UIHelper.AddBtnAnimation([this.ColorIcon]);
+    this.ColorIcon.on(Event.CLICK, this, () => {
+      if (this.slot) this.OnClick(this.slot);
+    });
+  }
+
+  setShow(slot: SkinColorSlot): void {
+    this.slot = slot;
+    this.ColorIcon.skin = SwatchPicture(slot);
+    const unlocked = slot.islock === 1;
+    this.VideoTP.visible = !unlocked;
+    this.UserTP.visible = unlocked && slot.isuser === 1;
+  }
+
+  OnClick(slot: SkinColorSlot): void {
+    GameSound.PlaySound("click");
+    const ctrl = GameCtrl._Instance;
+    if (!ctrl) return;
+    const skin = slot.skinid;
+    const colour = slot.colorid;
+    if (slot.islock === 1) {
+      ctrl.AlterColorSkin(skin, colour, skin === UserData.SkinId);
+      openSkinPanel()?.SkinColorSet();
+      return;
+    }
+    // the video plays without the music; nothing here starts it again
+    SoundManager.stopMusic();
+    const panel = SkinPanel._Instance;
+    platform.getInstance().showReward(
+      () => {
+        // the skin and colour of the request, and only for the screen that asked
+        if (!panel?.IsOpen) return;
+        GameCtrl._Instance?.UnLockColorSkin(skin, colour);
+        panel.SkinColorSet();
+      },
+      () => {
+        if (!panel?.IsOpen) return;
+        platform.getInstance().prompt(VIDEO_FAILED_TOAST);
+      },
+      1002,
+    );
+  }
+}
+
+/** One talent row of the skin screen. */
+export class DowerItem extends DowerItemUI {
+  rec: DowerRecord | null = null;
+
+  constructor() {
+    super();
+    UIHelper.AddBtnAnimation([this.UpLvBtn]);
+    this.UpLvBtn.on(Event.CLICK, this, () => {
+      if (this.rec) this.UpLv(this.rec);
+    });
+  }
+
+  setShow(rec: DowerRecord): void {
+    this.rec = rec;
+    const L = rec.dowerlv;
+    const full = L >= 9;
+    this.sjtp.visible = !full;
+    this.ymjtp.visible = full;
+    this.UpLvBtn.gray = full;
+    this.DiamondLabel.visible = !full;
+    this.zstp.visible = !full;
+    if (!full) this.DiamondLabel.text = "-" + DowerCostOf(rec);
+    this.TipsLabel.text = DowerLvText(rec.dowertype, L);
+    this.TipsLabel.fontSize = 20;
+  }
+
+  UpLv(rec: DowerRecord): void {
+    GameSound.PlaySound("click");
+    const panel = openSkinPanel();
+    const ctrl = GameCtrl._Instance;
+    if (!panel || !ctrl) return;
+    const L = rec.dowerlv;
+    const cost = DowerCostOf(rec);
+    const toast = (t: string, ms?: number) => platform.getInstance().prompt(t, ms);
+    switch (UpLvOutcomeOf(L, cost, UserData.Diamond)) {
+      case "full":
+        toast("技能已加满!");
+        return;
+      case "buy":
+        EventReport.SendMsgToServer([
+          { key: "scene", value: 5 },
+          { key: "event_code", value: 4 },
+          { key: "talent_type", value: rec.dowertype },
+          { key: "u_lev", value: panel.GetDowerLv(rec.dowertype) },
+        ]);
+        ctrl.UpdateDiamond(-cost);
+        toast("升级!");
+        ctrl.UpdateDowerLv(rec.dowertype);
+        panel.DowerSet();
+        panel.PlayLvEffect();
+        return;
+      case "video":
+        toast(DIAMOND_SHORT_TOAST);
+        panel.UpLvType = rec.dowertype;
+        panel.CurrlvLabel.text = DowerVideoText(rec.dowertype, L);
+        panel.NextlvLabel.text = DowerNextText(rec.dowertype, L);
+        panel.CurrlvLabel.fontSize = 20;
+        panel.NextlvLabel.fontSize = 20;
+        panel.OpenVideoLvBox();
+        return;
+      case "diamond":
+        toast(DIAMOND_SHORT_TOAST, 500);
+        panel.DiamondOfferLater();
+        return;
+    }
+  }
+}
+
+/**
+ * The skin screen: every owned skin as a 3D creature in a row of its own scene,
+ * paged one at a time; equip, the six colours of the shown skin, and the talents.
+ */
+export class SkinPanel extends SkinPanelUI {
+  /** the skin screen last woken; never cleared, so callers check IsOpen */
+  static _Instance: SkinPanel | null = null;
+
+  /** the owned skins: UserData.SkinData itself, in order of gain */
+  SkinData: number[] = [];
+  CurrentXZSkinIndex = 0;
+  SkinColorData: SkinColorSlot[] = [];
+  DowerData: DowerRecord[] = [];
+  UpLvType = 1;
+  DowerTipsIndex = 0;
+  Scene3D: Scene3D | null = null;
+  Camera: Camera3D | null = null;
+  DirectionalLight: Node3D | null = null;
+  SkinBox: Node3D | null = null;
+  /** row positions whose model had not arrived when the row was built */
+  private pending = new Set<number>();
+  private aspect = 1;
+
+  /** Still up: late calls and video answers for a closed screen do nothing. */
+  get IsOpen(): boolean {
+    return !this.destroyed && Screens.isOpen(this);
+  }
+
+  override onAwake(): void {
+    SkinPanel._Instance = this;
+    UIHelper.MatchScreen(this, this.Bg);
+    UIHelper.AddBtnAnimation([
+      this.UserBtn,
+      this.LeftBtn,
+      this.RightBtn,
+      this.SkipBtn,
+      this.VideoLvBtn,
+      this.VideoLvBackBtn,
+    ]);
+    this.UserBtn.on(Event.CLICK, this, this.User);
+    this.LeftBtn.on(Event.CLICK, this, this.Left);
+    this.RightBtn.on(Event.CLICK, this, this.Right);
+    this.SkipBtn.on(Event.CLICK, this, this.Close);
+    this.VideoLvBtn.on(Event.CLICK, this, this.VideoLv);
+    this.VideoLvBackBtn.on(Event.CLICK, this, this.VideoLvBack);
+
+    this.SkinData = UserData.SkinData;
+    timer.frameLoop(1, this, this.FrameRefresh);
+    this.CreateScene3D();
+    this.Refresh();
+
+    this.SkipBtn.visible = false;
+    if (UserData.BannerSwitch === 1) timer.once(2000, this, this.ShowSkip);
+    else this.SkipBtn.visible = true;
+    AdManager.BannerShowData[SKIN_SLOT] = true;
+    UIHelper.SetBtnBottom(this.SkipBtn, 280);
+    UserData.IsNewSkin = false;
+    EventReport.SendMsgToServer([
+      { key: "scene", value: 5 },
+      { key: "event_code", value: 1 },
+    ]);
+    this.OpenDowerIcon();
+    this.BobLeft(true);
+    this.BobRight(true);
+  }
+
+  override onEnable(): void {
+    nativeOpen("皮肤页", 1);
+  }
+
+  override onDisable(): void {
+    nativeOpen("返回主页", 1);
+    timer.clearAll(this);
+    ShowLobbyPlayer(true);
+    // a level-up glow still on a creature goes with the scene, never back into the pool
+    if (this.Scene3D && !this.Scene3D.destroyed) this.Scene3D.destroy();
+    this.Scene3D = null;
+    this.SkinBox = null;
+    AdManager.BannerShowData[SKIN_SLOT] = false;
+    AdManager.HideBanner("SkinBanner");
+  }
+
+  private ShowSkip(): void {
+    this.SkipBtn.visible = true;
+  }
+
+  // ---- the 3D row ------------------------------------------------------------------
+
+  CreateScene3D(): void {
+    const scene = new Scene3D();
+    scene.name = "SkinRow";
+    scene.transparent = true;
+    stage.addChild(scene);
+    this.Scene3D = scene;
+    const cam = new Camera3D("Camera", 60, 0.3, 1000);
+    cam.localPosition = { x: 0, y: 8, z: 8 };
+    cam.localRotationEuler = { x: -45, y: 0, z: 0 };
+    scene.root.addChild(cam);
+    scene.camera = cam;
+    this.Camera = cam;
+    const light = PreviewLight();
+    scene.root.addChild(light);
+    scene.light = light;
+    this.DirectionalLight = light;
+    const box = new Node3D("SkinBox");
+    box.localPosition = { x: 0, y: 0, z: 0 };
+    scene.root.addChild(box);
+    this.SkinBox = box;
+    this.aspect = AspectFactor(stage.width, stage.height);
+    this.pending.clear();
+    for (let i = 0; i < this.SkinData.length; i++) {
+      const clone = this.MakeClone(i);
+      if (clone) box.addChild(clone);
+      else {
+        // the place stays empty until the model arrives, so positions keep their skins
+        box.addChild(new Node3D("Pending"));
+        this.pending.add(i);
+      }
+    }
+  }
+
+  /** The placed clone of the skin at position i, or null while its model is not held. */
+  private MakeClone(i: number): Node3D | null {
+    const skin = this.SkinData[i];
+    const clone = MonsterRes.SelectMonster(UserData.AniamlResNameData[skin - 1] ?? "");
+    if (!clone) return null;
+    const at = RowPlace(skin, i, this.aspect);
+    clone.localPosition = { x: at.x, y: at.y, z: 0 };
+    clone.localRotationEuler = at.rotation;
+    for (let k = 0; k < 2 && k < clone.numChildren; k++) {
+      const c = clone.getChildAt(k);
+      if (c) c.localScale = { x: at.scale, y: at.scale, z: at.scale };
+    }
+    return clone;
+  }
+
+  /** Late models: each takes its place as it arrives, painted when it is the shown skin. */
+  private FillPending(): void {
+    const box = this.SkinBox;
+    if (!box || box.destroyed) return;
+    for (const i of [...this.pending]) {
+      const clone = this.MakeClone(i);
+      if (!clone) continue;
+      const old = box.getChildAt(i);
+      box.addChildAt(clone, i);
+      old?.destroy();
+      this.pending.delete(i);
+      if (i === this.CurrentXZSkinIndex) this.PaintShown();
+    }
+  }
+
+  /** Show or hide the row (the diamond offer hides it while it is over this screen). */
+  SkinBoxActive(on: boolean): void {
+    if (!this.IsOpen || !this.SkinBox || this.SkinBox.destroyed) return;
+    this.SkinBox.active = on;
+  }
+
+  // ---- refresh and paging -----------------------------------------------------------
+
+  private Refresh(): void {
+    this.DowerBox.visible = true;
+    this.VideoLvBox.visible = false;
+    this.DowerSet();
+    const at = this.SkinData.indexOf(UserData.SkinId);
+    // an equipped skin missing from the list (a damaged save) shows position 0
+    this.CurrentXZSkinIndex = Math.max(at, 0);
+    if (at > 0 && this.SkinBox) this.SkinBox.localPosition = { x: -10 * at, y: 0, z: 0 };
+    this.SkinColorSet();
+  }
+
+  /** Once a frame: late models, the arrows, the name, the in-use tag and the equip button. */
+  FrameRefresh(): void {
+    if (this.pending.size) this.FillPending();
+    const i = this.CurrentXZSkinIndex;
+    this.LeftBtn.visible = i > 0;
+    this.RightBtn.visible = i < this.SkinData.length - 1;
+    const skin = this.SkinData[i];
+    this.SkinNameLabel.text = UserData.AniamlNameData[skin - 1] ?? "";
+    const inUse = skin === UserData.SkinId;
+    this.YSZTP.visible = inUse;
+    this.UserBtn.gray = inUse;
+  }
+
+  Left(): void {
+    GameSound.PlaySound("click");
+    if (this.CurrentXZSkinIndex <= 0) return;
+    this.CurrentXZSkinIndex -= 1;
+    this.MoveBox(10);
+    this.SkinColorSet();
+  }
+
+  Right(): void {
+    GameSound.PlaySound("click");
+    if (this.CurrentXZSkinIndex >= this.SkinData.length - 1) return;
+    this.CurrentXZSkinIndex += 1;
+    this.MoveBox(-10);
+    this.SkinColorSet();
+  }
+
+  private MoveBox(dx: number): void {
+    const box = this.SkinBox;
+    if (!box) return;
+    const p = box.localPosition;
+    box.localPosition = { x: p.x + dx, y: p.y, z: p.z };
+  }
+
+  private BobLeft(out: boolean): void {
+    if (this.destroyed) return;
+    Tween.to(this.LeftBtn, { x: out ? 30 : 40 }, 1000, Ease.linear, () => this.BobLeft(!out));
+  }
+
+  private BobRight(out: boolean): void {
+    if (this.destroyed) return;
+    Tween.to(this.RightBtn, { x: out ? 335 : 325 }, 1000, Ease.linear, () => this.BobRight(!out));
+  }
+
+  // ---- equip and colours -------------------------------------------------------------
+
+  User(): void {
+    GameSound.PlaySound("click");
+    const skin = this.SkinData[this.CurrentXZSkinIndex];
+    if (skin === undefined) return;
+    if (skin === UserData.SkinId) {
+      platform.getInstance().prompt(IN_USE_TOAST);
+      return;
+    }
+    GameCtrl._Instance?.AlterSkin(skin);
+    this.SkinColorSet();
+    EventReport.SendMsgToServer([
+      { key: "scene", value: 5 },
+      { key: "event_code", value: 2 },
+      { key: "skin_id", value: skin },
+    ]);
+  }
+
+  /** The shown skin's swatches, its colour in use (equipped: saved as the worn colour) and its paint. */
+  SkinColorSet(): void {
+    if (!this.IsOpen) return;
+    const list = this.SkinColorList;
+    list.itemRender = SkinColorItem;
+    list.direction = "horizontal";
+    list.scrollBar = false;
+    const skin = this.SkinData[this.CurrentXZSkinIndex];
+    const rec = UserData.SkinColorData.find((r) => r.skinid === skin);
+    this.SkinColorData = rec ? rec.skincolordata : [];
+    list.renderHandler = (cell: SkinColorItem, i: number) => cell.setShow(this.SkinColorData[i]);
+    list.array = this.SkinColorData;
+    const colour = this.SkinColorData.find((s) => s.isuser === 1)?.colorid;
+    if (colour === undefined) return;
+    if (skin === UserData.SkinId) GameCtrl._Instance?.AlterColorSkin(skin, colour, true);
+    this.PaintShown(colour);
+  }
+
+  private PaintShown(colour = this.SkinColorData.find((s) => s.isuser === 1)?.colorid ?? 1): void {
+    const clone = this.SkinBox?.getChildAt(this.CurrentXZSkinIndex);
+    if (clone && !this.pending.has(this.CurrentXZSkinIndex)) PaintCreature(clone, colour);
+  }
+
+  // ---- talents -------------------------------------------------------------------------
+
+  DowerSet(): void {
+    if (!this.IsOpen) return;
+    const list = this.DowerList;
+    list.itemRender = DowerItem;
+    this.DowerData = UserData.DowerData;
+    list.renderHandler = (cell: DowerItem, i: number) => cell.setShow(this.DowerData[i]);
+    list.array = this.DowerData;
+  }
+
+  GetDowerLv(type: number): number {
+    return DowerLvOf(UserData.DowerData, type);
+  }
+
+  /** The video level-up box pops in over the talent box. */
+  OpenVideoLvBox(): void {
+    this.DowerBox.visible = false;
+    const box = this.VideoLvBox;
+    box.visible = true;
+    Tween.clearAll(box);
+    box.scale(0, 0);
+    Tween.to(box, { scaleX: 1, scaleY: 1 }, 300, Ease.backOut);
+    this.VideoLvBackBtn.visible = false;
+    if (UserData.BannerSwitch === 1) timer.once(3000, this, this.ShowVideoLvBack);
+    else this.VideoLvBackBtn.visible = true;
+  }
+
+  private ShowVideoLvBack(): void {
+    this.VideoLvBackBtn.visible = true;
+  }
+
+  /** 500 ms after the shortage toast: the row goes dark and the diamond offer opens over it. */
+  DiamondOfferLater(): void {
+    timer.once(500, this, this.OpenDiamondOffer);
+  }
+
+  private OpenDiamondOffer(): void {
+    if (!this.IsOpen) return;
+    if (this.SkinBox) this.SkinBox.active = false;
+    Screens.open(GET_AWARD_SCENE, false, ["GetDiamond", 1]);
+  }
+
+  VideoLv(): void {
+    GameSound.PlaySound("click");
+    SoundManager.stopMusic();
+    // the talent of the request, whatever the box shows when the answer comes
+    const type = this.UpLvType;
+    platform.getInstance().showReward(
+      () => {
+        if (!this.IsOpen) return;
+        const rec = UserData.DowerData.find((d) => d.dowertype === type);
+        if (!rec || rec.dowerlv >= 9) return;
+        platform.getInstance().prompt("升级成功!");
+        GameCtrl._Instance?.UpdateDowerLv(type);
+        this.DowerSet();
+        this.VideoLvBox.visible = false;
+        this.DowerBox.visible = true;
+        this.PlayLvEffect();
+      },
+      () => {
+        if (!this.IsOpen) return;
+        platform.getInstance().prompt(VIDEO_FAILED_TOAST);
+      },
+      1001,
+    );
+  }
+
+  VideoLvBack(): void {
+    GameSound.PlaySound("click");
+    this.VideoLvBox.visible = false;
+    this.DowerBox.visible = true;
+  }
+
+  /** The level-up glow under the shown creature, back in the pool a second later. */
+  PlayLvEffect(): void {
+    const pool = EffectPool._Instance;
+    if (!pool._effect_dowerlveffect) return;
+    const clone = this.SkinBox?.getChildAt(this.CurrentXZSkinIndex);
+    if (!clone || this.pending.has(this.CurrentXZSkinIndex)) return;
+    const fx = pool.effect_dowerlveffect;
+    if (!fx) return;
+    clone.addChild(fx);
+    fx.localPosition = { x: -0.05, y: 0, z: 0 };
+    // this screen's timer: closing first leaves the glow to go with the scene
+    timer.once(1000, this, () => {
+      if (!fx.destroyed) pool.recover(EffectPool.Name_EffectDowerLveffect, fx);
+    });
+  }
+
+  // ---- the talent bubble -----------------------------------------------------------------
+
+  OpenDowerIcon(): void {
+    this.DowerLabel.text = DOWER_TIPS[this.DowerTipsIndex % 2];
+    this.DowerTipsIndex += 1;
+    Tween.to(this.DowerTP, { scaleX: 1, scaleY: 1 }, 500, Ease.backOut);
+    timer.once(5000, this, this.CloseDowerIcon);
+  }
+
+  CloseDowerIcon(): void {
+    Tween.to(this.DowerTP, { scaleX: 0, scaleY: 0 }, 500, Ease.backIn);
+    timer.once(2000, this, this.OpenDowerIcon);
+  }
+
+  Close(): void {
+    GameSound.PlaySound("click");
+    Screens.open(LOBBY_SCENE, true);
+  }
+}

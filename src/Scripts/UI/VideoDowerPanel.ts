@@ -1,0 +1,82 @@
+import { AdManager } from "../../ads/AdManager";
+import { GameSound } from "../../core/GameSound";
+import { UIHelper } from "../../core/UIHelper";
+import { type DowerRecord, UserData } from "../../core/UserData";
+import { SoundManager } from "../../engine/audio/Sound";
+import { timer } from "../../engine/core/Timer";
+import { Event, Screens } from "../../engine/ui";
+import { GameCtrl } from "../../game/GameCtrl";
+import { platform } from "../../libs/platform";
+import { VideoDowerPanelUI } from "../../views/ui";
+import { openDowerPanel } from "./DowerPanel";
+import { DowerNextText, DowerVideoText } from "./DowerRules";
+
+const VIDEO_FAILED_TOAST = "广告暂时无法观看，请稍后再试!";
+const SKIN_SLOT = 6;
+
+/** The video level-up offer over the talent screen: one level for a rewarded video. */
+export class VideoDowerPanel extends VideoDowerPanelUI {
+  UpLvType = 1;
+
+  get IsOpen(): boolean {
+    return !this.destroyed && Screens.isOpen(this);
+  }
+
+  override onAwake(): void {
+    UIHelper.MatchScreen(this, this.Bg);
+    UIHelper.AddBtnAnimation([this.VideoLvBtn, this.SkipBtn]);
+    this.VideoLvBtn.on(Event.CLICK, this, this.VideoLv);
+    this.SkipBtn.on(Event.CLICK, this, this.Skip);
+    this.SkipBtn.visible = false;
+    if (UserData.BannerSwitch === 1) timer.once(2000, this, this.ShowSkip);
+    else this.SkipBtn.visible = true;
+    AdManager.BannerShowData[SKIN_SLOT] = true;
+    UIHelper.SetBtnBottom(this.SkipBtn, 280);
+  }
+
+  override onOpened(args?: unknown): void {
+    const rec = (Array.isArray(args) ? args[0] : null) as DowerRecord | null;
+    if (!rec || typeof rec.dowertype !== "number") return;
+    this.UpLvType = rec.dowertype;
+    this.CurrlvLabel.text = DowerVideoText(rec.dowertype, rec.dowerlv);
+    this.NextlvLabel.text = DowerNextText(rec.dowertype, rec.dowerlv);
+  }
+
+  override onDisable(): void {
+    timer.clearAll(this);
+    // cleared although the talent screen beneath stays open
+    AdManager.BannerShowData[SKIN_SLOT] = false;
+    AdManager.HideBanner("SkinBanner");
+  }
+
+  private ShowSkip(): void {
+    this.SkipBtn.visible = true;
+  }
+
+  VideoLv(): void {
+    GameSound.PlaySound("click");
+    SoundManager.stopMusic();
+    const type = this.UpLvType;
+    platform.getInstance().showReward(
+      () => {
+        if (!this.IsOpen) return;
+        const rec = UserData.DowerData.find((d) => d.dowertype === type);
+        if (!rec || rec.dowerlv >= 9) return;
+        platform.getInstance().prompt("升级成功!");
+        GameCtrl._Instance?.UpdateDowerLv(type);
+        openDowerPanel()?.DowerSet();
+        this.close();
+      },
+      () => {
+        if (!this.IsOpen) return;
+        platform.getInstance().prompt(VIDEO_FAILED_TOAST);
+      },
+      1015,
+    );
+  }
+
+  Skip(): void {
+    GameSound.PlaySound("click");
+    this.close();
+  }
+}
