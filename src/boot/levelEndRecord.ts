@@ -24,8 +24,9 @@ function scoreboard(n: number, rank: number, exp: number): GameRankRecord[] {
       head: self ? UserData.Head : `res/Icon/Head/${((id * 37) % 100) + 1}.jpg`,
       badge: 1 + (id % 3),
       badgelv: 1 + (id % 4),
-      exp: self ? exp : 20 + 20 * ((n - i) % 3),
-      killnum: self ? Math.max(0, (exp - 120) / 20) : (n - i) % 3,
+      exp: self ? exp : 20 + 20 * Math.floor((n - 1 - i) / 3),
+      // kills fall with the rank, so the ranking keeps this order
+      killnum: Math.floor((n - 1 - i) / 3),
       dienum: i === 0 ? 0 : 1,
       isself: self ? 1 : 0,
       islive: i === 0 ? 1 : 0,

@@ -80,9 +80,9 @@ async function watchVideo(page: Page): Promise<void> {
   await step(page, 2);
 }
 
-/** Boot at a stage height (750 wide, one page pixel per stage unit) to a ready lobby. */
+/** Boot to a ready lobby, then take the stage height under test (750 wide, one page pixel per stage unit). */
 async function boot(height: number) {
-  const opened = await openPage(env.browser, env.served.url, { width: 750, height });
+  const opened = await openPage(env.browser, env.served.url, { width: 750, height: 1334 });
   const { page } = opened;
   await page.waitForFunction(() => !!window.__pelvark?.game.boot);
   await page.evaluate(() => window.__pelvark!.manual());
@@ -95,6 +95,8 @@ async function boot(height: number) {
     if (!ready) await step(page, 1);
   }
   expect(ready, "the lobby is ready").toBe(true);
+  if (height !== 1334) await page.setViewportSize({ width: 750, height });
+  await step(page, 2);
   return opened;
 }
 
@@ -107,6 +109,7 @@ const call = (page: Page, fn: string, ...args: unknown[]) =>
 describe.each([1000, 1334, 1700])("the level end at stage height %i", (height) => {
   it("settlement, wheel, claim, lobby; the boss and gold rewards; a promotion", async () => {
     const { page, errors, context } = await boot(height);
+    const codes = async () => ((await call(page, "lobbyCodes")) as unknown[]).slice(1);
     // a level-9 match ended fourth of ten
     await call(page, "settle", 9, 10, 4, 120);
     expect(await stepUntil(page, (s) => s.top === "Scene/SettlePanel.scene")).toBe(true);
@@ -139,7 +142,7 @@ describe.each([1000, 1334, 1700])("the level end at stage height %i", (height) =
     expect((await state(page)).exp).toBe(120 * m);
     await click(page, "SettlePanel", "SkipBtn");
     expect(await stepUntil(page, (s) => s.top === "Scene/StartPanel.scene")).toBe(true);
-    expect(await call(page, "lobbyCodes")).toEqual([[1, 0]]);
+    expect(await codes()).toEqual([[1, 0]]);
 
     // a boss level's spoils, with a fragment
     await call(page, "reward", 20, ["Boss", [100, 150, 1]]);
@@ -158,7 +161,7 @@ describe.each([1000, 1334, 1700])("the level end at stage height %i", (height) =
     await click(page, "GetAwardPanel", "GetAwardBtn");
     expect(await stepUntil(page, (s) => s.top === "Scene/StartPanel.scene")).toBe(true);
     expect((await state(page)).gold - gold).toBe(220);
-    expect((await call(page, "lobbyCodes")) as unknown[]).toContainEqual([2]);
+    expect((await codes()).at(-1)).toEqual([2]);
 
     // a won level that promotes: the promotion screen over the settlement
     await call(page, "settle", 11, 10, 1, 140, 480);
@@ -169,7 +172,7 @@ describe.each([1000, 1334, 1700])("the level end at stage height %i", (height) =
     expect(await stepUntil(page, (s) => s.top === "Scene/SettlePanel.scene" && s.IsSettle === false)).toBe(true);
     await click(page, "SettlePanel", "SkipBtn");
     expect(await stepUntil(page, (s) => s.top === "Scene/StartPanel.scene")).toBe(true);
-    expect(((await call(page, "lobbyCodes")) as unknown[]).at(-1)).toEqual([1, 2]);
+    expect((await codes()).at(-1)).toEqual([1, 2]);
 
     const sounds = (await page.evaluate(() => window.__pelvark!.sounds())).map((e) =>
       e.url.replace(/^.*\//, "").replace(/\.mp3.*$/, ""),
