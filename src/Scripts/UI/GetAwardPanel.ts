@@ -21,9 +21,9 @@ import {
   VIDEO_FAILED_TOAST,
 } from "./MatchSettlement";
 import { PowerCountDown } from "./PowerCountDown";
+import { AWARD_KINDS } from "./AwardKinds";
 import { ResultStandIn } from "./ResultStandIn";
 import { SettlePanel } from "./SettlePanel";
-import { StartPanel } from "./StartPanel";
 
 /** The reward kinds, the first open argument. */
 export type RewardKind =
@@ -153,7 +153,7 @@ export class GetAwardPanel extends GetAwardPanelUI {
         this.OpenShare();
         break;
       default:
-        // kinds whose screens are not in the game yet show the bare frame
+        AWARD_KINDS[this.OpenType]?.open(this, args);
         break;
     }
     const offerSlot = OFFER_SLOTS[this.OpenType];
@@ -253,7 +253,7 @@ export class GetAwardPanel extends GetAwardPanelUI {
   }
 
   /** Show a kind's skip button at once, or 2000 ms later while the banner switch is on. */
-  private ShowSkip(btn: Node2D): void {
+  ShowSkip(btn: Node2D): void {
     if (UserData.BannerSwitch === 1) {
       btn.visible = false;
       timer.once(2000, this, () => {
@@ -262,8 +262,11 @@ export class GetAwardPanel extends GetAwardPanelUI {
     } else btn.visible = true;
   }
 
-  /** Each box from the centre: pop to scale, then slide to its column; the claim waits for the last. */
-  private PopBoxes(boxes: Array<{ box: Box; pic: Node2D; label: Text; text: string }>): void {
+  /**
+   * Each box from the centre: pop to scale, then slide to its column; the claim waits
+   * for the last, or until `readyMs` after opening when the kind says so.
+   */
+  PopBoxes(boxes: Array<{ box: Box; pic: Node2D; label: Text; text: string }>, readyMs?: number): void {
     const { xs, scale } = BoxColumns(boxes.length);
     boxes.forEach((b, k) => {
       b.box.visible = true;
@@ -282,7 +285,7 @@ export class GetAwardPanel extends GetAwardPanelUI {
       );
       this.popDelay += 300;
     });
-    timer.once(300 + 300 * boxes.length, this, this.AniDone);
+    timer.once(readyMs ?? 300 + 300 * boxes.length, this, this.AniDone);
   }
 
   private readonly AniDone = (): void => {
@@ -328,8 +331,12 @@ export class GetAwardPanel extends GetAwardPanelUI {
       case "SettleShareDiamond":
         this.GetAwardCallBack();
         break;
-      default:
+      default: {
+        const kind = AWARD_KINDS[this.OpenType];
+        if (kind?.claim) kind.claim(this);
+        else if (kind) this.GetAwardCallBack();
         break;
+      }
     }
   }
 
@@ -338,7 +345,7 @@ export class GetAwardPanel extends GetAwardPanelUI {
    * failure toasts and leaves the claim to be tried again; an answer that arrives
    * after the grant or after the screen closed does nothing.
    */
-  private AskVideo(code: VideoPlacementCode, success: () => void): void {
+  AskVideo(code: VideoPlacementCode, success: () => void): void {
     if (this.IsVideoPending) return;
     this.IsVideoPending = true;
     platform.getInstance().showReward(
@@ -412,6 +419,7 @@ export class GetAwardPanel extends GetAwardPanelUI {
         this.Fly(DIAMOND_ICON, this.Diamond, 300, () => this.close());
         break;
       default:
+        AWARD_KINDS[this.OpenType]?.grant?.(this);
         break;
     }
   }
@@ -424,17 +432,8 @@ export class GetAwardPanel extends GetAwardPanelUI {
       case "Boss":
         this.GetAwardCallBack();
         break;
-      case "GetGold":
-      case "GetDiamond":
-        this.close();
-        break;
-      case "GetPower":
-        this.close();
-        (StartPanel._Instance as unknown as { PlayerActiveCtrl?: (on: boolean) => void } | null)?.PlayerActiveCtrl?.(
-          true,
-        );
-        break;
       default:
+        AWARD_KINDS[this.OpenType]?.skip?.(this);
         break;
     }
   }
@@ -444,7 +443,7 @@ export class GetAwardPanel extends GetAwardPanelUI {
    * beside the screen and land even when it has closed; the follow-up runs `wait`
    * ms after the last of them lands, on this screen's timers, so it dies with the screen.
    */
-  private Fly(icon: string, target: Node2D, wait: number, follow: (() => void) | null): void {
+  Fly(icon: string, target: Node2D, wait: number, follow: (() => void) | null): void {
     const to = target.localToGlobal({ x: target.pivotX, y: target.pivotY }, true);
     const parent = this.parent;
     const from = parent ? parent.globalToLocal({ ...FLY_FROM }, true) : { ...FLY_FROM };
