@@ -11,14 +11,17 @@ import { GamePanel } from "../Scripts/UI/GamePanel";
 import { GetAwardPanel } from "../Scripts/UI/GetAwardPanel";
 import { LoadingPanel } from "../Scripts/UI/LoadingPanel";
 import { LotteryPanel } from "../Scripts/UI/LotteryPanel";
+import { MFSkinPanel } from "../Scripts/UI/MFSkinPanel";
 import { OverPanel } from "../Scripts/UI/OverPanel";
 import { RankPanel } from "../Scripts/UI/RankPanel";
+import { SetPanel } from "../Scripts/UI/SetPanel";
 import { SettleLotteryPanel } from "../Scripts/UI/SettleLotteryPanel";
 import { SettlePanel } from "../Scripts/UI/SettlePanel";
 import { SignPanel } from "../Scripts/UI/SignPanel";
 import { SkinPanel } from "../Scripts/UI/SkinPanel";
 import { SkinShopPanel } from "../Scripts/UI/SkinShopPanel";
 import { StartPanel } from "../Scripts/UI/StartPanel";
+import { TeamInvitePanel } from "../Scripts/UI/TeamInvitePanel";
 import { VideoDowerPanel } from "../Scripts/UI/VideoDowerPanel";
 import { type PanelKey, registerPanel } from "./registerPanels";
 
@@ -30,14 +33,17 @@ export const PANEL_INDEX: Partial<Record<PanelKey, new () => unknown>> = {
   "Scripts/UI/GetAwardPanel": GetAwardPanel,
   "Scripts/UI/LoadingPanel": LoadingPanel,
   "Scripts/UI/LotteryPanel": LotteryPanel,
+  "Scripts/UI/MFSkinPanel": MFSkinPanel,
   "Scripts/UI/OverPanel": OverPanel,
   "Scripts/UI/RankPanel": RankPanel,
+  "Scripts/UI/SetPanel": SetPanel,
   "Scripts/UI/SettleLotteryPanel": SettleLotteryPanel,
   "Scripts/UI/SettlePanel": SettlePanel,
   "Scripts/UI/SignPanel": SignPanel,
   "Scripts/UI/SkinPanel": SkinPanel,
   "Scripts/UI/SkinShopPanel": SkinShopPanel,
   "Scripts/UI/StartPanel": StartPanel,
+  "Scripts/UI/TeamInvitePanel": TeamInvitePanel,
   "Scripts/UI/VideoDowerPanel": VideoDowerPanel,
 };
 

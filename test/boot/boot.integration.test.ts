@@ -25,7 +25,8 @@ import { StartPanel } from "../../src/Scripts/UI/StartPanel";
 import type { RecordingStore } from "../core/saveFixture";
 import { BOOT_NOW_MS, type BootReport, bootToLobby } from "../headless/boot";
 
-const FIRST_START_KEYS = ["IsTwoDayTime", "RankBadgeTimeStamp", "RankLevelTimeStamp", "RankData"];
+// the first lobby notes that the next run may open the sign-in by itself
+const FIRST_START_KEYS = ["IsTwoDayTime", "RankBadgeTimeStamp", "RankLevelTimeStamp", "RankData", "IsOpenSign"];
 const NOW = BOOT_NOW_MS;
 
 let store: RecordingStore;

@@ -15,6 +15,7 @@ import {
   ctrl,
   display,
   lobby,
+  lastStartTick,
   ms,
   Pilots,
   pressStart,
@@ -87,10 +88,10 @@ describe("the start hand-off", () => {
   });
 
   it("level 8 without a tap: the match begins with the camera at 3000 ms, the overlay goes a frame or more later; a tap in between does nothing more", async () => {
-    const start = GameTime.tick;
     pressStart(8);
     expect(await stepUntil(() => ctrl().IsStartGame, 4000)).toBe(true);
-    const began = GameTime.tick - start;
+    // from the start itself: the lobby's cost label rises first, and level 8 passes the buff offer
+    const began = GameTime.tick - lastStartTick();
     expect(began).toBeGreaterThanOrEqual(ms(3000));
     expect(began).toBeLessThanOrEqual(ms(3000) + 3);
     const hint = display()!.HintBg;
@@ -106,6 +107,8 @@ describe("the start hand-off", () => {
 
   it("level 1: the arrival starts nothing, taps before each 1500 ms gate do nothing, the last tap starts the match and 5 s later the big meat comes", async () => {
     pressStart(1);
+    // the cost label rises before the match opens
+    expect(await stepUntil(() => !!display(), 2000)).toBe(true);
     await stepMs(300);
     const d = display()!;
     tap(d.HintBg);
@@ -345,6 +348,8 @@ describe("building the creatures", () => {
       await new Promise((r) => setTimeout(r, 50));
       await stepMs(100);
       pressStart(2);
+      // the cost label's rise and the buff offer come first
+      expect(await stepUntil(() => !!display() && !!ctrl().Player, 3000)).toBe(true);
       await stepMs(100);
       const p = ctrl().Player!;
       const model = p.getChildAt(0)!;

@@ -20,6 +20,7 @@ import { headingOffset, wornSkin } from "../../src/game/TouchSteer";
 import { GamePanel } from "../../src/Scripts/UI/GamePanel";
 import { ResultOpenings } from "../../src/Scripts/UI/ResultStandIn";
 import { StartPanel } from "../../src/Scripts/UI/StartPanel";
+import { standInOffers } from "./offers";
 
 export const WALL_START = Date.UTC(2026, 2, 3, 2, 30, 0);
 
@@ -55,6 +56,12 @@ export function lobby(): StartPanel | null {
   return p?.parent ? p : null;
 }
 
+/** The lobby is the topmost open screen: nothing covers its buttons. */
+export function lobbyOnTop(): boolean {
+  const l = lobby();
+  return !!l && Screens.opened[Screens.opened.length - 1] === l;
+}
+
 /** The in-match display on screen, if it is. */
 export function display(): GamePanel | null {
   const p = GamePanel._Instance;
@@ -87,6 +94,8 @@ export async function bootGame(opts: BootOptions = {}): Promise<Booted> {
   const ok = await Engine.stepUntil(lobbyReady, 6000);
 
   if (!ok) throw new Error("the lobby did not get ready");
+  standInOffers();
+  watchStarts();
   booted = { store, errors };
   return booted;
 }
@@ -241,6 +250,23 @@ export function writeSaved(values: Record<string, number>): void {
     (UserData as unknown as Record<string, number>)[k] = v;
     b?.store.setItem(k, String(v));
   }
+}
+
+let startTick = -1;
+
+/** The tick of the last call of the controller's StartGame (the lobby calls it after the cost label's rise, an offer when it closes). */
+export function lastStartTick(): number {
+  return startTick;
+}
+
+function watchStarts(): void {
+  const c = Ctrl._Instance;
+  if (!c) return;
+  const real = c.StartGame.bind(c);
+  c.StartGame = () => {
+    startTick = GameTime.tick;
+    real();
+  };
 }
 
 /** From the lobby: the level written as a saved start would, then the Start button pressed. */
@@ -405,7 +431,14 @@ export async function runMatch(opts: MatchOptions): Promise<MatchSummary> {
 
 /** Leave whatever result screen is up by its skip button, or home, until the lobby is back. */
 export async function backToLobby(): Promise<void> {
-  for (let i = 0; i < 600 && !lobby(); i++) {
+  // a return code may chain a screen over the lobby or in its place a few ticks later
+  let settled = 0;
+  for (let i = 0; i < 600 && settled < 20; i++) {
+    settled = lobbyOnTop() ? settled + 1 : 0;
+    if (settled > 0) {
+      await Engine.run(1);
+      continue;
+    }
     const top = Screens.opened[Screens.opened.length - 1] as unknown as Record<string, Node2D | undefined>;
     if (top && !(top instanceof GamePanel)) tap(top.SkipBtn);
     else if (display() && i % 30 === 0) tap(display()!.homeBtn);

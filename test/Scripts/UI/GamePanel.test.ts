@@ -261,7 +261,8 @@ describe("the home button", () => {
     expect(tags.mock.calls).toEqual([[false]]);
     expect(soundsPlayed()).toEqual(["click"]);
     // nothing is paid or saved
-    expect(fx.store.map.size).toBe(0);
+    // the lobby that opens keeps only its sign-in note
+    expect([...fx.store.map.keys()].filter((k) => k !== "IsOpenSign")).toEqual([]);
   });
 });
 

@@ -36,7 +36,8 @@ describe("the result screens for now", () => {
       expect(lobbyArgs.mock.calls).toEqual([[undefined]]);
       expect(soundsPlayed()).toEqual(["click"]);
       expect([UserData.Gold, UserData.GetGold]).toEqual([120, 30]);
-      expect(fx.store.map.size).toBe(0);
+      // the lobby that opens keeps only its sign-in note
+      expect([...fx.store.map.keys()].filter((k) => k !== "IsOpenSign")).toEqual([]);
     },
   );
 
