@@ -6,6 +6,8 @@
 import "../views/ui";
 import { ArenaSettlePanel } from "../Scripts/UI/ArenaSettlePanel";
 import { BadgeLvPanel } from "../Scripts/UI/BadgeLvPanel";
+import { BossSharePanel } from "../Scripts/UI/BossSharePanel";
+import { BuffPanel } from "../Scripts/UI/BuffPanel";
 import { DowerPanel } from "../Scripts/UI/DowerPanel";
 import { GamePanel } from "../Scripts/UI/GamePanel";
 import { GetAwardPanel } from "../Scripts/UI/GetAwardPanel";
@@ -17,17 +19,21 @@ import { RankPanel } from "../Scripts/UI/RankPanel";
 import { SetPanel } from "../Scripts/UI/SetPanel";
 import { SettleLotteryPanel } from "../Scripts/UI/SettleLotteryPanel";
 import { SettlePanel } from "../Scripts/UI/SettlePanel";
+import { SettleSharePanel } from "../Scripts/UI/SettleSharePanel";
 import { SignPanel } from "../Scripts/UI/SignPanel";
 import { SkinPanel } from "../Scripts/UI/SkinPanel";
 import { SkinShopPanel } from "../Scripts/UI/SkinShopPanel";
 import { StartPanel } from "../Scripts/UI/StartPanel";
 import { TeamInvitePanel } from "../Scripts/UI/TeamInvitePanel";
+import { TrySkinPanel } from "../Scripts/UI/TrySkinPanel";
 import { VideoDowerPanel } from "../Scripts/UI/VideoDowerPanel";
 import { type PanelKey, registerPanel } from "./registerPanels";
 
 export const PANEL_INDEX: Partial<Record<PanelKey, new () => unknown>> = {
   "Scripts/UI/ArenaSettlePanel": ArenaSettlePanel,
   "Scripts/UI/BadgeLvPanel": BadgeLvPanel,
+  "Scripts/UI/BossSharePanel": BossSharePanel,
+  "Scripts/UI/BuffPanel": BuffPanel,
   "Scripts/UI/DowerPanel": DowerPanel,
   "Scripts/UI/GamePanel": GamePanel,
   "Scripts/UI/GetAwardPanel": GetAwardPanel,
@@ -39,11 +45,13 @@ export const PANEL_INDEX: Partial<Record<PanelKey, new () => unknown>> = {
   "Scripts/UI/SetPanel": SetPanel,
   "Scripts/UI/SettleLotteryPanel": SettleLotteryPanel,
   "Scripts/UI/SettlePanel": SettlePanel,
+  "Scripts/UI/SettleSharePanel": SettleSharePanel,
   "Scripts/UI/SignPanel": SignPanel,
   "Scripts/UI/SkinPanel": SkinPanel,
   "Scripts/UI/SkinShopPanel": SkinShopPanel,
   "Scripts/UI/StartPanel": StartPanel,
   "Scripts/UI/TeamInvitePanel": TeamInvitePanel,
+  "Scripts/UI/TrySkinPanel": TrySkinPanel,
   "Scripts/UI/VideoDowerPanel": VideoDowerPanel,
 };
 
