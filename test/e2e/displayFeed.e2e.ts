@@ -1,0 +1,164 @@
+// The in-match display during play in Chromium: a level-9 match started from the
+// lobby by a real touch, the hint tapped away, then the farthest bot sent off the
+// floor as if by the player's whip. The ranking with its medals, the kill banner,
+// the kill-streak pop-up and the speech bubbles are up at once. Screenshots at stage
+// heights 1000, 1334 and 1700 go to test-artifacts/display-feed-*.png.
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { artifactPath, openPage, useBrowser } from "./harness";
+
+const env = useBrowser();
+
+interface Boot {
+  screens: string[];
+  ready: boolean[];
+}
+
+async function step(page: Page, n = 1): Promise<void> {
+  await page.evaluate((k) => window.__pelvark!.step(k), n);
+}
+
+async function stepUntil(page: Page, done: () => boolean, max = 3000): Promise<boolean> {
+  for (let i = 0; i < max; i++) {
+    if (await page.evaluate(done)) return true;
+    await step(page);
+    await page.waitForTimeout(2);
+  }
+  return page.evaluate(done);
+}
+
+async function settlePictures(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all(
+      [...document.images].map((im) =>
+        im.complete ? null : new Promise((r) => im.addEventListener("load", r, { once: true })),
+      ),
+    );
+  });
+}
+
+async function tapNode(page: Page, screen: string, name: string): Promise<void> {
+  const at = await page.evaluate(
+    ([s, n]) => {
+      const r = document.querySelector(`[data-name="${s}"] [data-name="${n}"]`)!.getBoundingClientRect();
+      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+    },
+    [screen, name] as const,
+  );
+  await page.touchscreen.tap(at.x, at.y);
+}
+
+function shown(page: Page, name: string): Promise<boolean> {
+  return page.evaluate((n) => {
+    const el = document.querySelector(`[data-name="GamePanel"] [data-name="${n}"]`) as HTMLElement | null;
+    return !!el && el.checkVisibility({ visibilityProperty: true }) && el.getBoundingClientRect().width > 0;
+  }, name);
+}
+
+async function stepUntilShown(page: Page, name: string, max: number): Promise<boolean> {
+  for (let i = 0; i < max; i++) {
+    if (await shown(page, name)) return true;
+    await step(page);
+    await page.waitForTimeout(2);
+  }
+  return shown(page, name);
+}
+
+/** Text controls of the display that something drawn later covers: "cover over text" pairs. */
+function coveredTexts(): string[] {
+  const root = document.querySelector('[data-name="GamePanel"]')!;
+  const seen = (el: Element) => {
+    const r = el.getBoundingClientRect();
+    return (el as HTMLElement).checkVisibility({ visibilityProperty: true }) && r.width > 1 && r.height > 1;
+  };
+  const TEXTS = ["LevelLabel", "RoleLabel", "NameLabel", "KillLabel", "BadgeLabel", "Kill1NameLabel", "Kill2NameLabel"];
+  const COVERS = [
+    "KillTP",
+    "PlayerKillTP",
+    "EnemyKillTp",
+    "DieTp",
+    "WinTP",
+    "RankImage",
+    "LevelTP",
+    "RoleTP",
+    "homeBtn",
+  ];
+  const texts = TEXTS.flatMap((n) => [...root.querySelectorAll(`[data-name="${n}"]`)]).filter(
+    (el) => seen(el) && (el.textContent ?? "").trim() !== "",
+  );
+  const covers = COVERS.flatMap((n) => [...root.querySelectorAll(`[data-name="${n}"]`)]).filter(seen);
+  const out: string[] = [];
+  for (const t of texts) {
+    const a = t.getBoundingClientRect();
+    for (const c of covers) {
+      if (c.contains(t) || !(t.compareDocumentPosition(c) & Node.DOCUMENT_POSITION_FOLLOWING)) continue;
+      const b = c.getBoundingClientRect();
+      const overlap =
+        Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 &&
+        Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
+      if (overlap) out.push(`${c.getAttribute("data-name")} over ${t.getAttribute("data-name")} "${t.textContent}"`);
+    }
+  }
+  return out;
+}
+
+describe("the display during play", () => {
+  it.each([1000, 1334, 1700])(
+    "level 9 at stage height %d: ranking, kill banner, pop-up and bubbles",
+    async (height) => {
+      const { page, errors, context } = await openPage(env.browser, env.served.url, {
+        width: 750,
+        height: 1334,
+        init: 'localStorage.setItem("MaxLevel", "9"); localStorage.setItem("Power", "15");',
+      });
+      await page.waitForFunction(() => !!window.__pelvark?.game.boot);
+      await page.evaluate(() => window.__pelvark!.manual());
+      const ready = await stepUntil(page, () => {
+        const b = (window.__pelvark!.game.boot as () => Boot)();
+        return b.screens.includes("Scene/StartPanel.scene") && b.ready.slice(0, 3).every(Boolean);
+      });
+      expect(ready, "the lobby is ready").toBe(true);
+      await settlePictures(page);
+      await tapNode(page, "StartPanel", "StartGameBtn");
+      if (height !== 1334) await page.setViewportSize({ width: 750, height });
+      expect(await stepUntilShown(page, "HintBg", 600), "the hint is up").toBe(true);
+      await step(page, 30);
+      // a real tap on the overlay starts the match at once
+      await tapNode(page, "GamePanel", "HintBg");
+      expect(
+        await stepUntil(page, () => !document.querySelector('[data-name="GamePanel"] [data-name="HintBg"]'), 60),
+      ).toBe(true);
+      await step(page, 2);
+      expect(await page.evaluate(() => (window.__pelvark!.game.creditFarthestBot as () => boolean)())).toBe(true);
+      expect(await stepUntilShown(page, "PlayerKillTP", 300), "the kill banner").toBe(true);
+      // the banner has slid in and the pop-up is at full size
+      await step(page, 30);
+      await settlePictures(page);
+      await step(page);
+      await page.screenshot({ path: artifactPath(`display-feed-${height}.png`) });
+
+      for (const n of ["RankImage", "PlayerKillTP", "KillTP", "PlayerTipsIcon", "EnemyTipsIcon"]) {
+        expect(await shown(page, n), n).toBe(true);
+      }
+      const rows = await page.evaluate(() =>
+        [...document.querySelectorAll('[data-name="GamePanel"] [data-name="GameList"] [data-name="NameLabel"]')].map(
+          (el) => el.textContent,
+        ),
+      );
+      expect(rows.length).toBe(10);
+      const medals = await page.evaluate(() =>
+        [...document.querySelectorAll('[data-name="GamePanel"] [data-name="GameList"] [data-name="RankIcon"]')]
+          .filter((el) => (el as HTMLElement).checkVisibility({ visibilityProperty: true }))
+          .map((el) => el.querySelector("img")?.getAttribute("src") ?? el.outerHTML.match(/No\d/)?.[0] ?? ""),
+      );
+      expect(medals.length).toBe(3);
+      const sounds = await page.evaluate(() => window.__pelvark!.sounds().map((e) => e.url));
+      expect(sounds.some((u) => /\/kill\.mp3/.test(u))).toBe(true);
+      expect(sounds.some((u) => /\/kill1\.mp3/.test(u))).toBe(true);
+      expect(await page.evaluate(coveredTexts)).toEqual([]);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+});
