@@ -11,7 +11,8 @@ const OFFERS = { "Scripts/UI/BuffPanel": BuffPanelUI, "Scripts/UI/TrySkinPanel":
 export const OffersSkipped: string[] = [];
 
 function skipper(key: string, view: typeof BuffPanelUI | typeof TrySkinPanelUI): new () => ScreenView {
-  return class extends view {
+  const Base = view as typeof BuffPanelUI;
+  return class extends Base {
     override onOpened(): void {
       OffersSkipped.push(key);
       const c = GameCtrl._Instance;

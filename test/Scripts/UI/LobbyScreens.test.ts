@@ -7,7 +7,7 @@ import { UserData } from "../../../src/core/UserData";
 import { SoundManager } from "../../../src/engine/audio/Sound";
 import { Clock } from "../../../src/engine/core/Clock";
 import { Engine } from "../../../src/engine/Engine";
-import { Screens, stage } from "../../../src/engine/ui";
+import { type ScreenView, Screens, stage } from "../../../src/engine/ui";
 import { platform } from "../../../src/libs/platform";
 import type { MFSkinPanel } from "../../../src/Scripts/UI/MFSkinPanel";
 import type { SetPanel } from "../../../src/Scripts/UI/SetPanel";
@@ -33,7 +33,7 @@ function recordOpens(pass: string[] = []): Opened[] {
   return opened;
 }
 
-async function overLobby<T extends StartPanel | SetPanel | TeamInvitePanel | MFSkinPanel>(path: string): Promise<T> {
+async function overLobby<T extends ScreenView>(path: string): Promise<T> {
   UserData.GiftEightTimeStamp = 4e9;
   const lobby = await open<StartPanel>("Scene/StartPanel.scene");
   // as the lobby's own openers do: the preview (here a stand-in creature) goes first
