@@ -2,7 +2,7 @@
 // a finished match's scoreboard put in place, the screens' state, the taps' targets.
 import { UserData } from "../core/UserData";
 import { IS_E2E_BUILD } from "../engine/buildMode";
-import { Screens } from "../engine/ui";
+import { Screens, stage } from "../engine/ui";
 import { GameCtrl, type GameRankRecord } from "../game/GameCtrl";
 import { GetAwardPanel } from "../Scripts/UI/GetAwardPanel";
 import { SettleLotteryPanel } from "../Scripts/UI/SettleLotteryPanel";
@@ -73,6 +73,7 @@ if (IS_E2E_BUILD) {
       const wheel = SettleLotteryPanel._Instance;
       return {
         screens: Screens.opened.map((s) => s.url),
+        stageHeight: stage.height,
         top: top?.url ?? null,
         level: UserData.MaxLevel,
         gold: UserData.Gold,

@@ -12,6 +12,7 @@ const env = useBrowser();
 
 interface LevelEndState {
   screens: string[];
+  stageHeight: number;
   top: string | null;
   level: number;
   gold: number;
@@ -95,8 +96,13 @@ async function boot(height: number) {
     if (!ready) await step(page, 1);
   }
   expect(ready, "the lobby is ready").toBe(true);
-  if (height !== 1334) await page.setViewportSize({ width: 750, height });
+  if (height !== 1334) {
+    await page.setViewportSize({ width: 750, height });
+    // the window's resize event waits for a drawn frame, which a stepped page may not give
+    await page.evaluate(() => window.dispatchEvent(new Event("resize")));
+  }
   await step(page, 2);
+  expect((await state(page)).stageHeight).toBe(height);
   return opened;
 }
 
