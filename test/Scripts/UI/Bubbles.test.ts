@@ -240,6 +240,31 @@ describe("placement", () => {
     expect([d.PlayerTipsIcon.visible, d.PlayerTipsIcon.x]).toEqual([false, 10000]);
   });
 
+  it("the nearest bot may already be falling: it is chosen, and its bubble stays hidden", async () => {
+    const fx = setUp();
+    makePlayer(fx.ctrl, { x: 0, y: 0, z: 0 });
+    const [falling] = addBots(fx, [
+      { x: 1, z: 0 },
+      { x: 4, z: 0 },
+    ]);
+    falling.IsDie = true;
+    const d = await opened(fx, 8);
+    stepMs(600);
+    expect([d.EnemyCtrl, d.EnemyTipsIcon.scaleX, d.EnemyTipsIcon.visible]).toEqual([falling, 1, false]);
+  });
+
+  it("a closed display's cycles stop with it", async () => {
+    const fx = setUp();
+    makePlayer(fx.ctrl, { x: 0, y: 0, z: 0 });
+    addBots(fx, [{ x: 2, z: 0 }]);
+    const d = await opened(fx, 8);
+    stepMs(1000);
+    d.close();
+    const label = d.PlayerTipsLabel.text;
+    stepMs(30_000);
+    expect(d.PlayerTipsLabel.text).toBe(label);
+  });
+
   it("without a player's creature the player's bubble stays hidden", async () => {
     const fx = setUp();
     addBots(fx, [{ x: 2, z: 0 }]);
