@@ -13,6 +13,7 @@ import { NextDebrisSkin } from "../../game/Progression";
 import type { VideoPlacementCode } from "../../libs/bridge";
 import { platform } from "../../libs/platform";
 import { EventReport } from "../../net/EventReport";
+import { ArenaAwardKind } from "./ArenaAwardKind";
 import type { GetAwardPanel } from "./GetAwardPanel";
 
 /** What one kind does with the frame. Missing steps do nothing. */
@@ -125,6 +126,8 @@ const Gift: AwardKind = {
     claimCaption(p);
   },
   claim(p) {
+    // a tap after the grant reports nothing either
+    if (p.IsGetAward) return;
     EventReport.SendMsgToServer([
       { key: "scene", value: 7 },
       { key: "event_code", value: 1 },
@@ -593,6 +596,7 @@ GetPower.skip = (p) => {
 };
 
 export const AWARD_KINDS: Partial<Record<string, AwardKind>> = {
+  ArenaAward: ArenaAwardKind,
   Gift,
   Sign,
   Lottery,
