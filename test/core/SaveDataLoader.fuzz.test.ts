@@ -340,12 +340,29 @@ describe("load of junk", () => {
       const ctx = `run ${run}: ${JSON.stringify(stored).slice(0, 400)}`;
       expect(UserData.LoadingNum, ctx).toBe(1);
       expect(stateProblems(), ctx).toEqual([]);
-      for (const k of f.store.writes) expect(MAY_WRITE.has(k), `${ctx} wrote ${k}`).toBe(true);
-      for (const [k, v] of before) if (!MAY_WRITE.has(k)) expect(f.store.map.get(k), k).toBe(v);
+      // five fragments of a skin not owned: the start owns it and saves both skin lists
+      const owned: number[] = valid.has("SkinData") ? JSON.parse(stored.SkinData!) : [1];
+      const completed = UserData.SkinDebrisData.filter((d) => d.debrisnum >= 5 && !owned.includes(d.skinid)).map(
+        (d) => d.skinid,
+      );
+      const mayWrite = new Set([...MAY_WRITE, ...(completed.length ? ["SkinData", "SkinColorData"] : [])]);
+      for (const k of f.store.writes) expect(mayWrite.has(k), `${ctx} wrote ${k}`).toBe(true);
+      for (const [k, v] of before) if (!mayWrite.has(k)) expect(f.store.map.get(k), k).toBe(v);
+      if (completed.length) expect(JSON.parse(f.store.map.get("SkinData")!), ctx).toEqual([...owned, ...completed]);
 
       for (const [key, rule] of Object.entries(KEYS)) {
         const got = (UserData as any)[key];
-        if (valid.has(key) && rule.plain) {
+        if (key === "SkinData") {
+          expect(got, `${ctx} ${key}`).toEqual([...owned, ...completed]);
+        } else if (key === "SkinColorData" && valid.has(key)) {
+          const records = JSON.parse(stored[key]!) as { skinid: number }[];
+          const added = completed.filter((id) => !records.some((r) => r.skinid === id));
+          expect(got.slice(0, records.length), `${ctx} ${key}`).toEqual(records);
+          expect(
+            got.slice(records.length).map((r: { skinid: number }) => r.skinid),
+            `${ctx} ${key}`,
+          ).toEqual(added);
+        } else if (valid.has(key) && rule.plain) {
           const want = key === "Head" || key === "Name" ? stored[key] : JSON.parse(stored[key]!);
           expect(got, `${ctx} ${key}`).toEqual(want);
         } else if (!valid.has(key) && rule.fallback !== undefined) {
@@ -353,7 +370,8 @@ describe("load of junk", () => {
         }
       }
       if (valid.has("Power")) expect(UserData.Power).toBeGreaterThanOrEqual(Number(stored.Power));
-      if (!valid.has("SkinColorData")) expect(UserData.SkinColorData.map((r) => r.skinid)).toEqual([1]);
+      if (!valid.has("SkinColorData"))
+        expect(UserData.SkinColorData.map((r) => r.skinid)).toEqual([1, ...completed.filter((id) => id !== 1)]);
       if (!valid.has("DowerData")) expect(UserData.DowerData.map((d) => d.dowerlv)).toEqual([0, 0, 0]);
 
       // a second start at the same moment finds nothing more to do

@@ -115,6 +115,9 @@ describe("a new skin", () => {
 
 describe("the next start", () => {
   it("reads back what the operations saved", () => {
+    // the stand-in reward screen above never granted the fifth fragments' skins (a start owns them)
+    for (const d of UserData.SkinDebrisData)
+      if (d.debrisnum >= 5 && !UserData.SkinData.includes(d.skinid)) ctrl.UnLockSkin(d.skinid);
     ctrl.UpdateGold(120);
     ctrl.UpdateDiamond(35);
     ctrl.UpdatePower(-2);
