@@ -4,6 +4,8 @@
 //
 // Importing the view classes first registers them under "ui.Scene.<Name>".
 import "../views/ui";
+import { ArenaAwardPanel } from "../Scripts/UI/ArenaAwardPanel";
+import { ArenaMatePanel } from "../Scripts/UI/ArenaMatePanel";
 import { ArenaSettlePanel } from "../Scripts/UI/ArenaSettlePanel";
 import { BadgeLvPanel } from "../Scripts/UI/BadgeLvPanel";
 import { BossSharePanel } from "../Scripts/UI/BossSharePanel";
@@ -30,6 +32,8 @@ import { VideoDowerPanel } from "../Scripts/UI/VideoDowerPanel";
 import { type PanelKey, registerPanel } from "./registerPanels";
 
 export const PANEL_INDEX: Partial<Record<PanelKey, new () => unknown>> = {
+  "Scripts/UI/ArenaAwardPanel": ArenaAwardPanel,
+  "Scripts/UI/ArenaMatePanel": ArenaMatePanel,
   "Scripts/UI/ArenaSettlePanel": ArenaSettlePanel,
   "Scripts/UI/BadgeLvPanel": BadgeLvPanel,
   "Scripts/UI/BossSharePanel": BossSharePanel,

@@ -281,7 +281,13 @@ export class GameCtrl extends Script<Node3D> {
     this.CreateOneLevelBigMeat(5);
   }
 
+  /** the scoreboard of the match whose result was asked for */
+  private ArenaSettleList: GameRankRecord[] | null = null;
+
+  /** The arena result, once per match: a second request (time up and a revive finding the end) is dropped. */
   OpenArenaSettle(): void {
+    if (this.ArenaSettleList === this.GameRankData) return;
+    this.ArenaSettleList = this.GameRankData;
     Screens.open(LevelStart.ARENA_SETTLE_SCENE, true);
   }
 

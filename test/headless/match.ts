@@ -429,6 +429,16 @@ export async function runMatch(opts: MatchOptions): Promise<MatchSummary> {
   };
 }
 
+/** The arena's screens have no skip button: the result's Ok, the award's claim and the arena reward's claim lead on. */
+function ArenaLeaveButton(top: object): string {
+  const url = (top as { url?: string }).url;
+  if (url === "Scene/ArenaSettlePanel.scene") return "OkBtn";
+  if (url === "Scene/ArenaAwardPanel.scene") return "GetAwardBtn";
+  if (url === "Scene/GetAwardPanel.scene" && (top as { OpenType?: string }).OpenType === "ArenaAward")
+    return "GetAwardBtn";
+  return "";
+}
+
 /** Leave whatever result screen is up by its skip button, or home, until the lobby is back. */
 export async function backToLobby(): Promise<void> {
   // a return code may chain a screen over the lobby or in its place a few ticks later
@@ -440,7 +450,7 @@ export async function backToLobby(): Promise<void> {
       continue;
     }
     const top = Screens.opened[Screens.opened.length - 1] as unknown as Record<string, Node2D | undefined>;
-    if (top && !(top instanceof GamePanel)) tap(top.SkipBtn);
+    if (top && !(top instanceof GamePanel)) tap(top.SkipBtn) || tap(top[ArenaLeaveButton(top)]);
     else if (display() && i % 30 === 0) tap(display()!.homeBtn);
     await Engine.run(1);
   }
