@@ -17,9 +17,12 @@ import { LoadingPanel } from "../Scripts/UI/LoadingPanel";
 import { LotteryPanel } from "../Scripts/UI/LotteryPanel";
 import { MFSkinPanel } from "../Scripts/UI/MFSkinPanel";
 import { OverPanel } from "../Scripts/UI/OverPanel";
+import { OverExportPanel } from "../Scripts/UI/OverExportPanel";
 import { RankPanel } from "../Scripts/UI/RankPanel";
+import { RecommendPanel } from "../Scripts/UI/RecommendPanel";
 import { SetPanel } from "../Scripts/UI/SetPanel";
 import { SettleLotteryPanel } from "../Scripts/UI/SettleLotteryPanel";
+import { SettleExportPanel } from "../Scripts/UI/SettleExportPanel";
 import { SettlePanel } from "../Scripts/UI/SettlePanel";
 import { SettleSharePanel } from "../Scripts/UI/SettleSharePanel";
 import { SignPanel } from "../Scripts/UI/SignPanel";
@@ -45,9 +48,12 @@ export const PANEL_INDEX: Partial<Record<PanelKey, new () => unknown>> = {
   "Scripts/UI/LotteryPanel": LotteryPanel,
   "Scripts/UI/MFSkinPanel": MFSkinPanel,
   "Scripts/UI/OverPanel": OverPanel,
+  "Scripts/UI/OverExportPanel": OverExportPanel,
   "Scripts/UI/RankPanel": RankPanel,
+  "Scripts/UI/RecommendPanel": RecommendPanel,
   "Scripts/UI/SetPanel": SetPanel,
   "Scripts/UI/SettleLotteryPanel": SettleLotteryPanel,
+  "Scripts/UI/SettleExportPanel": SettleExportPanel,
   "Scripts/UI/SettlePanel": SettlePanel,
   "Scripts/UI/SettleSharePanel": SettleSharePanel,
   "Scripts/UI/SignPanel": SignPanel,

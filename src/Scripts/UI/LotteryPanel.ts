@@ -8,13 +8,14 @@ import { Ease } from "../../engine/core/Ease";
 import { Random } from "../../engine/core/Random";
 import { timer } from "../../engine/core/Timer";
 import { Tween } from "../../engine/core/Tween";
-import { type Box, Event, type FontClip, FrameAnim, type Node2D, Screens } from "../../engine/ui";
+import { type Box, Event, type FontClip, FrameAnim, type Node2D, Screens, stage } from "../../engine/ui";
 import { NextDebrisSkin } from "../../game/Progression";
 import { nativeOpen } from "../../libs/bridge";
 import { platform } from "../../libs/platform";
 import { EventReport } from "../../net/EventReport";
 import { LotteryPanelUI } from "../../views/ui";
 import { GET_AWARD_SCENE, LOBBY_SCENE, LobbyPreview, NextMidnight, VIDEO_FAILED_TOAST } from "./LobbyPreview";
+import { FitAbove } from "./ShortStage";
 
 /** Prize kinds of the wheel: 1 gold, 2 Power, 3 a fragment, 4 diamonds, 5 experience, 6 the wheel skin. */
 export type LotteryAwardKind = 1 | 2 | 3 | 4 | 5 | 6;
@@ -32,6 +33,8 @@ export const SMOKE_ANIM = "res/UIEffect/YanWu/yanwu.sk";
 export const WHEEL_SKIN = 11;
 const LOTTERY_SLOT = 4;
 const SPIN_MS = 6000;
+/** the lowest point of the wheel's lamps in the design layout */
+const WHEEL_BOTTOM = 820;
 
 /** Where each sector's stop range begins, past five full turns. */
 const SECTOR_BASE: Record<number, number> = { 1: 10, 2: 250, 3: 190, 4: 130, 5: 310, 6: 70, 7: 190 };
@@ -149,6 +152,8 @@ export class LotteryPanel extends LotteryPanelUI {
 
     AdManager.BannerShowData[LOTTERY_SLOT] = true;
     UIHelper.SetBtnBottom(this.BottomBox, 280);
+    // a short stage: the whole wheel stays above the bottom group
+    FitAbove(this.getChildByName("Center"), WHEEL_BOTTOM, stage.height - this.BottomBox.bottom - this.BottomBox.height);
     EventReport.SendMsgToServer([
       { key: "scene", value: 4 },
       { key: "event_code", value: 1 },

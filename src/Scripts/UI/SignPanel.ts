@@ -3,7 +3,7 @@ import { GameSound } from "../../core/GameSound";
 import { UIHelper } from "../../core/UIHelper";
 import { UserData } from "../../core/UserData";
 import { timer } from "../../engine/core/Timer";
-import { Event, Screens, type ScreenView } from "../../engine/ui";
+import { Event, Screens, type ScreenView, stage } from "../../engine/ui";
 import { GameCtrl } from "../../game/GameCtrl";
 import { Progression } from "../../game/Progression";
 import { nativeOpen } from "../../libs/bridge";
@@ -11,10 +11,13 @@ import { platform } from "../../libs/platform";
 import { EventReport } from "../../net/EventReport";
 import { SignPanelUI } from "../../views/ui";
 import { GET_AWARD_SCENE, LOBBY_SCENE, LobbyPreview, TEAM_INVITE_SCENE } from "./LobbyPreview";
+import { FitAbove } from "./ShortStage";
 import { type SignAwardKind, SignItem, type SignDayRecord } from "./SignItem";
 
 export const SIGNED_TOAST = "今日领取!";
 const SIGN_SLOT = 5;
+/** the calendar frame's lowest point in the design layout */
+const CALENDAR_BOTTOM = 1000;
 
 /** The calendar: doubling allowed, kinds and amounts of each day (day 7 by the week). */
 const CALENDAR: ReadonlyArray<readonly [isdouble: number, award: SignAwardKind[], awardnum: number[]]> = [
@@ -76,6 +79,8 @@ export class SignPanel extends SignPanelUI {
 
     AdManager.BannerShowData[SIGN_SLOT] = true;
     UIHelper.SetBtnBottom(this.SkipBtn, 280);
+    // a short stage: the calendar and its claim stay above the close button
+    FitAbove(this.getChildByName("Center"), CALENDAR_BOTTOM, stage.height - this.SkipBtn.bottom - this.SkipBtn.height);
     EventReport.SendMsgToServer([
       { key: "scene", value: 3 },
       { key: "event_code", value: 1 },
