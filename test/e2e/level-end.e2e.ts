@@ -38,7 +38,9 @@ async function stepUntil(page: Page, done: (s: LevelEndState) => boolean, max = 
     if (done(await state(page))) return true;
     await step(page, 5);
   }
-  return done(await state(page));
+  const last = await state(page);
+  if (!done(last)) console.error("level end: still", JSON.stringify(last));
+  return done(last);
 }
 
 async function pictures(page: Page): Promise<void> {
@@ -73,6 +75,18 @@ async function click(page: Page, screen: string, name: string): Promise<void> {
   expect(p, `${screen}/${name}`).not.toBeNull();
   await page.mouse.click(p!.x, p!.y);
   await step(page, 1);
+}
+
+/** The lobby opens its own offers as it wakes: wait until its screens have stood still for 3 s. */
+async function quietLobby(page: Page): Promise<void> {
+  let last = "";
+  let still = 0;
+  for (let i = 0; i < 60 && still < 6; i++) {
+    await step(page, 30);
+    const now = JSON.stringify((await state(page)).screens);
+    still = now === last ? still + 1 : 0;
+    last = now;
+  }
 }
 
 /** The host stand-in plays its video in real time: wait it out, then deliver the answer. */
@@ -149,6 +163,7 @@ describe.each([1000, 1334, 1700])("the level end at stage height %i", (height) =
     await click(page, "SettlePanel", "SkipBtn");
     expect(await stepUntil(page, (s) => s.top === "Scene/StartPanel.scene")).toBe(true);
     expect(await codes()).toEqual([[1, 0]]);
+    await quietLobby(page);
 
     // a boss level's spoils, with a fragment
     await call(page, "reward", 20, ["Boss", [100, 150, 1]]);
@@ -168,6 +183,7 @@ describe.each([1000, 1334, 1700])("the level end at stage height %i", (height) =
     expect(await stepUntil(page, (s) => s.top === "Scene/StartPanel.scene")).toBe(true);
     expect((await state(page)).gold - gold).toBe(220);
     expect((await codes()).at(-1)).toEqual([2]);
+    await quietLobby(page);
 
     // a won level that promotes: the promotion screen over the settlement
     await call(page, "settle", 11, 10, 1, 140, 480);
