@@ -14,6 +14,7 @@ const DEV_PAGES = {
   contact: page("./dev/contact.html"),
   scenes: page("./dev/scenes.html"),
   world: page("./dev/world.html"),
+  rewards: page("./dev/rewards.html"),
 };
 
 export default defineConfig(({ command, mode }) => ({
