@@ -6,6 +6,7 @@ import { UserData } from "../../src/core/UserData";
 import { SoundManager } from "../../src/engine/audio/Sound";
 import { GameTime } from "../../src/engine/core/GameTime";
 import { timer } from "../../src/engine/core/Timer";
+import type { Node3D } from "../../src/engine/d3";
 import { stage } from "../../src/engine/ui";
 import { SpawnLog } from "../../src/game/Spawners";
 import { ResultOpenings } from "../../src/Scripts/UI/ResultStandIn";
@@ -188,18 +189,40 @@ describe("Home at every phase", () => {
 });
 
 describe("the one-second tick", () => {
-  /** Spawn requests of the first `secs` seconds of the match proper, as [second, kind, count]. */
+  /** The bots stand where they start, so nobody knocks the idle player off before the schedule has run. */
+  function standStill(): void {
+    for (const n of ctrl().EnemyBox!.children) {
+      const bot = ctrl().EnemyScript(n as Node3D);
+      if (bot) bot.enabled = false;
+    }
+  }
+
+  /**
+   * Spawn requests the one-second tick made in the first `secs` seconds of the match proper,
+   * as [second, kind, count]; what a fallen bot drops is not the tick's.
+   */
   async function schedule(level: number, secs: number): Promise<[number, string, number][]> {
+    const fromTick = new Set<object>();
+    const c = ctrl();
+    const loop = c.LoopTime;
+    const spy = vi.spyOn(c, "LoopTime").mockImplementation(function (this: typeof c) {
+      const n = SpawnLog.entries.length;
+      loop.call(this);
+      for (const e of SpawnLog.entries.slice(n)) fromTick.add(e);
+    });
     pressStart(level);
     expect(await stepUntil(() => ctrl().IsStartGame, 6000)).toBe(true);
+    standStill();
     const from = GameTime.tick;
     await stepMs(secs * 1000 + 10);
-    const out = spawnsSince(from).map((e) => [Math.round((e.tick - from) / ms(1000)), e.kind, e.count]) as [
-      number,
-      string,
-      number,
-    ][];
+    const running = ctrl().IsStartGame;
+    const out = spawnsSince(from)
+      // the first pickups come with the start itself
+      .filter((e) => e.tick - from < ms(500) || fromTick.has(e))
+      .map((e) => [Math.round((e.tick - from) / ms(1000)), e.kind, e.count]) as [number, string, number][];
+    spy.mockRestore();
     await backToLobby();
+    expect(running, "the match still runs").toBe(true);
     return out;
   }
   const at = (rows: [number, string, number][], kind: string) => rows.filter((r) => r[1] === kind).map((r) => r[0]);
@@ -257,6 +280,7 @@ describe("the one-second tick", () => {
   it("after the player's fall the counters run, nothing is asked for and the bomb period stays", async () => {
     pressStart(11);
     expect(await stepUntil(() => ctrl().IsStartGame, 6000)).toBe(true);
+    standStill();
     await stepMs(21_000);
     expect(ctrl().CreateZhadanMaxTime).toBe(15);
     // the player walks off

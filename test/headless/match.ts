@@ -20,7 +20,7 @@ import { headingOffset, wornSkin } from "../../src/game/TouchSteer";
 import { GamePanel } from "../../src/Scripts/UI/GamePanel";
 import { ResultOpenings } from "../../src/Scripts/UI/ResultStandIn";
 import { StartPanel } from "../../src/Scripts/UI/StartPanel";
-import { standInOffers } from "./offers";
+import { skipOffer, standInOffers } from "./offers";
 
 export const WALL_START = Date.UTC(2026, 2, 3, 2, 30, 0);
 
@@ -216,9 +216,10 @@ export const Pilots = {
 /** Ticks in so many ms of game time. */
 export const ms = (n: number) => Math.round(n / TICK_MS);
 
-/** One tick, after letting file reads in flight land (their completions come on this tick). */
+/** One tick, after letting file reads in flight land (their completions come on this tick); a pre-match offer is skipped. */
 export async function tick(): Promise<void> {
   if (EventQueue.inFlight) await Engine.settle();
+  skipOffer();
   Engine.tick();
 }
 

@@ -1,13 +1,15 @@
-// The pre-match offers come with their own screens later. Until their scripts are
-// registered, the driver answers them as a player who skips: the offer starts the
-// level with no buff, as the real offers do when they close.
-import { ClassRegistry, type ScreenView } from "../../src/engine/ui";
+// The driver answers the pre-match offers as a player who skips: the offer starts the
+// level with no buff. A real offer is skipped by its own Skip button once it shows;
+// an offer whose script is not registered gets a stand-in that does the same.
+import { ClassRegistry, type Node2D, Screens, stage, type ScreenView } from "../../src/engine/ui";
 import { GameCtrl } from "../../src/game/GameCtrl";
 import { BuffPanelUI, TrySkinPanelUI } from "../../src/views/ui";
 
 const OFFERS = { "Scripts/UI/BuffPanel": BuffPanelUI, "Scripts/UI/TrySkinPanel": TrySkinPanelUI } as const;
 
-/** The offers the driver stood in for, by script key, in order. */
+const OFFER_SCENES = ["Scene/BuffPanel.scene", "Scene/TrySkinPanel.scene"];
+
+/** The offers the driver stood in for or skipped, by script key, in order. */
 export const OffersSkipped: string[] = [];
 
 function skipper(key: string, view: typeof BuffPanelUI | typeof TrySkinPanelUI): new () => ScreenView {
@@ -28,4 +30,15 @@ export function standInOffers(): void {
   for (const [key, view] of Object.entries(OFFERS)) {
     if (!ClassRegistry.get(key)) ClassRegistry.register(key, skipper(key, view));
   }
+}
+
+/** Tap the Skip button of a real offer on top, once it shows; true when it was tapped. */
+export function skipOffer(): boolean {
+  const top = Screens.opened[Screens.opened.length - 1] as (ScreenView & { SkipBtn?: Node2D }) | undefined;
+  if (!top || !OFFER_SCENES.includes(top.url) || top.destroyed) return false;
+  const btn = top.SkipBtn;
+  if (!btn || btn.destroyed || !btn.displayedInStage) return false;
+  OffersSkipped.push(`Scripts/UI/${top.url.slice("Scene/".length, -".scene".length)}`);
+  stage.clickNode(btn);
+  return true;
 }
