@@ -78,7 +78,7 @@ export function setUp(
   supplyPanels();
   AppSettings.init();
   ClassRegistry.register("Scripts/UI/StartPanel", FakeLobby);
-  ClassRegistry.register("Scripts/UI/GetAwardPanel", FakeAward);
+  if (!opts.realAward) ClassRegistry.register("Scripts/UI/GetAwardPanel", FakeAward);
   ClassRegistry.register("Scripts/UI/TeamInvitePanel", FakeInvite);
   stage.setScreenSize(750, opts.height ?? 1334);
   UserData.IsLoadRes = true;
@@ -89,7 +89,8 @@ export function setUp(
   seen = { log: [], toasts: [], awards: [], videos: [] };
   const p = platform.getInstance();
   vi.spyOn(p, "prompt").mockImplementation((text: string) => void seen.toasts.push(text));
-  vi.spyOn(p, "showReward").mockImplementation((ok, fail, code) => void seen.videos.push({ code, ok, fail }));
+  if (!opts.realAward)
+    vi.spyOn(p, "showReward").mockImplementation((ok, fail, code) => void seen.videos.push({ code, ok, fail }));
   return { store };
 }
 
