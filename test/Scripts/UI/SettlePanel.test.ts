@@ -7,6 +7,7 @@ import { timer } from "../../../src/engine/core/Timer";
 import { Node3D } from "../../../src/engine/d3";
 import { Engine } from "../../../src/engine/Engine";
 import { Event, type Node2D, Screens } from "../../../src/engine/ui";
+import { setMiniGameRuntime } from "../../../src/host/MiniGameRuntime";
 import { BadgeLvPanel } from "../../../src/Scripts/UI/BadgeLvPanel";
 import {
   EXP_BAR_WIDTH,
@@ -17,6 +18,7 @@ import {
   SlideDelay,
 } from "../../../src/Scripts/UI/SettlePanel";
 import { SettleLotteryPanel } from "../../../src/Scripts/UI/SettleLotteryPanel";
+import { FakeRuntime } from "../../fakes/FakeRuntime";
 import { open, soundsPlayed, stepMs } from "./displayFixture";
 import { board, type LevelEnd, rec, screenOf, setUpLevelEnd, tearDownHost } from "./levelEndFixture";
 
@@ -395,6 +397,36 @@ describe("the payout and the buttons", () => {
     expect(fx.openings.filter((o) => o.path === "Scene/StartPanel.scene")).toHaveLength(1);
     expect(fx.calls).toEqual(["ReGame"]);
     expect(await Engine.stepUntil(() => Screens.opened.length === 1, 60)).toBe(true);
+  });
+
+  it.each([
+    { case: "a lost level", rank: 3, kind: "SettleShareGold", marked: true },
+    { case: "a won level (the advance moved the record on)", rank: 1, kind: "SettleShareDiamond", marked: false },
+  ])("with the runtime, a share of $case opens $kind over the settlement; marked used $marked", async (c) => {
+    const fx = setUpLevelEnd();
+    const rt = new FakeRuntime();
+    setMiniGameRuntime(rt);
+    try {
+      UserData.SettleShareData = { level: 9, issharegold: false, issharediamond: false };
+      const s = await settle(fx, 9, board(10, c.rank, 120));
+      expect(await released(s)).toBe(true);
+      if (c.kind === "SettleShareGold") s.ShareGold();
+      else s.ShareDiamond();
+      expect(rt.shares).toHaveLength(1);
+      rt.leave();
+      stepMs(4000);
+      rt.comeBack();
+      expect(fx.toasts.at(-1)).toBe("分享成功！");
+      expect(fx.openings.at(-1)).toEqual({ path: "Scene/GetAwardPanel.scene", args: [c.kind], closeOther: false });
+      const flag = c.kind === "SettleShareGold" ? "issharegold" : "issharediamond";
+      expect(UserData.SettleShareData[flag]).toBe(c.marked);
+      expect(
+        fx.store.getItem("SettleShareData") !== null && JSON.parse(fx.store.getItem("SettleShareData")!)[flag],
+      ).toBe(c.marked);
+      expect(await Engine.stepUntil(() => Screens.opened.length === 2, 60)).toBe(true);
+    } finally {
+      setMiniGameRuntime(null);
+    }
   });
 
   it("the share bonus runs only with a share: without the runtime nothing opens", async () => {
