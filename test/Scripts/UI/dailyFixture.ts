@@ -68,7 +68,7 @@ export interface DailyFixture {
 }
 
 export function setUp(
-  opts: { height?: number; seed?: number; store?: MemoryStore; nowMs?: number } = {},
+  opts: { height?: number; seed?: number; store?: MemoryStore; nowMs?: number; realAward?: boolean } = {},
 ): DailyFixture {
   const store = opts.store ?? new MemoryStore();
   initHeadless({ seed: opts.seed ?? 1, storage: store, wallStartMs: opts.nowMs });
