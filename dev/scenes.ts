@@ -192,6 +192,27 @@ const ROWS: Record<string, { count: number; fill?: (cell: Members, i: number) =>
       }
     },
   },
+  "ui.Scene.SettleItemUI": {
+    count: 10,
+    // as the settlement draws them: the player fourth, experience as gained in the match
+    fill(c, i) {
+      const self = i === 3;
+      const rank = i + 1;
+      show(c.Bg1, self);
+      show(c.Bg2, !self);
+      show(c.RankIcon, rank <= 3);
+      show(c.RankLabel, rank > 3);
+      if (rank <= 3) setSkin(c.RankIcon, `res/Icon/Rank/No${rank}.png`);
+      else setText(c.RankLabel, String(rank));
+      const tier = 1 + (i % 3);
+      setSkin(c.BadgeIcon, rank < 4 ? badge(1) : badge(tier));
+      if (c.BadgeIcon) (c.BadgeIcon as Node2D).gray = rank < 4;
+      setText(c.BadgeLabel, badgeName(tier, 1 + (i % 4)));
+      setSkin(c.Icon, self ? "res/Icon/Head/yktp.jpg" : head(i));
+      setText(c.NameLabel, self ? "Player" : `玩家${1000 + i * 7}`);
+      setText(c.ExpLabel, String(self ? 120 : 20 + 20 * Math.floor((9 - i) / 3)));
+    },
+  },
   "ui.Scene.RankItemUI": {
     count: 20,
     fill(c, i) {
