@@ -59,7 +59,11 @@ describe("a level match ended by a fall", () => {
       );
       expect(s.errors).toEqual([]);
       expect(s.ended).toMatchObject({ screen: c.screens[0] });
-      expect(lobbyArgs.mock.calls.at(-1)).toEqual([c.code]);
+      // the result opens the lobby with its code; a follow-up over it may rebuild a plain lobby once
+      expect(lobbyArgs.mock.calls[0]).toEqual([c.code]);
+      expect(lobbyArgs.mock.calls.slice(1).map((a) => a[0])).toEqual(
+        lobbyArgs.mock.calls.length > 1 ? [undefined] : [],
+      );
       expect(shown.gold.length + shown.exp.length).toBe(1);
       if (c.screens[0] === "GetAwardPanel") expect(shown.gold[0]).toBeGreaterThanOrEqual(10);
       else expect(shown.exp[0]).toBe(20);
