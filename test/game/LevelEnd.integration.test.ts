@@ -36,7 +36,7 @@ describe("a level match ended by a fall", () => {
     { level: 4, screens: ["GetAwardPanel"], code: [2] },
     { level: 17, screens: ["GetAwardPanel"], code: [2] },
     { level: 6, screens: ["SettlePanel"], code: [1, 1] },
-    { level: 10, screens: ["SettlePanel"], code: [1, 1] },
+    { level: 27, screens: ["GetAwardPanel"], code: [2] },
   ])("level $level: $screens, back to the lobby with $code; the ledger balances", async (c) => {
     const shown: { gold: number[]; exp: number[] } = { gold: [], exp: [] };
     const original = GetAwardPanel.prototype.GetAwardCallBack;
@@ -50,6 +50,8 @@ describe("a level match ended by a fall", () => {
       settleWake.call(this, args);
     };
     const lobbyArgs = vi.spyOn(StartPanel.prototype, "onOpened");
+    // a lost level before raises the buff offer at the next start: this match starts plainly
+    UserData.IsShowBuff = false;
     const gold0 = UserData.Gold;
     const exp0 = UserData.Exp;
     const totalExp0 = totalExp();
