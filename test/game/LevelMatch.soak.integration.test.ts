@@ -4,11 +4,10 @@ import { seededSource } from "../../src/engine/core/Random";
 import { beforeAll, describe, expect, it } from "vitest";
 import { TransformTween } from "../../src/core/TransformTween";
 import { Pool } from "../../src/engine/core/Pool";
-import { timer } from "../../src/engine/core/Timer";
-import { Tween } from "../../src/engine/core/Tween";
 import { Physics } from "../../src/engine/d3";
 import { stage } from "../../src/engine/ui";
 import { EffectPool } from "../../src/core/EffectPool";
+import { outsideLobby } from "../headless/census";
 import { bootGame, ctrl, lobby, type MatchOptions, type Phase, Pilots, runMatch } from "../headless/match";
 
 const POOL_KEYS = ["Property", "CountDownLabel", ...EffectPool.ENTRIES.map((e) => e.key)];
@@ -17,9 +16,11 @@ const POOL_KEYS = ["Property", "CountDownLabel", ...EffectPool.ENTRIES.map((e) =
 function census() {
   const c = ctrl();
   const onStage = (name: string) => stage.children.filter((n) => n.name === name && n.visible !== undefined).length;
+  // the lobby's own animations come and go with its moment; everything else must be back
+  const { timers, tweens } = outsideLobby(lobby());
   return {
-    timers: timer.count,
-    tweens: Tween.count,
+    timers,
+    tweens,
     nodeTweens: TransformTween.tweenMap.size,
     tags: onStage("Property"),
     counters: onStage("CountDownLabel"),

@@ -7,8 +7,6 @@ import { AudioEngine, type AudioEngineEnv } from "../../src/core/AudioEngine";
 import { EffectPool } from "../../src/core/EffectPool";
 import { UserData } from "../../src/core/UserData";
 import { Pool } from "../../src/engine/core/Pool";
-import { timer } from "../../src/engine/core/Timer";
-import { Tween } from "../../src/engine/core/Tween";
 import { type Node3D, Physics } from "../../src/engine/d3";
 import { Engine } from "../../src/engine/Engine";
 import { initHeadless } from "../../src/engine/Headless";
@@ -17,6 +15,7 @@ import { FloorTileCtrl } from "../../src/game/FloorTileCtrl";
 import { GameCtrl } from "../../src/game/GameCtrl";
 import { StartPanel } from "../../src/Scripts/UI/StartPanel";
 import { RecordingStore } from "../core/saveFixture";
+import { outsideLobby } from "../headless/census";
 
 /** Web Audio stand-in: every sound file "arrives" empty and decodes to a silent buffer. */
 function silentAudio(): AudioEngineEnv {
@@ -62,6 +61,8 @@ let baseline: { timers: number; tweens: number; colliders: number; rootChildren:
 const poolKeys = [...EffectPool.ENTRIES.map((e) => e.key), "Property", "CountDownLabel", "TuoWei"];
 let poolsBefore: number[] = [];
 let errors: ReturnType<typeof vi.spyOn>;
+/** The open lobby: its own animations run on beside the builds and are not counted. */
+const lobby = () => (Screens.opened.find((s) => s instanceof StartPanel) as StartPanel | undefined) ?? null;
 
 beforeAll(async () => {
   errors = vi.spyOn(console, "error");
@@ -76,8 +77,7 @@ beforeAll(async () => {
   await Engine.run(120);
   const root = ctrl.owner as Node3D;
   baseline = {
-    timers: timer.count,
-    tweens: Tween.count,
+    ...outsideLobby(lobby()),
     colliders: Physics.count,
     rootChildren: root.numChildren,
     stage: stage.numChildren,
@@ -138,8 +138,7 @@ describe("every level from 1 to 40, built as a match builds it", () => {
     const root = ctrl.owner as Node3D;
     for (const box of [ctrl.FloorBox!, ctrl.EnemyBox!, ctrl.PropBox!, ctrl.EffectBox!]) expect(box.numChildren).toBe(0);
     expect({
-      timers: timer.count,
-      tweens: Tween.count,
+      ...outsideLobby(lobby()),
       colliders: Physics.count,
       rootChildren: root.numChildren,
       stage: stage.numChildren,
