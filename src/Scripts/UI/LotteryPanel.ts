@@ -15,7 +15,7 @@ import { platform } from "../../libs/platform";
 import { EventReport } from "../../net/EventReport";
 import { LotteryPanelUI } from "../../views/ui";
 import { GET_AWARD_SCENE, LOBBY_SCENE, LobbyPreview, NextMidnight, VIDEO_FAILED_TOAST } from "./LobbyPreview";
-import { FitAbove } from "./ShortStage";
+import { FitAbove } from "./FitShortStage";
 
 /** Prize kinds of the wheel: 1 gold, 2 Power, 3 a fragment, 4 diamonds, 5 experience, 6 the wheel skin. */
 export type LotteryAwardKind = 1 | 2 | 3 | 4 | 5 | 6;

@@ -11,7 +11,7 @@ import { platform } from "../../libs/platform";
 import { EventReport } from "../../net/EventReport";
 import { SignPanelUI } from "../../views/ui";
 import { GET_AWARD_SCENE, LOBBY_SCENE, LobbyPreview, TEAM_INVITE_SCENE } from "./LobbyPreview";
-import { FitAbove } from "./ShortStage";
+import { FitAbove } from "./FitShortStage";
 import { type SignAwardKind, SignItem, type SignDayRecord } from "./SignItem";
 
 export const SIGNED_TOAST = "今日领取!";
