@@ -13,6 +13,7 @@ import { runGame } from "./boot/Game";
 import { TestRecord } from "./boot/testRecord";
 import "./boot/dailyRecord";
 import "./boot/levelEndRecord";
+import "./boot/lobbyRecord";
 import "./boot/matchRecord";
 import "./boot/displayRecord";
 import { IS_E2E_BUILD } from "./engine/buildMode";

@@ -47,6 +47,8 @@ const BUBBLE_PLACE: Record<
 };
 
 const EXP_BAR_WIDTH = 290;
+/** how far the shop bubble moves left on a short stage */
+const SHOP_SHORT_SHIFT = 25;
 const HEAD_DEFAULT = "res/Icon/Head/yktp.jpg";
 
 function report(code: number): void {
@@ -99,6 +101,7 @@ export class StartPanel extends StartPanelUI {
   /** the return code this lobby was opened with */
   ReturnCode: number[] | null = null;
   private bubbles: Image[] = [];
+  private readonly bubbleSigns = new Map<Image, number>();
   private susEntry: ExportEntry | null = null;
 
   /** This lobby is on the stage (a closed lobby stays the published instance). */
@@ -151,7 +154,10 @@ export class StartPanel extends StartPanelUI {
     this.SetBtn?.on(Event.CLICK, this, this.Set);
     this.DowerBtn?.on(Event.CLICK, this, this.Dower);
     this.MoreGameBtn?.on(Event.CLICK, this, this.MoreGame);
-    for (const b of this.Bubbles()) b.on(Event.CLICK, this, () => this.CloseBubble(b));
+    for (const b of this.Bubbles()) {
+      this.bubbleSigns.set(b, b.scaleX < 0 ? -1 : 1);
+      b.on(Event.CLICK, this, () => this.CloseBubble(b));
+    }
     if (this.ksyxtp) this.Breathe(this.ksyxtp);
     this.CreateScene3D();
     this.PowerRefresh();
@@ -165,6 +171,7 @@ export class StartPanel extends StartPanelUI {
     }
     AdManager.BannerShowData[0] = true;
     this.LayoutByNotch();
+    for (const b of this.bubbles) if (b.visible) this.FitBubble(b);
     if (UserData.SusGameData.length > 0 && UserData.ExportSwitch === 1 && UserData.StartSusSwitch === 1) {
       this.ShowSusBanner();
     }
@@ -411,6 +418,11 @@ export class StartPanel extends StartPanelUI {
    */
   private FitHeight(): void {
     const H = stage.height;
+    if (this.Logo && H < stage.designHeight) {
+      // the logo gives up some of its size before anything else has to move
+      const k = Math.max(0.7, H / stage.designHeight);
+      this.Logo.scaleX = this.Logo.scaleY = this.Logo.scaleX * k;
+    }
     const headerBottom = (this.TopBox?.top ?? 0) + 200;
     const stripTop = H - (this.BottomBox?.bottom ?? 230) - 180 - 13;
     const col = this.RightBox;
@@ -479,7 +491,11 @@ export class StartPanel extends StartPanelUI {
   PlayerActiveCtrl(show: boolean): void {
     if (!this.IsLive) return;
     if (show) this.IsOpening = false;
-    if (!this.Player) return;
+    if (!this.Player) {
+      // a creature whose model is still loading comes in as this call asks
+      this.Preview.PlayerActiveCtrl(show);
+      return;
+    }
     if (this.PlayerOverride) this.PlayerOverride.active = show;
     this.Preview.PlayerActiveCtrl(show);
     if (this.DowerBtn) this.DowerBtn.visible = show;
@@ -526,24 +542,92 @@ export class StartPanel extends StartPanelUI {
     Tween.clearAll(b);
     b.scaleX = b.scaleY = 0;
     b.visible = true;
-    Tween.to(b, { scaleX: 1, scaleY: 1 }, 500, Ease.backOut);
+    Tween.to(b, { scaleX: this.BubbleSign(b), scaleY: 1 }, 500, Ease.backOut);
+    const dx = b === this.ShopTipsTP && stage.height < stage.designHeight ? SHOP_SHORT_SHIFT : 0;
     const sway = (i: number): void => {
-      Tween.to(b, { x: place.sway[i] }, 1000, Ease.linear, () => sway(1 - i));
+      Tween.to(b, { x: place.sway[i] - dx }, 1000, Ease.linear, () => sway(1 - i));
     };
     sway(1);
   }
 
-  /** Keep a bubble off the header and out of the right-hand column on a short stage. */
+  /** A node's box on the stage. */
+  private static Rect(n: Node2D): { x0: number; y0: number; x1: number; y1: number } {
+    const a = n.localToGlobal({ x: 0, y: 0 });
+    const c = n.localToGlobal({ x: n.width, y: n.height });
+    return { x0: Math.min(a.x, c.x), y0: Math.min(a.y, c.y), x1: Math.max(a.x, c.x), y1: Math.max(a.y, c.y) };
+  }
+
+  private static Overlap(a: ReturnType<typeof StartPanel.Rect>, b: ReturnType<typeof StartPanel.Rect>): boolean {
+    return a.x0 < b.x1 && b.x0 < a.x1 && a.y0 < b.y1 && b.y0 < a.y1;
+  }
+
+  /** Move a bubble down (+) or up (−) by d, whichever rule places it. */
+  private static Shift(b: Image, d: number): void {
+    if (Number.isFinite(b.bottom)) b.bottom -= d;
+    else b.centerY += d;
+  }
+
+  /**
+   * The bubbles' places are made for a stage of the design height. On a shorter or
+   * taller one each keeps clear of the logo and of the controls beside it: the gift's
+   * narrows to two lines and stays off the talent button, the rank and skin bubbles
+   * point at their buttons in the shrunken column, the shop's stays off the level tips.
+   */
   private FitBubble(b: Image): void {
-    const headerBottom = (this.TopBox?.top ?? 0) + 200;
-    const logoBottom = this.LogoBottom();
-    const top = b.y - b.pivotY;
-    const floor = b === this.RankTipsTP || b === this.SkinTipsTP ? headerBottom + 10 : logoBottom + 8;
-    if (top < floor) {
-      const rule = b.bottom;
-      if (Number.isFinite(rule)) b.bottom = rule - (floor - top);
-      else b.centerY += floor - top;
+    const saved = { scaleX: b.scaleX, scaleY: b.scaleY };
+    // measure at full size
+    b.scaleX = this.BubbleSign(b);
+    b.scaleY = 1;
+    const short = stage.height < stage.designHeight;
+    const dower = this.DowerBtn && this.DowerBtn.visible ? StartPanel.Rect(this.DowerBtn) : null;
+    if (b === this.GiftTipsTP) {
+      if (short) {
+        b.width = 210;
+        const t = b.getChildByName("Text");
+        if (t) t.width = 190;
+      }
+      const floor = this.LogoBottom() + 8;
+      const r = StartPanel.Rect(b);
+      if (r.y0 < floor) StartPanel.Shift(b, floor - r.y0);
+      const r2 = StartPanel.Rect(b);
+      if (dower && StartPanel.Overlap(r2, dower)) StartPanel.Shift(b, dower.y1 + 6 - r2.y0);
+    } else if (b === this.RankTipsTP || b === this.SkinTipsTP) {
+      const btn = b === this.RankTipsTP ? this.RankBtn : this.SkinBtn;
+      if (short && btn) {
+        const br = StartPanel.Rect(btn);
+        const r = StartPanel.Rect(b);
+        StartPanel.Shift(b, (br.y0 + br.y1) / 2 - (r.y0 + r.y1) / 2);
+      }
+    } else if (b === this.ShopTipsTP) {
+      if (short) {
+        // two lines, further left: the strip's tips and the talent button leave little room
+        b.width = 180;
+        b.pivotX = 180;
+        b.x = BUBBLE_PLACE.ShopTipsTP.sway[0] - SHOP_SHORT_SHIFT;
+        const t = b.getChildByName("Text");
+        if (t) {
+          t.width = 128;
+          t.pivotX = 64;
+          t.x = 70;
+        }
+      }
+      const tips = [this.ThreeBox, this.FiveBox, this.SevenBox, this.TenBox].filter((t): t is Box => !!t && t.visible);
+      const r = StartPanel.Rect(b);
+      const hit = tips.map((t) => StartPanel.Rect(t)).filter((t) => StartPanel.Overlap(r, t));
+      if (hit.length) {
+        const top = Math.min(...hit.map((t) => t.y0));
+        const lifted = { ...r, y0: top - 4 - (r.y1 - r.y0), y1: top - 4 };
+        // the talent button comes first: a bubble never hides it
+        if (!dower || !StartPanel.Overlap(lifted, dower)) StartPanel.Shift(b, lifted.y1 - r.y1);
+      }
     }
+    b.scaleX = saved.scaleX;
+    b.scaleY = saved.scaleY;
+  }
+
+  /** The direction a bubble's picture faces (the shop's is mirrored). */
+  private BubbleSign(b: Image): number {
+    return this.bubbleSigns.get(b) ?? 1;
   }
 
   CloseBubble(b: Image): void {
