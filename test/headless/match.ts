@@ -7,6 +7,7 @@ import { AppBoot } from "../../src/boot/AppBoot";
 import { UserData } from "../../src/core/UserData";
 import { type SoundRecordEntry, SoundManager } from "../../src/engine/audio/Sound";
 import { GameTime, TICK_MS } from "../../src/engine/core/GameTime";
+import { timer } from "../../src/engine/core/Timer";
 import { seededSource } from "../../src/engine/core/Random";
 import { EventQueue } from "../../src/engine/core/EventQueue";
 import { Engine } from "../../src/engine/Engine";
@@ -216,10 +217,9 @@ export const Pilots = {
 /** Ticks in so many ms of game time. */
 export const ms = (n: number) => Math.round(n / TICK_MS);
 
-/** One tick, after letting file reads in flight land (their completions come on this tick); a pre-match offer is skipped. */
+/** One tick, after letting file reads in flight land (their completions come on this tick). */
 export async function tick(): Promise<void> {
   if (EventQueue.inFlight) await Engine.settle();
-  skipOffer();
   Engine.tick();
 }
 
@@ -266,8 +266,16 @@ function watchStarts(): void {
   const real = c.StartGame.bind(c);
   c.StartGame = () => {
     startTick = GameTime.tick;
+    timer.clear(offerWatch, watchOffer);
     real();
   };
+}
+
+/** The driver's own timer owner: a pre-match offer after Start is skipped as soon as its button shows. */
+const offerWatch = {};
+let offerWatchEnd = 0;
+function watchOffer(): void {
+  if (skipOffer() || GameTime.tick >= offerWatchEnd) timer.clear(offerWatch, watchOffer);
 }
 
 /** From the lobby: the level written as a saved start would, then the Start button pressed. */
@@ -275,6 +283,9 @@ export function pressStart(level: number, saved: Record<string, number> = {}): v
   if (!lobby()) throw new Error("Start is pressed in the lobby");
   // Power for the match, so a long run of matches never meets the shortage offer
   writeSaved({ MaxLevel: level, Power: Math.max(UserData.Power, 1), ...saved });
+  // a player who skips: whatever steps the game on, the offer's Skip is tapped once it shows
+  offerWatchEnd = GameTime.tick + ms(10_000);
+  timer.frameLoop(1, offerWatch, watchOffer);
   stage.clickNode(lobby()!.StartGameBtn);
 }
 
