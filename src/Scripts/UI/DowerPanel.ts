@@ -10,6 +10,7 @@ import { nativeOpen } from "../../libs/bridge";
 import { platform } from "../../libs/platform";
 import { EventReport } from "../../net/EventReport";
 import { DowerPanelUI, StartDowerItemUI } from "../../views/ui";
+import { KeepButtonBelowFrame, KeepTopOnStage } from "./ScreenFit";
 import { DIAMOND_SHORT_TOAST, DowerCostOf, DowerLvOf, DowerLvText, DowerNextText, UpLvOutcomeOf } from "./DowerRules";
 
 export const VIDEO_DOWER_SCENE = "Scene/VideoDowerPanel.scene";
@@ -111,6 +112,9 @@ export class DowerPanel extends DowerPanelUI {
     else this.SkipBtn.visible = true;
     AdManager.BannerShowData[SKIN_SLOT] = true;
     UIHelper.SetBtnBottom(this.SkipBtn, 280);
+    const box = this.getChildByName("Center");
+    // a short stage: the close button below the frame, not on its last row
+    if (box) KeepButtonBelowFrame(box, KeepTopOnStage(box, 330), 900, this.SkipBtn);
   }
 
   override onEnable(): void {

@@ -26,6 +26,7 @@ import {
   UpLvOutcomeOf,
 } from "./DowerRules";
 import { PaintCreature, PreviewLight, ShowLobbyPlayer } from "./PlayerPreview";
+import { KeepButtonBelowFrame, KeepTopOnStage } from "./ScreenFit";
 
 export const LOBBY_SCENE = "Scene/StartPanel.scene";
 export const VIDEO_FAILED_TOAST = "广告暂时无法观看，请稍后再试!";
@@ -286,6 +287,7 @@ export class SkinPanel extends SkinPanelUI {
     else this.SkipBtn.visible = true;
     AdManager.BannerShowData[SKIN_SLOT] = true;
     UIHelper.SetBtnBottom(this.SkipBtn, 280);
+    this.FitShortStage();
     UserData.IsNewSkin = false;
     EventReport.SendMsgToServer([
       { key: "scene", value: 5 },
@@ -314,6 +316,14 @@ export class SkinPanel extends SkinPanelUI {
 
   private ShowSkip(): void {
     this.SkipBtn.visible = true;
+  }
+
+  /** A short stage: the title stays on it and the close button below the frame. */
+  private FitShortStage(): void {
+    const box = this.getChildByName("Center");
+    if (!box) return;
+    const top = KeepTopOnStage(box, 135);
+    KeepButtonBelowFrame(box, top, 915, this.SkipBtn);
   }
 
   // ---- the 3D row ------------------------------------------------------------------

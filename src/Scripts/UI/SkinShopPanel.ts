@@ -15,6 +15,7 @@ import { nativeOpen } from "../../libs/bridge";
 import { platform } from "../../libs/platform";
 import { EventReport } from "../../net/EventReport";
 import { SkinGoldItemUI, SkinShopPanelUI, SkinVideoItemUI } from "../../views/ui";
+import { KeepButtonBelowFrame } from "./ScreenFit";
 
 const LOBBY_SCENE = "Scene/StartPanel.scene";
 const VIDEO_FAILED_TOAST = "广告暂时无法观看，请稍后再试!";
@@ -198,6 +199,9 @@ export class SkinShopPanel extends SkinShopPanelUI {
     timer.loop(2000, this, this.HBTPTween);
     AdManager.BannerShowData[SHOP_SLOT] = true;
     UIHelper.SetBtnBottom(this.SkipBtn, 240);
+    // a short stage: the close button below the frame, never on a tile
+    const box = this.getChildByName("Content");
+    if (box) KeepButtonBelowFrame(box, box.top, 925, this.SkipBtn);
     EventReport.SendMsgToServer([
       { key: "scene", value: 6 },
       { key: "event_code", value: 1 },

@@ -11,7 +11,7 @@ import { Pool } from "../../../src/engine/core/Pool";
 import { Random } from "../../../src/engine/core/Random";
 import { timer } from "../../../src/engine/core/Timer";
 import { Tween } from "../../../src/engine/core/Tween";
-import { MeshNode, type Node3D, Scene3D } from "../../../src/engine/d3";
+import { type MeshNode, type Node3D, Scene3D } from "../../../src/engine/d3";
 import { Engine } from "../../../src/engine/Engine";
 import { ClassRegistry, type Node2D, type ScreenView, Screens, stage } from "../../../src/engine/ui";
 import { GameCtrl } from "../../../src/game/GameCtrl";
@@ -88,9 +88,9 @@ async function openScreen<T extends ScreenView>(path: string, cls: abstract new 
 async function backToLobby(): Promise<StartPanel> {
   const before = StartPanel._Instance;
   Screens.open("Scene/StartPanel.scene", true);
-  expect(await Engine.stepUntil(() => StartPanel._Instance !== before && Screens.isOpen(StartPanel._Instance), 600)).toBe(
-    true,
-  );
+  expect(
+    await Engine.stepUntil(() => StartPanel._Instance !== before && Screens.isOpen(StartPanel._Instance), 600),
+  ).toBe(true);
   return StartPanel._Instance!;
 }
 
@@ -187,12 +187,7 @@ describe("the skin screen", () => {
     expect(s.SkinData).toEqual([1, 3, 7]);
     expect(box().numChildren).toBe(3);
     expect(box().localPosition.x).toBe(0);
-    expect([s.LeftBtn.visible, s.RightBtn.visible, s.YSZTP.visible, s.UserBtn.gray]).toEqual([
-      false,
-      true,
-      true,
-      true,
-    ]);
+    expect([s.LeftBtn.visible, s.RightBtn.visible, s.YSZTP.visible, s.UserBtn.gray]).toEqual([false, true, true, true]);
     expect(UserData.IsNewSkin).toBe(false);
     expect(AdManager.BannerShowData[6]).toBe(true);
     expect(swatches()).toHaveLength(6);
@@ -455,7 +450,10 @@ describe("the skin shop", () => {
     const stop = vi.spyOn(SoundManager, "stopMusic");
     shop.GetDebris();
     expect(videos.at(-1)!.code).toBe(1018);
+    // skin 3 is owned: the draw is new above 0.2
+    const draws = vi.spyOn(Random, "random").mockReturnValue(0.5);
     videos.at(-1)!.ok();
+    draws.mockRestore();
     expect(stop).not.toHaveBeenCalled();
     expect(shop.IsLottery).toBe(true);
     shop.GetDebris();
@@ -464,7 +462,7 @@ describe("the skin shop", () => {
     Engine.step(31 * 5 + 6 * 10 + 18);
     expect(awards).toEqual([]);
     await Engine.stepUntil(() => awards.length > 0, 30);
-    // no fragment skin owned: a new fragment, the order's first, box 0
+    // a new fragment: the order's first, box 0
     expect(awards).toEqual([["SkinShop", 2, true]]);
     expect(shop.LitBox).toBe(0);
     expect(frags()[0].Kuang!.visible).toBe(true);

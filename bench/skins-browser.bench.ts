@@ -1,0 +1,47 @@
+// The skin screen with all 27 skins in Chromium: its frame against a bare three.js scene
+// of the same cloned meshes, its opening to the first frame against cloning the same
+// models into a scene and drawing it, and the lobby frame with and without its 3D
+// preview. Needs the e2e build; builds it when it is missing.
+import { execSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import type { SkinBench } from "../src/boot/skinRecord";
+import { DIST, launch, openPage, ROOT, serve } from "../test/e2e/harness";
+import { register, row } from "./run";
+
+register("skin screens in Chromium", async () => {
+  if (!existsSync(join(DIST, "index.html"))) execSync("npx vite build --mode e2e", { cwd: ROOT, stdio: "ignore" });
+  const served = await serve();
+  const browser = await launch();
+  try {
+    const { page } = await openPage(browser, served.url, { width: 375, height: 667 });
+    await page.waitForFunction(() => !!window.__pelvark?.game.benchSkins);
+    await page.evaluate(() => window.__pelvark!.manual());
+    const step = (n: number) => page.evaluate((k) => window.__pelvark!.step(k), n);
+    type Hook = Record<string, (...a: unknown[]) => unknown>;
+    const rec = (fn: string, ...args: unknown[]) =>
+      page.evaluate(([f, a]) => (window.__pelvark!.game.skins as Hook)[f as string](...(a as unknown[])), [
+        fn,
+        args,
+      ] as const);
+    for (let i = 0; i < 3000; i++) {
+      const lobby = (await rec("lobby")) as { model: string };
+      if (lobby.model) break;
+      await step(2);
+    }
+    await rec("seed", { skins: Array.from({ length: 26 }, (_, i) => i + 2) });
+    for (let i = 0; i < 3000 && !(await rec("ready")); i++) await step(2);
+    const r = (await page.evaluate(() =>
+      (window.__pelvark!.game.benchSkins as (f: number) => Promise<unknown>)(60),
+    )) as SkinBench;
+    return [
+      row("skin screen frame, 27 skins, layer", r.rowMs, "ms", r.bareMs, "bare three.js"),
+      row("skin screen draw calls, layer", r.rowCalls, "calls", r.bareCalls, "bare three.js"),
+      row("skin screen opening to its first frame", r.openMs, "ms", r.cloneMs, "27 clones drawn"),
+      row("lobby frame with its preview", r.lobbyMs, "ms", r.lobbyBareMs, "lobby without it"),
+    ];
+  } finally {
+    await browser.close();
+    await served.close();
+  }
+});

@@ -1,0 +1,269 @@
+// What the end-to-end tests read and drive of the lobby preview, the skin screen, the
+// talent screens and the shop (the e2e build only).
+import * as THREE from "three";
+import { MonsterRes } from "../core/MonsterRes";
+import { UserData } from "../core/UserData";
+import { IS_E2E_BUILD } from "../engine/buildMode";
+import { type Camera3D, Light3D, MeshNode, type Node3D, Scene3D } from "../engine/d3";
+import { Engine } from "../engine/Engine";
+import { Screens, stage } from "../engine/ui";
+import { GameCtrl } from "../game/GameCtrl";
+import type { PlayerPreview } from "../Scripts/UI/PlayerPreview";
+import { SkinPanel } from "../Scripts/UI/SkinPanel";
+import { SkinShopPanel } from "../Scripts/UI/SkinShopPanel";
+import { StartPanel } from "../Scripts/UI/StartPanel";
+import { TestRecord } from "./testRecord";
+
+type WithPreview = StartPanel & { Preview?: PlayerPreview | null };
+
+/** The open lobby's preview. */
+function preview(): PlayerPreview | null {
+  const lobby = StartPanel._Instance as WithPreview | null;
+  if (!lobby || !Screens.isOpen(lobby)) return null;
+  return lobby.Preview ?? null;
+}
+
+/** Read RGBA at stage points of a 3D layer right after drawing it (the buffer is cleared after the frame). */
+function readLayer(layer: Scene3D | null, points: Array<{ x: number; y: number }>): number[][] {
+  const r = layer?.renderer;
+  if (!r) return [];
+  const gl = r.getContext();
+  const w = gl.drawingBufferWidth;
+  const h = gl.drawingBufferHeight;
+  const px = new Uint8Array(4);
+  return points.map((p) => {
+    const x = Math.round((p.x / stage.width) * w);
+    const y = Math.round(h - (p.y / stage.height) * h);
+    gl.readPixels(
+      Math.min(w - 1, Math.max(0, x)),
+      Math.min(h - 1, Math.max(0, y)),
+      1,
+      1,
+      gl.RGBA,
+      gl.UNSIGNED_BYTE,
+      px,
+    );
+    return [...px];
+  });
+}
+
+/** What `benchSkins` reports. */
+export interface SkinBench {
+  rowMs: number;
+  bareMs: number;
+  rowCalls: number;
+  bareCalls: number;
+  meshes: number;
+  openMs: number;
+  cloneMs: number;
+  lobbyMs: number;
+  lobbyBareMs: number;
+}
+
+/** A bare three.js copy of a layer's visible meshes and lights, at their world places. */
+function bareCopy(layer: Scene3D): { scene: THREE.Scene; meshes: number } {
+  layer.scene.updateMatrixWorld();
+  const bare = new THREE.Scene();
+  let meshes = 0;
+  const copy = (n: Node3D): void => {
+    if (!n.active) return;
+    if (n instanceof MeshNode) {
+      const m = new THREE.Mesh(n.geometry, n.material);
+      n.matrixWorld.decompose(m.position, m.quaternion, m.scale);
+      bare.add(m);
+      meshes++;
+    } else if (n instanceof Light3D) {
+      const l = n.light.clone();
+      n.matrixWorld.decompose(l.position, l.quaternion, l.scale);
+      bare.add(l);
+    }
+    for (let i = 0; i < n.numChildren; i++) copy(n.getChildAt(i)!);
+  };
+  copy(layer.root);
+  return { scene: bare, meshes };
+}
+
+const timeFrames = (frames: number, fn: () => void): number => {
+  for (let f = 0; f < 5; f++) fn();
+  let best = Number.POSITIVE_INFINITY;
+  for (let round = 0; round < 3; round++) {
+    const t0 = performance.now();
+    for (let f = 0; f < frames; f++) fn();
+    best = Math.min(best, (performance.now() - t0) / frames);
+  }
+  return best;
+};
+
+/**
+ * The skin screen with every owned skin against a bare three.js scene of the same
+ * meshes; its opening to the first frame against cloning the same models into a
+ * scene and drawing it; the lobby frame with and without its preview. The lobby must
+ * be open with its preview, every skin owned and its model in.
+ */
+async function benchSkins(frames: number): Promise<SkinBench> {
+  const stepUntil = async (done: () => boolean) => {
+    for (let i = 0; i < 600 && !done(); i++) {
+      Engine.step(1);
+      await new Promise((r) => setTimeout(r, 0));
+    }
+  };
+  // the lobby with and without its creature layer drawn
+  const layer = preview()?.Scene3D ?? null;
+  const lobbyFrame = () => {
+    Engine.step(1);
+    Engine.render();
+    layer?.renderer?.getContext().finish();
+  };
+  const lobbyMs = timeFrames(frames, lobbyFrame);
+  if (layer) layer.visible = false;
+  const lobbyBareMs = timeFrames(frames, lobbyFrame);
+  if (layer) layer.visible = true;
+
+  // opening: from the request to the first frame drawn
+  const t0 = performance.now();
+  preview()?.PlayerActiveCtrl(false);
+  Screens.open("Scene/SkinPanel.scene", false);
+  await stepUntil(() => !!SkinPanel._Instance?.IsOpen);
+  Engine.render();
+  const row = SkinPanel._Instance!.Scene3D!;
+  row.renderer?.getContext().finish();
+  const openMs = performance.now() - t0;
+
+  // the reference: the same models cloned into a scene of their own and drawn once
+  const c0 = performance.now();
+  const ref = new Scene3D();
+  ref.transparent = true;
+  const cam = row.camera!.clone() as Camera3D;
+  ref.root.addChild(cam);
+  ref.camera = cam;
+  if (row.light) ref.root.addChild(row.light.clone());
+  for (const s of UserData.SkinData) {
+    const m = MonsterRes.SelectMonster(UserData.AniamlResNameData[s - 1]);
+    if (m) ref.root.addChild(m);
+  }
+  stage.addChild(ref);
+  Engine.render();
+  ref.renderer?.getContext().finish();
+  const cloneMs = performance.now() - c0;
+  ref.destroy();
+
+  const canvas = row.createCanvas();
+  const w = canvas.clientWidth;
+  const h = canvas.clientHeight;
+  const { scene: bare, meshes } = bareCopy(row);
+  const lens = row.camera!.lens;
+  const bcam = lens.clone();
+  lens.matrixWorld.decompose(bcam.position, bcam.quaternion, bcam.scale);
+  const other = document.createElement("canvas");
+  other.style.cssText = `position:fixed;left:0;top:0;width:${w}px;height:${h}px;visibility:hidden`;
+  document.body.appendChild(other);
+  const rb = new THREE.WebGLRenderer({
+    canvas: other,
+    alpha: true,
+    antialias: row.renderer!.getContextAttributes().antialias,
+  });
+  rb.setPixelRatio(row.renderer!.getPixelRatio());
+  rb.setSize(w, h);
+  const rowFrame = () => {
+    Engine.step(1);
+    row.render3D(w, h);
+    row.renderer!.getContext().finish();
+  };
+  const bareFrame = () => {
+    rb.render(bare, bcam);
+    rb.getContext().finish();
+  };
+  rowFrame();
+  bareFrame();
+  const rowCalls = row.renderer!.info.render.calls;
+  const bareCalls = rb.info.render.calls;
+  const rowMs = timeFrames(frames, rowFrame);
+  const bareMs = timeFrames(frames, bareFrame);
+  rb.dispose();
+  other.remove();
+  return { rowMs, bareMs, rowCalls, bareCalls, meshes, openMs, cloneMs, lobbyMs, lobbyBareMs };
+}
+
+// class names do not survive minifying: screens go by the scene they were opened from
+const nameOf = (url: string) => url.replace(/^.*\//, "").replace(/\.(scene|json)$/, "");
+const openScreen = (name: string) => [...Screens.opened].reverse().find((s) => nameOf(s.url) === name) ?? null;
+
+if (IS_E2E_BUILD) {
+  TestRecord.benchSkins = benchSkins;
+  TestRecord.skins = {
+    seed(opts: { skins?: number[]; gold?: number; diamond?: number }) {
+      const ctrl = GameCtrl._Instance;
+      for (const s of opts.skins ?? []) if (ctrl && !UserData.SkinData.includes(s)) ctrl.UnLockSkin(s);
+      if (opts.gold !== undefined) UserData.Gold = opts.gold;
+      if (opts.diamond !== undefined) UserData.Diamond = opts.diamond;
+    },
+    /** n fragments of the fragment skin at tile i, shown at once on an open shop */
+    fragments(i: number, n: number) {
+      const r = UserData.SkinDebrisData[i];
+      if (r) r.debrisnum = n;
+      SkinShopPanel._Instance?.VideoSkinSet();
+    },
+    ready: () =>
+      UserData.IsOpenSkinPanel &&
+      UserData.IsLoadLvEffect &&
+      UserData.SkinData.every((s) => !!MonsterRes.MonsterData.getChildByName(UserData.AniamlResNameData[s - 1])),
+    open(path: string, args?: unknown, closeOther = false) {
+      Screens.open(path, closeOther, args);
+    },
+    stageSize: () => [stage.width, stage.height, stage.screenWidth, stage.screenHeight],
+    opened: () => Screens.opened.map((s) => nameOf(s.url)),
+    call(screen: string, method: string, ...args: unknown[]) {
+      const s = openScreen(screen) as unknown as Record<string, (...a: unknown[]) => unknown> | null;
+      return s?.[method]?.(...args);
+    },
+    /** the lobby creature: its model, whether it shows, and its root projected to the stage */
+    lobby() {
+      const p = preview();
+      const player = p?.Player && !p.Player.destroyed ? p.Player : null;
+      const at = player && p?.Camera ? p.Camera.worldToStage(player.worldPosition) : null;
+      return {
+        id: StartPanel._Instance?.id ?? -1,
+        hasPreview: !!p,
+        model: player ? (player.getChildAt(0)?.name ?? "") : "",
+        active: player?.active ?? false,
+        root: at ? { x: at.x, y: at.y } : null,
+        skinId: UserData.SkinId,
+        colorId: UserData.SkinColorId,
+      };
+    },
+    /** pixels of the lobby preview at stage points, drawn in this call */
+    lobbyPixels(points: Array<{ x: number; y: number }>) {
+      const layer = preview()?.Scene3D ?? null;
+      if (!layer?.renderer) return [];
+      layer.render3D(layer.createCanvas().clientWidth, layer.createCanvas().clientHeight);
+      return readLayer(layer, points);
+    },
+    skin() {
+      const s = SkinPanel._Instance;
+      if (!s?.IsOpen) return null;
+      return {
+        index: s.CurrentXZSkinIndex,
+        boxX: s.SkinBox?.localPosition.x ?? null,
+        clones: s.SkinBox?.numChildren ?? 0,
+        left: s.LeftBtn.visible,
+        right: s.RightBtn.visible,
+        inUse: s.YSZTP.visible,
+        gray: s.UserBtn.gray,
+        name: s.SkinNameLabel.text,
+        skinId: UserData.SkinId,
+      };
+    },
+    shop() {
+      const s = SkinShopPanel._Instance;
+      if (!s?.IsOpen) return null;
+      return {
+        gold: s.SkinGoldData.map((r) => r.skinid),
+        IsLottery: s.IsLottery,
+        lit: s.VideoSkinList.cells.map((c) => c.getChildByName("Kuang")?.visible ?? false),
+        fragments: UserData.SkinDebrisData.map((r) => r.debrisnum),
+        owned: [...UserData.SkinData],
+        userGold: UserData.Gold,
+      };
+    },
+  };
+}
