@@ -5,7 +5,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { AppBoot } from "../../src/boot/AppBoot";
 import { AppSettings } from "../../src/boot/AppSettings";
 import { runGame } from "../../src/boot/Game";
-import { registerPanel, resetPanels } from "../../src/boot/registerPanels";
+import { PANEL_INDEX } from "../../src/boot/panelIndex";
+import { resetPanels } from "../../src/boot/registerPanels";
 import { AudioEngine } from "../../src/core/AudioEngine";
 import { Engine } from "../../src/engine/Engine";
 import { initHeadless } from "../../src/engine/Headless";
@@ -172,8 +173,6 @@ describe("the game script's top level", () => {
     delete (globalThis as any).AudioEngineInstance;
     AudioEngine.resetInstance();
     resetPanels();
-    const Probe = class {};
-    registerPanel("Scripts/UI/SettleSharePanel", Probe);
     const seen: unknown[] = [];
     const register = vi.spyOn(ClassRegistry, "register");
     register.mockImplementation(() => seen.push(globalThis.AudioEngineInstance));
@@ -188,7 +187,8 @@ describe("the game script's top level", () => {
     expect(atStart).toBeInstanceOf(AudioEngine);
     expect(seen.length).toBeGreaterThan(0);
     for (const s of seen) expect(s).toBe(atStart);
-    expect(register).toHaveBeenCalledWith("Scripts/UI/SettleSharePanel", Probe);
+    // every indexed screen script is handed over with the sound layer already there
+    for (const [key, cls] of Object.entries(PANEL_INDEX)) expect(register).toHaveBeenCalledWith(key, cls);
     // the mini-game service reaches the sound layer and the screens through the hooks set here
     const open = Screens.open as unknown as ReturnType<typeof vi.fn>;
     MiniGameService.hooks.openScreen("Scene/SettleExportPanel.scene", [0, 0, 3]);
