@@ -73,12 +73,30 @@ export interface RuntimeAd {
   destroy(): void;
   onClose(handler: () => void): void;
   onError(handler: (err: unknown) => void): void;
+  /** the runtime's load event (interstitials and banners) */
+  onLoad?(handler: () => void): void;
 }
 
 export interface BannerStyle {
   left: number;
   top: number;
   width: number;
+}
+
+/** A banner: its style can be moved, and the runtime reports its load and its real size. */
+export interface RuntimeBanner extends RuntimeAd {
+  style: BannerStyle;
+  onLoad(handler: () => void): void;
+  onResize(handler: (size: { width: number; height: number }) => void): void;
+}
+
+/** A rewarded video: asked to load and to show; its close tells whether it was watched to the end. */
+export interface RuntimeVideo {
+  load(onDone?: () => void, onFail?: (err?: unknown) => void): void;
+  show(onDone?: () => void, onFail?: (err?: unknown) => void): void;
+  onLoad(handler: () => void): void;
+  onError(handler: (err: unknown) => void): void;
+  onClose(handler: (res: { isEnded: boolean }) => void): void;
 }
 
 export interface MiniGameRuntime {
@@ -113,7 +131,8 @@ export interface MiniGameRuntime {
   showToast(text: string, icon: "none" | "loading", durationMs: number): void;
   openServiceChat(): void;
   createInterstitial(unitId: string): RuntimeAd;
-  createBanner(unitId: string, style: BannerStyle): RuntimeAd;
+  createBanner(unitId: string, style: BannerStyle): RuntimeBanner;
+  createRewardedVideo(unitId: string): RuntimeVideo;
 }
 
 let runtime: MiniGameRuntime | null = null;

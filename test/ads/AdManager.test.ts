@@ -31,6 +31,10 @@ describe("interstitials", () => {
     AdManager.IsShowBadgeLvInterstitialAd = flag;
     AdManager.CreateInterstitialAd(INTERSTITIAL_UNITS.badgeLv);
     expect(rt.ads).toHaveLength(1);
+    expect(AdManager.BadgeLvInterstitialAd).toBeNull();
+    // the load event, twice: handled once
+    rt.ads[0].loaded();
+    rt.ads[0].loaded();
     expect(AdManager.BadgeLvInterstitialAd).toBe(rt.ads[0]);
     expect(rt.ads[0].shown).toBe(shown);
     expect(AdManager.GetAwardInterstitialAd).toBeNull();
@@ -40,6 +44,7 @@ describe("interstitials", () => {
     const rt = new FakeRuntime();
     setMiniGameRuntime(rt);
     AdManager.CreateInterstitialAd("adunit-ffffffffffffffff");
+    rt.ads[0].loaded();
     expect(rt.ads.map((a) => a.shown)).toEqual([0]);
     UserData.IsCreateBanner = false;
     AdManager.CreateInterstitialAd(INTERSTITIAL_UNITS.gift);

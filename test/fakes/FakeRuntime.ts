@@ -8,6 +8,8 @@ import type {
   ProfileButton,
   ProfileButtonStyle,
   RuntimeAd,
+  RuntimeBanner,
+  RuntimeVideo,
   ShareContent,
   SystemInfo,
 } from "../../src/host/MiniGameRuntime";
@@ -81,6 +83,64 @@ export class FakeAd implements RuntimeAd {
   }
   fail(err: unknown = "no fill"): void {
     for (const h of [...this.errorHandlers]) h(err);
+  }
+  private loadHandlers: Array<() => void> = [];
+  private resizeHandlers: Array<(size: { width: number; height: number }) => void> = [];
+  onLoad(handler: () => void): void {
+    this.loadHandlers.push(handler);
+  }
+  onResize(handler: (size: { width: number; height: number }) => void): void {
+    this.resizeHandlers.push(handler);
+  }
+  /** the runtime reports the advert loaded (call twice to check it is handled once) */
+  loaded(): void {
+    for (const h of [...this.loadHandlers]) h();
+  }
+  /** the runtime reports the banner's real size */
+  resized(width: number, height: number): void {
+    for (const h of [...this.resizeHandlers]) h({ width, height });
+  }
+}
+
+/** A banner whose style the game moves. */
+export class FakeBanner extends FakeAd implements RuntimeBanner {
+  declare readonly style: BannerStyle;
+  constructor(unitId: string, style: BannerStyle) {
+    super(unitId, { ...style });
+  }
+}
+
+/** A rewarded video: each event can be fired, also twice. */
+export class FakeVideo implements RuntimeVideo {
+  loads = 0;
+  shows = 0;
+  private loadH: Array<() => void> = [];
+  private errorH: Array<(e: unknown) => void> = [];
+  private closeH: Array<(r: { isEnded: boolean }) => void> = [];
+  constructor(readonly unitId: string) {}
+  load(): void {
+    this.loads++;
+  }
+  show(): void {
+    this.shows++;
+  }
+  onLoad(h: () => void): void {
+    this.loadH.push(h);
+  }
+  onError(h: (e: unknown) => void): void {
+    this.errorH.push(h);
+  }
+  onClose(h: (r: { isEnded: boolean }) => void): void {
+    this.closeH.push(h);
+  }
+  loaded(): void {
+    for (const h of [...this.loadH]) h();
+  }
+  fail(err: unknown = "no fill"): void {
+    for (const h of [...this.errorH]) h(err);
+  }
+  closed(isEnded: boolean): void {
+    for (const h of [...this.closeH]) h({ isEnded });
   }
 }
 
@@ -243,11 +303,20 @@ export class FakeRuntime implements MiniGameRuntime {
     this.ads.push(ad);
     return ad;
   }
-  createBanner(unitId: string, style: BannerStyle): RuntimeAd {
+  createBanner(unitId: string, style: BannerStyle): RuntimeBanner {
     this.calls.push("createBanner");
-    const ad = new FakeAd(unitId, style);
+    const ad = new FakeBanner(unitId, style);
     this.ads.push(ad);
+    this.banners.push(ad);
     return ad;
+  }
+  readonly banners: FakeBanner[] = [];
+  readonly videos: FakeVideo[] = [];
+  createRewardedVideo(unitId: string): RuntimeVideo {
+    this.calls.push("createRewardedVideo");
+    const v = new FakeVideo(unitId);
+    this.videos.push(v);
+    return v;
   }
 
   /** The player leaves the game (hide event). */
