@@ -11,9 +11,11 @@ import { ClassRegistry, Screens, stage } from "../../../src/engine/ui";
 import { GameCtrl } from "../../../src/game/GameCtrl";
 import { setMiniGameRuntime } from "../../../src/host/MiniGameRuntime";
 import { MiniGameService } from "../../../src/net/MiniGameService";
+import { ArenaNext } from "../../../src/Scripts/UI/ArenaAwardKind";
 import type { OverExportPanel } from "../../../src/Scripts/UI/OverExportPanel";
 import type { RecommendPanel } from "../../../src/Scripts/UI/RecommendPanel";
 import type { SettleExportPanel } from "../../../src/Scripts/UI/SettleExportPanel";
+import { SettlePanel } from "../../../src/Scripts/UI/SettlePanel";
 import { GamePanelUI, SettlePanelUI } from "../../../src/views/ui";
 import { FakeRuntime } from "../../fakes/FakeRuntime";
 import { type FakeLobby, open, openLobby, screenNames, seen, setUp, stepMs, until } from "./dailyFixture";
@@ -309,5 +311,25 @@ describe("the openers of the more-games page", () => {
     for (const o of [0, 1, 2]) MiniGameService.SkipMiniGame("app", "p", 6, 0, o);
     stepMs(300);
     expect(screenNames()).toEqual(["StartPanel"]);
+  });
+
+  it("the settlement's skip and the arena award's claim open the page with the arguments its back types read", async () => {
+    const { calls } = promoSetUp();
+    Object.assign(UserData, { ExportSwitch: 1, SettleSwitch: 1, OverSwitchSub: 1 });
+    UserData.SettleExportGameData = entries(2, 6);
+    // the settlement's skip, as the settlement screen runs it
+    const settle = { IsSettle: false, isLeaving: false, PlayerRank: 1, CurrLevel: 7 };
+    SettlePanel.prototype.Skip.call(settle as unknown as SettlePanel);
+    await until(() => screenNames().includes("SettleExportPanel"));
+    let page = Screens.opened.at(-1) as SettleExportPanel;
+    expect([page.PlayerRank, page.CurrLevel, page.BackType]).toEqual([1, 7, 1]);
+    stage.clickNode(page.SkipBtn);
+    await until(() => seen.log.some((l) => l.startsWith("open StartPanel")));
+    expect([seen.log.at(-1), calls]).toEqual(["open StartPanel [1,2]", ["ReGame"]]);
+    // the arena award's claim
+    ArenaNext(null);
+    await until(() => screenNames().at(-1) === "SettleExportPanel");
+    page = Screens.opened.at(-1) as SettleExportPanel;
+    expect(page.BackType).toBe(2);
   });
 });
