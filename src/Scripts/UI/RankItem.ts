@@ -23,12 +23,21 @@ export interface RankCells {
 const LEVEL_SIZE = 33;
 const RANK_SIZE = 50;
 
+/** Fitted font sizes by label width, font and text: the list's rows repeat them at every opening. */
+const fitted = new Map<string, number>();
+
 /** Set a label's text at its font size, smaller when the text is wider than the label. */
 export function FitText(label: Label | Text, text: string, size: number): void {
   label.text = text;
-  let s = size;
   const w = label.width;
-  while (s > 8 && TextMeasure.measure(text, label.font, s, label.bold).width > w) s -= 1;
+  const key = `${w}|${label.font}|${size}|${label.bold}|${text}`;
+  let s = fitted.get(key);
+  if (s === undefined) {
+    s = size;
+    while (s > 8 && TextMeasure.measure(text, label.font, s, label.bold).width > w) s -= 1;
+    if (fitted.size > 1024) fitted.clear();
+    fitted.set(key, s);
+  }
   label.fontSize = s;
 }
 
