@@ -11,6 +11,7 @@ import { DebugPanel } from "./boot/DebugPanel";
 import { startBrowserEngine } from "./boot/engineStart";
 import { runGame } from "./boot/Game";
 import { TestRecord } from "./boot/testRecord";
+import "./boot/arenaRecord";
 import "./boot/dailyRecord";
 import "./boot/levelEndRecord";
 import "./boot/lobbyRecord";

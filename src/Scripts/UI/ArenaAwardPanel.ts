@@ -6,7 +6,7 @@ import { type ExportEntry, UserData } from "../../core/UserData";
 import { Ease } from "../../engine/core/Ease";
 import { timer } from "../../engine/core/Timer";
 import { Tween } from "../../engine/core/Tween";
-import { Event, type Image, type Node2D, Screens, stage, type Text } from "../../engine/ui";
+import { Event, Image, type Node2D, Screens, stage, type Text } from "../../engine/ui";
 import { NextDebrisSkin } from "../../game/Progression";
 import { platform } from "../../libs/platform";
 import { ExportRequest } from "../../net/ExportRequest";
@@ -65,6 +65,7 @@ export class ArenaAwardPanel extends ArenaAwardPanelUI {
     UIHelper.SetBtnBottom(this.GetAwardBtn, 280);
     UIHelper.SetBtnBottom(this.SusBannerBtn1, 280);
     UIHelper.SetBtnBottom(this.SusBannerBtn2, 280);
+    this.SoftBackdrop();
     this.FitLayout();
     AdManager.BannerShowData[AWARD_BANNER_SLOT] = true;
     if (UserData.IsArenaAwardCallBack) this.MiniUpCallBack();
@@ -75,6 +76,23 @@ export class ArenaAwardPanel extends ArenaAwardPanelUI {
     timer.clearAll(this);
     AdManager.BannerShowData[AWARD_BANNER_SLOT] = false;
     AdManager.HideBanner("ArenaAwardBanner");
+  }
+
+  /**
+   * The boxes sit on the settlement's framed panel instead of the scene's flat grey
+   * band; the frame goes behind the ribbon and the boxes without moving them in the
+   * panel's child order, which the boxes are found by.
+   */
+  private SoftBackdrop(): void {
+    const band = this.AwardBox.getChildAt(0);
+    if (band) band.visible = false;
+    const frame = new Image();
+    frame.skin = "Images/Settle/jiesuan_dis.png";
+    frame.sizeGrid = [40, 40, 40, 40];
+    frame.pos(20, 30);
+    frame.size(710, 350);
+    frame.zOrder = -1;
+    this.AwardBox.addChild(frame);
   }
 
   /** The award panel above the button, smaller where the stage is short. */
