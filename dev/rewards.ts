@@ -14,6 +14,7 @@ import { TestRecord } from "../src/boot/testRecord";
 import { UserData } from "../src/core/UserData";
 import { timer } from "../src/engine/core/Timer";
 import { ClassRegistry, Screens, type ScreenView } from "../src/engine/ui";
+import { LobbyPreview } from "../src/Scripts/UI/LobbyPreview";
 
 const query = new URLSearchParams(location.search);
 const LOBBY = "Scene/StartPanel.scene";
@@ -115,10 +116,27 @@ function seed(text: string | null): void {
   }
 }
 
+/** The lobby's preview hidden by the launcher for a kind opened straight over the lobby. */
+let preview: "shown" | "opening" | "covered" = "shown";
+
 function openKind(kind: string, args: unknown[] = SAMPLES[kind] ?? []): void {
   print(`open ${kind} ${JSON.stringify(args)}`);
+  // the lobby's preview lies above the screens: hidden first, as the lobby's own buttons do
+  if (Screens.opened.at(-1)?.url === LOBBY) {
+    LobbyPreview(false);
+    preview = "opening";
+  }
   Screens.open(AWARD, false, [kind, ...args]);
 }
+
+// a kind that closes back onto the lobby leaves it as it found it
+timer.frameLoop(1, {}, () => {
+  const up = Screens.opened.some((s) => s.url === AWARD);
+  if (preview === "opening" && up) preview = "covered";
+  if (preview !== "covered" || up) return;
+  preview = "shown";
+  if (Screens.opened.at(-1)?.url === LOBBY) LobbyPreview(true);
+});
 
 function openOffer(name: string): void {
   const path = OFFERS[name];
