@@ -32,7 +32,7 @@ register("skin screens in Chromium", async () => {
     await rec("seed", { skins: Array.from({ length: 26 }, (_, i) => i + 2) });
     for (let i = 0; i < 3000 && !(await rec("ready")); i++) await step(2);
     const r = (await page.evaluate(() =>
-      (window.__pelvark!.game.benchSkins as (f: number) => Promise<unknown>)(60),
+      (window.__pelvark!.game.benchSkins as (f: number) => Promise<unknown>)(600),
     )) as SkinBench;
     return [
       row("skin screen frame, 27 skins, layer", r.rowMs, "ms", r.bareMs, "bare three.js"),

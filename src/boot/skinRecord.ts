@@ -119,17 +119,22 @@ async function benchSkins(frames: number): Promise<SkinBench> {
   const lobbyBareMs = timeFrames(frames, lobbyFrame);
   if (layer) layer.visible = true;
 
-  // opening: from the request to the first frame drawn
-  const t0 = performance.now();
+  // opening, from the request to its first frame drawn: once to warm the shaders and
+  // the scene file, then timed; the reference draws the same models cloned into a scene
+  const openRow = async (): Promise<number> => {
+    const t0 = performance.now();
+    Screens.open("Scene/SkinPanel.scene", false);
+    await stepUntil(() => !!SkinPanel._Instance?.IsOpen);
+    Engine.render();
+    SkinPanel._Instance?.Scene3D?.renderer?.getContext().finish();
+    return performance.now() - t0;
+  };
   preview()?.PlayerActiveCtrl(false);
-  Screens.open("Scene/SkinPanel.scene", false);
-  await stepUntil(() => !!SkinPanel._Instance?.IsOpen);
-  Engine.render();
+  await openRow();
+  SkinPanel._Instance?.close();
+  const openMs = await openRow();
   const row = SkinPanel._Instance!.Scene3D!;
-  row.renderer?.getContext().finish();
-  const openMs = performance.now() - t0;
 
-  // the reference: the same models cloned into a scene of their own and drawn once
   const c0 = performance.now();
   const ref = new Scene3D();
   ref.transparent = true;
@@ -164,8 +169,8 @@ async function benchSkins(frames: number): Promise<SkinBench> {
   });
   rb.setPixelRatio(row.renderer!.getPixelRatio());
   rb.setSize(w, h);
+  // the row's own cost: its draw with the layer's per-frame work (the game's tick is the same either way)
   const rowFrame = () => {
-    Engine.step(1);
     row.render3D(w, h);
     row.renderer!.getContext().finish();
   };
