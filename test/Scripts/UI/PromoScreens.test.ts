@@ -7,6 +7,9 @@ import { AdManager } from "../../../src/ads/AdManager";
 import { wireServices } from "../../../src/boot/wireServices";
 import { PlatformInfo } from "../../../src/core/PlatformInfo";
 import { type ExportEntry, UserData } from "../../../src/core/UserData";
+import { Pool } from "../../../src/engine/core/Pool";
+import { timer } from "../../../src/engine/core/Timer";
+import { Tween } from "../../../src/engine/core/Tween";
 import { ClassRegistry, Screens, stage } from "../../../src/engine/ui";
 import { GameCtrl } from "../../../src/game/GameCtrl";
 import { setMiniGameRuntime } from "../../../src/host/MiniGameRuntime";
@@ -15,6 +18,7 @@ import { ArenaNext } from "../../../src/Scripts/UI/ArenaAwardKind";
 import type { OverExportPanel } from "../../../src/Scripts/UI/OverExportPanel";
 import type { RecommendPanel } from "../../../src/Scripts/UI/RecommendPanel";
 import type { SettleExportPanel } from "../../../src/Scripts/UI/SettleExportPanel";
+import { FRIEND_VIEW_POOL } from "../../../src/Scripts/UI/RankPanel";
 import { SettlePanel } from "../../../src/Scripts/UI/SettlePanel";
 import { GamePanelUI, SettlePanelUI } from "../../../src/views/ui";
 import { FakeRuntime } from "../../fakes/FakeRuntime";
@@ -331,5 +335,33 @@ describe("the openers of the more-games page", () => {
     await until(() => screenNames().at(-1) === "SettleExportPanel");
     page = Screens.opened.at(-1) as SettleExportPanel;
     expect(page.BackType).toBe(2);
+  });
+});
+
+describe("after closing", () => {
+  it.each([
+    ["SignPanel", undefined],
+    ["RankPanel", undefined],
+    ["OverExportPanel", undefined],
+    ["RecommendPanel", [1, 4, 1]],
+    ["SettleExportPanel", [0, 0, 3]],
+  ])("%s leaves no timer, tween or pooled view behind", async (name, args) => {
+    promoSetUp();
+    UserData.BannerSwitch = 1;
+    UserData.OverGameData = entries(8, 5);
+    UserData.SettleTJUpGameData = entries(9, 12);
+    UserData.SettleTJDownGameData = entries(12, 13);
+    await openLobby();
+    const [timers, tweens] = [timer.count, Tween.count];
+    const s = await open(`Scene/${name}.scene`, args);
+    stepMs(500);
+    // a featured row wobbles, a strip sweeps, a skip waits for its delay
+    s.close(true);
+    stepMs(100);
+    expect([timer.count, Tween.count, Pool.size(FRIEND_VIEW_POOL)]).toEqual([
+      timers,
+      tweens,
+      name === "RankPanel" ? 1 : 0,
+    ]);
   });
 });
