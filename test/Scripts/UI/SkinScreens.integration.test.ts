@@ -4,8 +4,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AdManager } from "../../../src/ads/AdManager";
 import { EffectPool } from "../../../src/core/EffectPool";
+import { GameSound } from "../../../src/core/GameSound";
 import { MonsterRes } from "../../../src/core/MonsterRes";
-import { UserData } from "../../../src/core/UserData";
+import { NewSkinColorRecord, UserData } from "../../../src/core/UserData";
 import { SoundManager } from "../../../src/engine/audio/Sound";
 import { Pool } from "../../../src/engine/core/Pool";
 import { Random } from "../../../src/engine/core/Random";
@@ -18,7 +19,13 @@ import { GameCtrl } from "../../../src/game/GameCtrl";
 import { platform } from "../../../src/libs/platform";
 import { DowerPanel, type StartDowerItem } from "../../../src/Scripts/UI/DowerPanel";
 import { PlayerPreview, TIPS_DATA } from "../../../src/Scripts/UI/PlayerPreview";
-import { type DowerItem, type SkinColorItem, SkinPanel } from "../../../src/Scripts/UI/SkinPanel";
+import {
+  AspectFactor,
+  type DowerItem,
+  RowPlace,
+  type SkinColorItem,
+  SkinPanel,
+} from "../../../src/Scripts/UI/SkinPanel";
 import { type SkinGoldItem, SkinShopPanel, type SkinVideoItem } from "../../../src/Scripts/UI/SkinShopPanel";
 import { StartPanel } from "../../../src/Scripts/UI/StartPanel";
 import { VideoDowerPanel } from "../../../src/Scripts/UI/VideoDowerPanel";
@@ -225,9 +232,12 @@ describe("the skin screen", () => {
 
   it("a locked colour: video 1002 with the music stopped; failure changes nothing, success unlocks without choosing", () => {
     const stop = vi.spyOn(SoundManager, "stopMusic");
+    GameSound.IsPlayBGM1 = true;
     const rec = UserData.SkinColorData.find((r) => r.skinid === 3)!;
     swatches()[3].OnClick(rec.skincolordata[3]);
     expect(stop).toHaveBeenCalled();
+    // only the playing music stops: the lobby-music mark stays, so no later lobby restarts it
+    expect(GameSound.IsPlayBGM1).toBe(true);
     expect(videos.map((v) => v.code)).toEqual([1002]);
     videos[0].fail();
     expect(rec.skincolordata[3].islock).toBe(0);
@@ -506,5 +516,97 @@ describe("the skin shop", () => {
     shop.GoldSkinSet();
     expect(Tween.count).toBeLessThanOrEqual(tweens);
     expect(AdManager.BannerShowData[7]).toBe(false);
+  });
+});
+
+describe("answers and effects that reach a closed screen", () => {
+  const closeAll = () => backToLobby();
+
+  it("a level-up glow whose screen closed first goes with the scene, never back into the pool", async () => {
+    const s = await openScreen("Scene/SkinPanel.scene", SkinPanel);
+    UserData.DowerData[2].dowerlv = 0;
+    UserData.Diamond = 1000;
+    const pooled = Pool.size(EffectPool.Name_EffectDowerLveffect);
+    cells<DowerItem>(s.DowerList)[2].UpLv(UserData.DowerData[2]);
+    const clone = s.SkinBox!.getChildAt(s.CurrentXZSkinIndex)!;
+    const glow = clone.getChildByName(EffectPool.Name_EffectDowerLveffect)!;
+    expect(glow).not.toBeNull();
+    Engine.step(20);
+    await closeAll();
+    Engine.step(80);
+    expect(glow.destroyed).toBe(true);
+    expect(Pool.size(EffectPool.Name_EffectDowerLveffect)).toBe(Math.max(0, pooled - 1));
+  });
+
+  it.each([
+    ["the skin screen's video level-up", 1001],
+    ["the talent video offer", 1015],
+    ["the draw", 1018],
+    ["the video skin", 1019],
+  ])("%s (%i) answered after its screen closed runs nothing", async (_what, code) => {
+    const before = {
+      dower: UserData.DowerData.map((d) => d.dowerlv),
+      skins: [...UserData.SkinData],
+      awards: awards.length,
+    };
+    if (code === 1001) {
+      const s = await openScreen("Scene/SkinPanel.scene", SkinPanel);
+      s.UpLvType = 2;
+      s.VideoLv();
+    } else if (code === 1015) {
+      await openScreen("Scene/DowerPanel.scene", DowerPanel);
+      const v = await openScreen("Scene/VideoDowerPanel.scene", VideoDowerPanel, [UserData.DowerData[1]]);
+      v.VideoLv();
+    } else {
+      const shop = await openScreen("Scene/SkinShopPanel.scene", SkinShopPanel);
+      if (code === 1018) shop.GetDebris();
+      else {
+        // skin 5 may be owned by now: the tile is offered again for this request
+        UserData.SkinData.splice(UserData.SkinData.indexOf(5), 1);
+        shop.GoldSkinSet();
+        const tile = cells<SkinGoldItem>(shop.GoldSkinList).find((t) => t.rec!.skinid === 5)!;
+        tile.Buy(tile.rec!);
+        before.skins = [...UserData.SkinData];
+      }
+    }
+    const v = videos.at(-1)!;
+    expect(v.code).toBe(code);
+    await closeAll();
+    v.ok();
+    Engine.step(400);
+    expect(UserData.DowerData.map((d) => d.dowerlv)).toEqual(before.dower);
+    expect(UserData.SkinData).toEqual(before.skins);
+    expect(awards.length).toBe(before.awards);
+    if (code === 1019) UserData.SkinData.push(5);
+  });
+
+  it("the new lobby's creature is the equipped skin in its colour", async () => {
+    UserData.SkinId = 7;
+    UserData.SkinColorId = 2;
+    const lobby = (await backToLobby()) as StartPanel & { Preview: PlayerPreview };
+    const player = lobby.Preview.Player!;
+    const model = MonsterRes.MonsterData.getChildByName("YaZi")!;
+    const body = player.getChildAt(0) as MeshNode;
+    expect(body.geometry).toBe((model.getChildAt(0) as MeshNode).geometry);
+    expect(body.material).toBe(UserData.AniamlMatResData[1]);
+    expect(player.active).toBe(true);
+  });
+});
+
+describe("a skin whose model has not arrived", () => {
+  it("keeps its place in the row empty and takes it when the model comes", async () => {
+    // owned without its model requested yet (as a grant just before the screen opens)
+    UserData.SkinData.push(20);
+    UserData.SkinColorData.push(NewSkinColorRecord(20));
+    const s = await openScreen("Scene/SkinPanel.scene", SkinPanel);
+    const at = s.SkinData.indexOf(20);
+    expect(s.SkinBox!.numChildren).toBe(s.SkinData.length);
+    expect(s.SkinBox!.getChildAt(at)!.name).toBe("Pending");
+    MonsterRes.Init([20], 2);
+    expect(await Engine.stepUntil(() => s.SkinBox!.getChildAt(at)!.name !== "Pending", 600)).toBe(true);
+    const clone = s.SkinBox!.getChildAt(at)!;
+    expect(clone.localPosition.x).toBeCloseTo(RowPlace(20, at, AspectFactor(stage.width, stage.height)).x, 9);
+    expect(s.SkinBox!.numChildren).toBe(s.SkinData.length);
+    await backToLobby();
   });
 });
