@@ -284,9 +284,12 @@ export class GameCtrl extends Script<Node3D> {
   /** the scoreboard of the match whose result was asked for */
   private ArenaSettleList: GameRankRecord[] | null = null;
 
-  /** The arena result, once per match: a second request (time up and a revive finding the end) is dropped. */
+  /**
+   * The arena result, once per finished match: a second request (time up and a revive
+   * finding the end) is dropped, and so is one arriving after the result has cleared the match.
+   */
   OpenArenaSettle(): void {
-    if (this.ArenaSettleList === this.GameRankData) return;
+    if (!this.isArenaFinished || this.ArenaSettleList === this.GameRankData) return;
     this.ArenaSettleList = this.GameRankData;
     Screens.open(LevelStart.ARENA_SETTLE_SCENE, true);
   }

@@ -190,3 +190,58 @@ describe("a promotion from experience alone", () => {
     expect(ledger().Exp).toBe(10);
   }, 90_000);
 });
+
+describe("kept as they are", () => {
+  it("a second result request for the same match (time up and a revive finding the end) opens nothing more", async () => {
+    if (!lobbyOnTop()) await backToLobby();
+    writeSaved({ Badge: 1, BadgeLv: 2, Power: 15 });
+    tap(lobby()!.ArenaBtn);
+    expect(await stepUntil(() => ctrl().IsStartGame, 20_000)).toBe(true);
+    const g = ctrl();
+    g.ArenaStopGame();
+    g.IsArenaWinState = 3;
+    const opens: string[] = [];
+    const real = Screens.open.bind(Screens);
+    Screens.open = (path, closeOther, args, done) => {
+      opens.push(path);
+      real(path, closeOther, args, done);
+    };
+    try {
+      g.OpenArenaSettle();
+      g.OpenArenaSettle();
+      await stepMs(500);
+      g.OpenArenaSettle();
+      await stepMs(500);
+    } finally {
+      Screens.open = real;
+    }
+    expect(opens.filter((p) => p === "Scene/ArenaSettlePanel.scene")).toHaveLength(1);
+    await backToLobby();
+  }, 60_000);
+
+  it("the two Power of an arena match left by the home button are not given back", async () => {
+    if (!lobbyOnTop()) await backToLobby();
+    writeSaved({ Badge: 1, BadgeLv: 2, Power: 15 });
+    tap(lobby()!.ArenaBtn);
+    expect(await stepUntil(() => ctrl().IsStartGame, 20_000)).toBe(true);
+    await backToLobby();
+    expect(UserData.Power).toBe(13);
+  }, 60_000);
+
+  it("the badges on the matching rows are for show: the match draws its bots' badges again", async () => {
+    if (!lobbyOnTop()) await backToLobby();
+    writeSaved({ Badge: 4, BadgeLv: 3, Power: 15 });
+    tap(lobby()!.ArenaBtn);
+    expect(await stepUntil(() => !!matching(), 2000)).toBe(true);
+    const m = matching()!;
+    const shown = [...m.MyMateData.filter((r) => !r.isself), ...m.EnemyMateData].map((r) => [r.badge, r.badgelv]);
+    expect(await stepUntil(() => ctrl().IsStartGame, 20_000)).toBe(true);
+    const ids = [1, 2, 3, 4, 5, 6, 7, 8, 9];
+    const inMatch = ids.map((id) => {
+      const r = ctrl().GameRankData.find((x) => x.myid === id)!;
+      return [r.badge, r.badgelv];
+    });
+    expect(inMatch).not.toEqual(shown);
+    await backToLobby();
+  }, 60_000);
+});
