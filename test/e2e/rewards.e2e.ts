@@ -205,56 +205,59 @@ describe("reward kinds and offers over the lobby", () => {
     ["GetGold", [300], { gold: 300 }],
     ["GetPower", [], { power: 5 }],
     ["GetDiamond", [0], { diamond: 100 }],
-  ] as const)("%s: paid through the simulated video, whose overlay takes the taps", async (kind, args, want) => {
-    const { context, page, errors } = await boot(1334, `&set=${encodeURIComponent('{"Power":3}')}`);
-    await page.evaluate(
-      ([k, a]) => (window.__pelvark!.game as unknown as Game).launcher.open(k as string, a as unknown[]),
-      [kind, args] as const,
-    );
-    await until(page, (x) => x.at(-1) === AWARD, 600);
-    await step(page, 30);
-    const before = await page.evaluate(() => (window.__pelvark!.game as unknown as Game).lobby.state());
-    const btn = await page.evaluate(() => {
-      const el = [...document.querySelectorAll('[data-name="GetAwardBtn"]')].at(-1) as HTMLElement;
-      const r = el.getBoundingClientRect();
-      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
-    });
-    await page.mouse.click(btn.x, btn.y);
-    await step(page, 2);
-    const codes = await page.evaluate(() => (window.__pelvark!.game as unknown as Game).host?.codes.slice() ?? []);
-    expect(codes.at(-1)).toBe({ GetGold: 1005, GetPower: 1006, GetDiamond: 1007 }[kind]);
-    // the overlay is up: a second tap on the claim or on the skip reaches nothing
-    const overlay = await page.evaluate(
-      ([x, y]) => {
-        const hit = document.elementFromPoint(x, y) as HTMLElement | null;
-        return !!hit && !hit.closest("#stage");
-      },
-      [btn.x, btn.y] as const,
-    );
-    expect(overlay).toBe(true);
-    await page.mouse.click(btn.x, btn.y);
-    await step(page, 2);
-    expect(await page.evaluate(() => (window.__pelvark!.game as unknown as Game).host?.codes.length)).toBe(
-      codes.length,
-    );
-    // the simulated video ends in real time
-    await page.waitForFunction(
-      () => ((window.__pelvark!.game as unknown as Game).host?.answers.length ?? 0) > 0,
-      null,
-      {
-        timeout: 10000,
-      },
-    );
-    const s = await until(page, (x) => x.at(-1) !== AWARD, 900);
-    expect(s.at(-1)).toBe(LOBBY);
-    const after = await page.evaluate(() => (window.__pelvark!.game as unknown as Game).lobby.state());
-    const d = {
-      gold: after.gold - before.gold,
-      power: after.power - before.power,
-      diamond: after.diamond - before.diamond,
-    };
-    expect(d).toEqual({ gold: 0, power: 0, diamond: 0, ...want });
-    expect(errors).toEqual([]);
-    await context.close();
-  });
+  ] as Array<[string, unknown[], Record<string, number>]>)(
+    "%s: paid through the simulated video, whose overlay takes the taps",
+    async (kind, args, want) => {
+      const { context, page, errors } = await boot(1334, `&set=${encodeURIComponent('{"Power":3}')}`);
+      await page.evaluate(
+        ([k, a]) => (window.__pelvark!.game as unknown as Game).launcher.open(k as string, a as unknown[]),
+        [kind, args] as const,
+      );
+      await until(page, (x) => x.at(-1) === AWARD, 600);
+      await step(page, 30);
+      const before = await page.evaluate(() => (window.__pelvark!.game as unknown as Game).lobby.state());
+      const btn = await page.evaluate(() => {
+        const el = [...document.querySelectorAll('[data-name="GetAwardBtn"]')].at(-1) as HTMLElement;
+        const r = el.getBoundingClientRect();
+        return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+      });
+      await page.mouse.click(btn.x, btn.y);
+      await step(page, 2);
+      const codes = await page.evaluate(() => (window.__pelvark!.game as unknown as Game).host?.codes.slice() ?? []);
+      expect(codes.at(-1)).toBe(({ GetGold: 1005, GetPower: 1006, GetDiamond: 1007 } as Record<string, number>)[kind]);
+      // the overlay is up: a second tap on the claim or on the skip reaches nothing
+      const overlay = await page.evaluate(
+        ([x, y]) => {
+          const hit = document.elementFromPoint(x, y) as HTMLElement | null;
+          return !!hit && !hit.closest("#stage");
+        },
+        [btn.x, btn.y] as const,
+      );
+      expect(overlay).toBe(true);
+      await page.mouse.click(btn.x, btn.y);
+      await step(page, 2);
+      expect(await page.evaluate(() => (window.__pelvark!.game as unknown as Game).host?.codes.length)).toBe(
+        codes.length,
+      );
+      // the simulated video ends in real time
+      await page.waitForFunction(
+        () => ((window.__pelvark!.game as unknown as Game).host?.answers.length ?? 0) > 0,
+        null,
+        {
+          timeout: 10000,
+        },
+      );
+      const s = await until(page, (x) => x.at(-1) !== AWARD, 900);
+      expect(s.at(-1)).toBe(LOBBY);
+      const after = await page.evaluate(() => (window.__pelvark!.game as unknown as Game).lobby.state());
+      const d = {
+        gold: after.gold - before.gold,
+        power: after.power - before.power,
+        diamond: after.diamond - before.diamond,
+      };
+      expect(d).toEqual({ gold: 0, power: 0, diamond: 0, ...want });
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 });
