@@ -16,6 +16,7 @@ import { Camera3D, type Node3D, Physics, type RayHit, type StagePoint } from "..
 import { type Box, type Point, stage } from "../engine/ui";
 import { GameCtrl, type GameRankRecord } from "../game/GameCtrl";
 import { TwoPointRotation3D } from "./Angles";
+import * as BotArena from "./BotArena";
 import { BotsLeft, FirstMeat, IsFlashing, NearestSteadyTile, RivalNear } from "./BotSenses";
 import { BookBotDeath, BossDefeated, LevelWin, RecoverBossAuras, ReviveRecordOf } from "./BotFall";
 import {
@@ -315,8 +316,22 @@ export class EnemyCtrl extends CreatureBody {
     }
   }
 
-  /** The arena's target choice; level-mode bots have none. */
-  SeekEnemy(): void {}
+  /** The arena's target choice: defend the own crystal, chase a rival, or attack the rival crystal. */
+  SeekEnemy(): void {
+    const gc = this.Ctrl();
+    if (gc && !gc.IsLevelModel && !this.destroyed) BotArena.SeekEnemy(gc, this);
+  }
+
+  /** Whether a rival of the other side is in reach (the arena's). */
+  IsArenaEnemy(): boolean {
+    const gc = this.Ctrl();
+    return !!gc && BotArena.IsArenaEnemy(gc, this);
+  }
+
+  /** Whether this bot may strike that creature. */
+  IsArenaStrike(kind: string, node: Node3D): boolean {
+    return BotArena.IsArenaStrike(this.Ctrl(), this, kind, node);
+  }
 
   // ---- strength, name tag and record --------------------------------------------------------
 
@@ -522,7 +537,10 @@ export class EnemyCtrl extends CreatureBody {
   }
 
   /** The arena's aim at a target; level-mode bots never get one. */
-  protected AimAt(_target: Node3D): void {}
+  protected AimAt(target: Node3D): void {
+    const gc = this.Ctrl();
+    if (gc && !gc.IsLevelModel) BotArena.AimAt(gc, this, target);
+  }
 
   private TurnTo(heading: number, done: () => void): void {
     const r = this.Root.worldRotationEuler;
@@ -649,7 +667,10 @@ export class EnemyCtrl extends CreatureBody {
   }
 
   /** The arena's crystal whip; level-mode bots have none. */
-  protected ArenaFrame(): void {}
+  protected ArenaFrame(): void {
+    const gc = this.Ctrl();
+    if (gc && !gc.IsLevelModel) BotArena.CrystalWhip(this);
+  }
 
   private CastFrontProbe(): void {
     const a = this.Start1Pos;
@@ -679,8 +700,7 @@ export class EnemyCtrl extends CreatureBody {
       if (this.IsGJDR && (isPlayer || UserData.MaxLevel > 3 || UserData.IsSW)) this.Whip();
       return;
     }
-    const sameSide = (isPlayer ? true : target.IsTeam) === this.IsTeam;
-    if (!sameSide && !target.IsGod && !this.IsOverGame && this.IsGJDR) this.Whip();
+    if (this.IsArenaStrike(node.name, node) && this.IsGJDR) this.Whip();
   }
 
   private StopForTurn(): void {
