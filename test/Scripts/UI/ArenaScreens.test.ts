@@ -3,6 +3,7 @@
 // the rows and totals, the stamp and its guard, the boxes and the claim, the grant
 // and where it leads, and the matching screen's teams, dots and countdown.
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { AdManager } from "../../../src/ads/AdManager";
 import { DefaultSkinDebrisData, UserData } from "../../../src/core/UserData";
 import { Clock } from "../../../src/engine/core/Clock";
 import { Event, type Node2D, type Text } from "../../../src/engine/ui";
@@ -451,6 +452,50 @@ describe("the matching screen", () => {
       const share = seen.filter((o) => o === end).length / seen.length;
       expect(Math.abs(share - endShare)).toBeLessThan(0.06);
     }
+  });
+
+  it("two bots may show the same name: the name list holds some twice", async () => {
+    const fx = setUpLevelEnd();
+    const names = UserData.EnemyNameData;
+    UserData.EnemyNameData = ["Momo", "Momo", "Bob", "Nemo", "Lucky", "Pipi", "Coco", "Rex", "Finn"];
+    try {
+      const m = await matching(fx);
+      const shown = [...m.MyMateData.filter((r) => !r.isself), ...m.EnemyMateData].map((r) => r.name);
+      expect(shown.filter((n) => n === "Momo")).toHaveLength(2);
+    } finally {
+      UserData.EnemyNameData = names;
+    }
+  });
+
+  it("no card is covered: the VS, the halo and the matching text stand clear of every card", async () => {
+    const fx = setUpLevelEnd({ height: 1000 });
+    const m = await matching(fx);
+    stepMs(1500);
+    const rect = (n: Node2D, w = n.width, h = n.height) => {
+      const a = n.localToGlobal({ x: 0, y: 0 }, true);
+      const b = n.localToGlobal({ x: w, y: h }, true);
+      return { x0: Math.min(a.x, b.x), x1: Math.max(a.x, b.x), y0: Math.min(a.y, b.y), y1: Math.max(a.y, b.y) };
+    };
+    const hit = (a: ReturnType<typeof rect>, b: ReturnType<typeof rect>) =>
+      a.x0 < b.x1 && b.x0 < a.x1 && a.y0 < b.y1 && b.y0 < a.y1;
+    const cards = [...m.MyMateList.cells, ...m.EnemyMateList.cells].map((c) => rect(c));
+    for (const n of [m.DJSTP, m.MateLabel, m.TipsLabel]) {
+      const r = rect(n);
+      expect(
+        cards.some((c) => hit(c, r)),
+        n.name,
+      ).toBe(false);
+    }
+    // the whole block fits between the header and the tip
+    expect(rect(m.JJCTP).y0).toBeGreaterThan(rect(m.TopBox).y1 - 1);
+  });
+
+  it("closing lowers its banner slot", async () => {
+    const fx = setUpLevelEnd();
+    const m = await matching(fx);
+    expect(AdManager.BannerShowData[18]).toBe(true);
+    m.close();
+    expect(AdManager.BannerShowData[18]).toBe(false);
   });
 
   it("the dots of the matching text over a full cycle", () => {
