@@ -456,14 +456,15 @@ describe("the matching screen", () => {
 
   it("two bots may show the same name: the name list holds some twice", async () => {
     const fx = setUpLevelEnd();
-    const names = UserData.EnemyNameData;
-    UserData.EnemyNameData = ["Momo", "Momo", "Bob", "Nemo", "Lucky", "Pipi", "Coco", "Rex", "Finn"];
+    const data = UserData as unknown as { EnemyNameData: readonly string[] };
+    const names = data.EnemyNameData;
+    data.EnemyNameData = ["Momo", "Momo", "Bob", "Nemo", "Lucky", "Pipi", "Coco", "Rex", "Finn"];
     try {
       const m = await matching(fx);
       const shown = [...m.MyMateData.filter((r) => !r.isself), ...m.EnemyMateData].map((r) => r.name);
       expect(shown.filter((n) => n === "Momo")).toHaveLength(2);
     } finally {
-      UserData.EnemyNameData = names;
+      data.EnemyNameData = names;
     }
   });
 
