@@ -320,6 +320,11 @@ function fillRow(cell: ArenaSettleItemUI, r: GameRankRecord, own: boolean): void
   cell.NameLabel.text = r.name;
   cell.KillLabel.text = String(r.killnum);
   cell.DileLabel.text = String(r.dienum);
+  // white figures on the player's yellow highlight need an outline too
+  for (const l of [cell.KillLabel, cell.DileLabel]) {
+    l.stroke = 2;
+    l.strokeColor = "#3a2a10";
+  }
 }
 
 /** An own-team row, sliding in from the left. */
