@@ -3,14 +3,17 @@
 // with its return code and the follow-up it chains (refused or skipped), and the
 // lobby again, ready for the next match. Seeded, with a step budget: a loop that
 // gets stuck fails with the open screens and the last toast.
+import { resolve } from "node:path";
 import { UserData } from "../../src/core/UserData";
+import { EventQueue } from "../../src/engine/core/EventQueue";
+import { Engine } from "../../src/engine/Engine";
 import { GameTime } from "../../src/engine/core/GameTime";
 import { Screens, stage } from "../../src/engine/ui";
 import { platform } from "../../src/libs/platform";
 import type { FollowUp, TipBubble } from "../../src/Scripts/UI/LobbyRules";
 import { StartPanel } from "../../src/Scripts/UI/StartPanel";
 import { type ArenaEnd, type ArenaLoopSummary, runArenaLoop } from "./arena";
-import { ctrl, lobbyOnTop, type MatchSummary, type Pilot, runMatch } from "./match";
+import { bootGame, ctrl, lobbyOnTop, type MatchSummary, type Pilot, Pilots, runMatch, stepMs, tick } from "./match";
 
 /** A lobby opened with a return code: what it showed and chained. */
 export interface LobbyArrival {
@@ -136,3 +139,57 @@ export async function runLoop(o: LoopOptions): Promise<LoopSummary> {
   summary.problems = savedProblems();
   return summary;
 }
+
+// ---- as a script (the benchmarks run it in a process of their own) ----------------------
+
+/** Logic per tick with the lobby open, against the same ticks once the stage is empty. */
+export async function benchLobbyTick(n = 20000): Promise<{ lobbyMs: number; emptyMs: number; ticks: number }> {
+  await bootGame({ seed: 4 });
+  await stepMs(3000);
+  const time = (): number => {
+    const t0 = performance.now();
+    for (let i = 0; i < n; i++) Engine.tick();
+    return (performance.now() - t0) / n;
+  };
+  time();
+  const lobbyMs = time();
+  for (const s of [...Screens.opened]) s.close();
+  for (const c of [...stage.children]) c.removeSelf();
+  time();
+  const emptyMs = time();
+  return { lobbyMs, emptyMs, ticks: n };
+}
+
+/** The heap after the first loop and after `n` (collected before each reading; needs --expose-gc). */
+export async function benchLoopHeap(n = 50, fixed = false): Promise<{ first: number; last: number; loops: number }> {
+  const gc = (globalThis as { gc?: () => void }).gc;
+  if (!gc) throw new Error("run with --expose-gc");
+  await bootGame({ seed: 8 });
+  const play = (i: number) =>
+    i % 5 === 4
+      ? runLoop({ kind: "arena", driverSeed: i, arenaEnd: { state: 3, scores: [] } })
+      : runLoop({
+          kind: "level",
+          level: fixed ? 3 : 1 + ((i * 7) % 20),
+          pilot: Pilots.walkOff((i * 47) % 360),
+          driverSeed: i,
+        });
+  await play(0);
+  for (let i = 0; i < 600 && EventQueue.inFlight; i++) await tick();
+  gc();
+  const first = process.memoryUsage().heapUsed;
+  for (let i = 1; i < n; i++) await play(i);
+  gc();
+  const last = process.memoryUsage().heapUsed;
+  return { first, last, loops: n };
+}
+
+async function main(): Promise<void> {
+  const out = console.log;
+  if (process.argv[2] === "bench-lobby-tick") out(JSON.stringify(await benchLobbyTick()));
+  else if (process.argv[2] === "bench-loop-heap")
+    out(JSON.stringify(await benchLoopHeap(50, process.argv[3] === "fixed")));
+  process.exit(0);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) void main();
