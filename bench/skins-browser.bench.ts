@@ -39,6 +39,7 @@ register("skin screens in Chromium", async () => {
       row("skin screen draw calls, layer", r.rowCalls, "calls", r.bareCalls, "bare three.js"),
       row("skin screen opening to its first frame", r.openMs, "ms", r.cloneMs, "27 clones drawn"),
       row("lobby frame with its preview", r.lobbyMs, "ms", r.lobbyBareMs, "lobby without it"),
+      row("  the preview's part of it", r.lobbyMs - r.lobbyBareMs, "ms", r.lobbyBareMs, "lobby without it"),
     ];
   } finally {
     await browser.close();

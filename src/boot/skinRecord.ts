@@ -114,10 +114,12 @@ async function benchSkins(frames: number): Promise<SkinBench> {
     Engine.render();
     layer?.renderer?.getContext().finish();
   };
-  const lobbyMs = timeFrames(frames, lobbyFrame);
-  if (layer) layer.visible = false;
+  // without the preview: its layer off the stage, then back where it was
+  const at = layer?.parent ? stage.getChildIndex(layer) : -1;
+  if (layer && at >= 0) layer.removeSelf();
   const lobbyBareMs = timeFrames(frames, lobbyFrame);
-  if (layer) layer.visible = true;
+  if (layer && at >= 0) stage.addChildAt(layer, at);
+  const lobbyMs = timeFrames(frames, lobbyFrame);
 
   // opening, from the request to its first frame drawn: once to warm the shaders and
   // the scene file, then timed; the reference draws the same models cloned into a scene
