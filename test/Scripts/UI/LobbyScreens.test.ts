@@ -13,7 +13,7 @@ import type { MFSkinPanel } from "../../../src/Scripts/UI/MFSkinPanel";
 import type { SetPanel } from "../../../src/Scripts/UI/SetPanel";
 import { StartPanel } from "../../../src/Scripts/UI/StartPanel";
 import type { TeamInvitePanel } from "../../../src/Scripts/UI/TeamInvitePanel";
-import { type Fixture, open, setUp, soundsPlayed, stepMs } from "./displayFixture";
+import { open, setUp, soundsPlayed, stepMs } from "./displayFixture";
 
 afterEach(() => vi.restoreAllMocks());
 
