@@ -114,6 +114,8 @@ describe("the header", () => {
     second.PowerRefresh();
     stepMs(2100);
     expect(UserData.Power).toBe(11);
+    // both read the new period
+    expect([l.PowerTimeLabel.text, other.PowerTimeLabel.text]).toEqual(["09:59", "09:59"]);
     expect(fx.calls.filter((c) => c === "UpdatePower(1)")).toHaveLength(1);
     second.Stop();
   });
@@ -315,5 +317,63 @@ describe("a closed lobby", () => {
     stage.clickNode(l.SetBtn);
     stage.clickNode(l.RankBtn);
     expect(opened.map((o) => o.path)).toEqual(["Scene/SetPanel.scene"]);
+  });
+});
+
+describe("the lobby's badges and promotion", () => {
+  it("SignHD while today is unsigned; SkinHD once a new skin is seen, pulsing from then on", async () => {
+    setUp();
+    UserData.IsSign = 0;
+    const l = await lobby();
+    expect([l.SignHD.visible, l.SkinHD.visible, l.IsSkinHDTween]).toEqual([true, false, false]);
+    UserData.IsSign = 1;
+    UserData.IsNewSkin = true;
+    stepMs(20);
+    expect([l.SignHD.visible, l.SkinHD.visible, l.IsSkinHDTween]).toEqual([false, true, true]);
+    stepMs(2050);
+    expect(l.SkinHD.scaleX).not.toBe(1);
+  });
+
+  it("a reward that fills Power during a countdown: the countdown runs out, grants nothing and hides", async () => {
+    const fx = setUp();
+    realPower(fx);
+    UserData.Power = 14;
+    UserData.PowerTimeStamp = Math.floor(now()) - 590;
+    const l = await lobby();
+    fx.ctrl.UpdatePower(1);
+    stepMs(11_000);
+    expect(UserData.Power).toBe(15);
+    expect(l.PowerTimeLabel.visible).toBe(false);
+    // the reward's point and the countdown's, which the cap turns into nothing
+    expect(fx.calls.filter((c) => c === "UpdatePower(1)")).toHaveLength(2);
+  });
+
+  it("with the switches on: one floating entry shows as it is; the drawer is made, filled and slides back", async () => {
+    setUp();
+    const entry = (i: number) => ({
+      pathName: `p${i}.png`,
+      name: `g${i}`,
+      appId: `a${i}`,
+      path: "",
+      list_type: 1,
+      location_index: i,
+    });
+    Object.assign(UserData, { ExportSwitch: 1, StartSwitch: 1, StartSusSwitch: 1 });
+    UserData.SusGameData.push(entry(7));
+    UserData.MiniGameData.push(...[0, 1, 2, 3, 4, 5, 6, 7].map(entry));
+    const l = await lobby();
+    expect([l.SusBannerBtn.visible, l.SusBannerIcon.skin, l.IsSusTween, l.CurrSusBannerIndex]).toEqual([
+      true,
+      "p7.png",
+      false,
+      7,
+    ]);
+    expect(l.MiniGameBox?.parent).toBe(stage.topLayer);
+    expect(UserData.MiniGameData.filter((e) => e.ishd)).toHaveLength(6);
+    stepMs(500);
+    expect([l.IsOpen, l.BackBtn?.visible, l.MiniGameBox?.left]).toEqual([true, true, 0]);
+    stage.clickNode(l.BackBtn!);
+    stepMs(500);
+    expect([l.IsOpen, l.MiniGameBox?.left]).toEqual([false, -600]);
   });
 });
