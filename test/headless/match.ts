@@ -441,13 +441,16 @@ export async function runMatch(opts: MatchOptions): Promise<MatchSummary> {
   };
 }
 
-/** The arena's screens have no skip button: the result's Ok, the award's claim and the arena reward's claim lead on. */
+/** The arena's screens have no skip button: the result's Ok, the award's claim, the arena reward's claim and the revive offer's give-up lead on. */
 function ArenaLeaveButton(top: object): string {
   const url = (top as { url?: string }).url;
   if (url === "Scene/ArenaSettlePanel.scene") return "OkBtn";
   if (url === "Scene/ArenaAwardPanel.scene") return "GetAwardBtn";
   if (url === "Scene/GetAwardPanel.scene" && (top as { OpenType?: string }).OpenType === "ArenaAward")
     return "GetAwardBtn";
+  // the arena's revive offer has no skip: give up once it may, the first (free) offer revives
+  if (url === "Scene/OverPanel.scene")
+    return (top as { GoHomeBtn?: Node2D }).GoHomeBtn?.displayedInStage ? "GoHomeBtn" : "ReviveBtn";
   return "";
 }
 
@@ -541,19 +544,28 @@ export async function benchHeap(n = 50): Promise<{ first: number; last: number; 
   if (!gc) throw new Error("run with --expose-gc");
   await bootGame({ seed: 8 });
   const levels = [11, 2, 9, 10, 17, 5, 13, 8, 20, 1];
-  const play = (i: number) =>
-    runMatch({
+  // every fifth match is an arena loop, lobby to lobby through its screens
+  const { runArenaLoop } = await import("./arena");
+  const play = async (i: number): Promise<void> => {
+    if (i % 5 === 0) {
+      const scores = Array.from({ length: 10 }, (_, id): [number, number] => [(i + id) % 4, (i * 3 + id) % 3]);
+      await runArenaLoop({ end: { state: (1 + (i % 3)) as 1 | 2 | 3, scores, dropSP: i % 10 === 0 }, driverSeed: i });
+      return;
+    }
+    await runMatch({
       level: levels[i % levels.length],
       pilot: Pilots.walkOff((i * 47) % 360),
       driverSeed: i,
       afterTicks: 30,
     });
+  };
   await play(0);
-  // the models the first match asked for land before the first reading
+  await play(1);
+  // the models the first matches asked for land before the first reading
   for (let i = 0; i < 600 && EventQueue.inFlight; i++) await tick();
   gc();
   const first = process.memoryUsage().heapUsed;
-  for (let i = 1; i < n; i++) await play(i);
+  for (let i = 2; i < n; i++) await play(i);
   gc();
   const last = process.memoryUsage().heapUsed;
   return { first, last, matches: n };
