@@ -340,7 +340,7 @@ describe("the award screen", () => {
 });
 
 describe("the reward screen's arena kind", () => {
-  async function reward(fx: LevelEnd, amounts: number[]) {
+  async function reward(amounts: number[]) {
     const list = amounts.map((a, i) => [i + 1, a]);
     const count = amounts.filter((a) => a !== 0).length;
     return open<GetAwardPanel>(REWARD, ["ArenaAward", list, count], false);
@@ -358,7 +358,7 @@ describe("the reward screen's arena kind", () => {
     const skin = UserData.SkinDebrisOrderData[4];
     const expected = text.replace("熊猫", UserData.AniamlNameData[skin - 1]);
     const [gold, dia] = [UserData.Gold, UserData.Diamond];
-    const p = await reward(fx, amounts);
+    const p = await reward(amounts);
     const shown = [p.Box1, p.Box3, p.Box4, p.Box5];
     stepMs(300 + 300 * amounts.filter((a) => a).length + 50);
     expect(shown.map((b) => b.visible)).toEqual(amounts.map((a) => a !== 0));
@@ -376,7 +376,7 @@ describe("the reward screen's arena kind", () => {
     UserData.Badge = 1;
     UserData.BadgeLv = 2;
     UserData.Exp = 990;
-    const p = await reward(fx, [90, 50, 10, 0]);
+    const p = await reward([90, 50, 10, 0]);
     stepMs(1300);
     p.GetAwardBtn.event(Event.CLICK);
     stepMs(4000);
@@ -391,7 +391,7 @@ describe("the reward screen's arena kind", () => {
     // the first skin of the order has four fragments, its fifth comes now
     const skin = UserData.SkinDebrisOrderData[5];
     UserData.SkinDebrisData.find((d) => d.skinid === skin)!.debrisnum = 4;
-    const p = await reward(fx, [310, 100, 30, 1]);
+    const p = await reward([310, 100, 30, 1]);
     stepMs(1600);
     p.GetAwardBtn.event(Event.CLICK);
     stepMs(400);
