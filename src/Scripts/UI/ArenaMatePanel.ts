@@ -45,8 +45,6 @@ export const revealDelay = () => 1000 + 4500 * Random.random();
  * and starts the match by itself. No buttons, no way out.
  */
 export class ArenaMatePanel extends ArenaMatePanelUI {
-  static _Instance: ArenaMatePanel | null = null;
-
   MyMateData: MateRecord[] = [];
   EnemyMateData: MateRecord[] = [];
   MateIndex = 0;
@@ -60,7 +58,6 @@ export class ArenaMatePanel extends ArenaMatePanelUI {
   }
 
   override onAwake(): void {
-    ArenaMatePanel._Instance = this;
     UIHelper.MatchScreen(this, this.Bg);
     UIHelper.TopUIMatch(this.TopBox, 0);
     const cover = Math.max(stage.height / 1334, stage.width / 750);
