@@ -90,6 +90,10 @@ if (IS_E2E_BUILD) {
     set(values: Record<string, unknown>) {
       Object.assign(UserData, values);
     },
+    /** Close every open screen (the benchmarks' empty stage). */
+    closeAll() {
+      for (const s of [...Screens.opened]) s.close();
+    },
     /** The lobby, opened as a screen that leaves a match would open it. */
     open(code?: number[]) {
       Screens.open("Scene/StartPanel.scene", true, code);
