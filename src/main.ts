@@ -14,6 +14,7 @@ import { TestRecord } from "./boot/testRecord";
 import "./boot/arenaRecord";
 import "./boot/dailyRecord";
 import "./boot/levelEndRecord";
+import "./boot/reviveRecord";
 import "./boot/lobbyRecord";
 import "./boot/matchRecord";
 import "./boot/displayRecord";

@@ -263,9 +263,24 @@ describe("a level-1 match in the browser", () => {
     await settlePictures(page);
     await page.screenshot({ path: artifactPath("match-over-1334.png") });
 
-    // its skip button leads back to the lobby
+    // its skip button leads on to the settlement, whose skip (once it has paid) leads back to the lobby
     const skip = await box(page, "OverPanel", "SkipBtn");
     await page.touchscreen.tap(skip!.x, skip!.y);
+    const settled = await stepUntil(
+      page,
+      () => !!document.querySelector('[data-name="SettlePanel"] [data-name="SkipBtn"]'),
+      300,
+    );
+    expect(settled).toBe(true);
+    const lobbyUp = () => {
+      const b = (window.__pelvark!.game.boot as () => Boot)();
+      return b.screens.length === 1 && b.screens[0] === "Scene/StartPanel.scene";
+    };
+    for (let i = 0; i < 20 && !(await page.evaluate(lobbyUp)); i++) {
+      await step(page, 30);
+      const leave = await box(page, "SettlePanel", "SkipBtn");
+      if (leave?.shown) await page.touchscreen.tap(leave.x, leave.y);
+    }
     const back = await stepUntil(
       page,
       () => {
