@@ -234,14 +234,33 @@ describe("the lobby in the browser", () => {
     expect(await press(page, "StartGameBtn")).toBe(true);
     const playing = await until(page, (x) => !x.open);
     expect(playing.power).toBe(14);
-    // back to the lobby after a lost level 1: the skin bubble, no follow-up at level 1 with the draws lost
-    await page.evaluate(() => {
-      const r = window.__pelvark!.game.lobby as Rec;
-      r.draws("invite", [0.1]);
-      r.draws("interstitial", [0.9]);
-      r.open([1, 0]);
-    });
-    let s = await until(page, (x) => x.open && x.code !== null);
+    // the level's settlement after a loss (third of four) leads back with [1, 0] and the skin bubble
+    const settleThenLeave = async (rank: number) => {
+      await page.evaluate((r) => {
+        const rec = window.__pelvark!.game.lobby as Rec;
+        rec.draws("invite", [0.1]);
+        rec.draws("interstitial", [0.9]);
+        (window.__pelvark!.game.levelEnd as { settle(l: number, n: number, r: number, e: number): void }).settle(
+          1,
+          4,
+          r,
+          20,
+        );
+      }, rank);
+      let settled = false;
+      for (let i = 0; i < 600; i++) {
+        const x = await state(page);
+        if (settled && x.open && x.code !== null) return x;
+        if (x.top === "Scene/SettlePanel.scene") {
+          settled = true;
+          await press(page, "SkipBtn");
+        }
+        await step(page, 4);
+      }
+      return state(page);
+    };
+    let s = await settleThenLeave(3);
+    expect(s.code).toEqual([1, 0]);
     expect(s.shown.SkinTipsTP).toBe(true);
     expect(s.followUp).toBeNull();
     expect(s.shown.PowerTimeLabel).toBe(true);
@@ -251,14 +270,9 @@ describe("the lobby in the browser", () => {
     s = await state(page);
     expect(s.labels.PowerTimeLabel).not.toBe(t0);
     expect(s.labels.PowerTimeLabel).toMatch(/^09:\d\d$/);
-    // after a win: no bubble
-    await page.evaluate(() => {
-      const r = window.__pelvark!.game.lobby as Rec;
-      r.draws("invite", [0.1]);
-      r.draws("interstitial", [0.1]);
-      r.open([1, 2]);
-    });
-    s = await until(page, (x) => x.open && x.code?.[1] === 2);
+    // after a win (first of four): [1, 2] and no bubble
+    s = await settleThenLeave(1);
+    expect(s.code).toEqual([1, 2]);
     expect([s.shown.SkinTipsTP, s.shown.RankTipsTP, s.shown.ShopTipsTP]).toEqual([false, false, false]);
     expect(errors).toEqual([]);
     await context.close();
