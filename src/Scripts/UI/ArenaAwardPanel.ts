@@ -155,7 +155,12 @@ export class ArenaAwardPanel extends ArenaAwardPanelUI {
     }
     if (this.IsClaimed) return;
     this.IsClaimed = true;
-    Screens.open(GET_AWARD_SCENE, false, ["ArenaAward", this.AwardData, this.AwardLength]);
+    // once the reward screen is up it shows the same boxes: this screen's step back under it
+    Screens.open(GET_AWARD_SCENE, false, ["ArenaAward", this.AwardData, this.AwardLength], () => {
+      if (this.destroyed) return;
+      this.AwardBox.visible = false;
+      this.GetAwardBtn.visible = false;
+    });
   }
 
   // ---- cross-promotion -----------------------------------------------------------------
