@@ -10,8 +10,10 @@ import { UserData } from "../../src/core/UserData";
 import { Random, seededSource } from "../../src/engine/core/Random";
 import { type Node3D, Physics } from "../../src/engine/d3";
 import type { GameCtrl } from "../../src/game/GameCtrl";
+import { TestArenaStart } from "../../src/game/ArenaTestStart";
 import { PebbleCtrl } from "../../src/game/PebbleCtrl";
-import { type ArenaPlan, bootArena, fillArena, runArenaMatch } from "../headless/arenaPlay";
+import { type ArenaPlan, bootArena, crystalNode, fillArena, runArenaMatch } from "../headless/arenaPlay";
+import { backToLobby, ctrl, display, lobby, stepMs, stepUntil } from "../headless/match";
 
 /** Every blow on a crystal and on a creature in these matches. */
 const crystalBlows: { crystal: string; attacker: string; team: boolean | null }[] = [];
@@ -100,6 +102,38 @@ describe("whole arena matches", () => {
     expect(creatureBlows.filter((b) => b.from === b.to)).toEqual([]);
     expect(creatureBlows.length).toBeGreaterThan(0);
   });
+});
+
+describe("defending the own crystal", () => {
+  it("after an opponent's blow team-mates that choose next defend; 180 frames after it nobody does", async () => {
+    Random.setSource(seededSource(3));
+    UserData.SkinId = 1;
+    if (!lobby()) await backToLobby();
+    const c = ctrl();
+    TestArenaStart(c);
+    expect(await stepUntil(() => c.IsStartGame && !!display(), 20_000)).toBe(true);
+    const bots = (c.EnemyBox!.children as Node3D[]).map((n) => c.EnemyScript(n)!);
+    const mates = bots.filter((b) => b.IsTeam);
+    const foe = bots.find((b) => !b.IsTeam)!;
+    const own = crystalNode(c, "PlayerPebble")!.getComponent(PebbleCtrl)!;
+    const theirs = crystalNode(c, "EnemyPebble")!;
+    // the blow as a strike books it
+    own.PebbleHP -= foe.Atk;
+    own.PebbleXTTween(foe.owner);
+    expect([c.AtkPlayerPebbleObj, c.AtkEnemyPebbleObj]).toEqual([foe.owner, null]);
+    // every draw 0.5: above 0.3 defends, and a 60-frame timer
+    Random.setSource(() => 0.5);
+    for (const m of [...mates, foe]) m.SeekEnemy();
+    expect(mates.map((m) => m.Montiondata?.[1])).toEqual(mates.map(() => foe.owner));
+    // the opponent has no attacker to chase: it goes for the player's crystal
+    expect(foe.Montiondata?.[1]).toBe(crystalNode(c, "PlayerPebble"));
+    await stepMs(181 * (1000 / 60));
+    expect(c.AtkPlayerPebbleObj).toBeNull();
+    for (const m of mates) m.SeekEnemy();
+    expect(mates.map((m) => m.Montiondata?.[1])).toEqual(mates.map(() => theirs));
+    Random.setSource(seededSource(4));
+    await backToLobby();
+  }, 60_000);
 });
 
 describe("counts, not timings", () => {
