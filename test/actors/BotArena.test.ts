@@ -252,6 +252,21 @@ describe("the aim with a rival in reach", () => {
     }
   });
 
+  it("a chased rival that has left the match: the aim goes on toward where it was", () => {
+    const me = arenaBot(1, true, { x: 0, z: 0 });
+    const foe = arenaBot(5, false, { x: -10, z: 10 });
+    scriptRandom([0.9, 0, 0.5]);
+    me.SeekEnemy();
+    expect(me.Montiondata?.[1]).toBe(foe.owner);
+    foe.owner.destroy();
+    TransformTween.ClearTween(me.owner);
+    me.owner.localRotationEuler = { x: 0, y: 90, z: 0 };
+    scriptRandom([0.5]);
+    me.AlterDir(3, foe.owner);
+    Engine.step(19);
+    expect(heading(me.owner)).toBeCloseTo(-45, 4);
+  });
+
   it("the player counts as a rival for an opponent and not for a team-mate", () => {
     const p = makePlayer(w, 1, { x: 0, z: 1 });
     p.IsTeam = true;
