@@ -224,6 +224,29 @@ describe("the target choice", () => {
   });
 });
 
+describe("the edge turn in the arena", () => {
+  // draw → heading after the turn (from 30, standing at x 8), follow-up in ms, detection back at once
+  it.each([
+    [0.7, -120, 200, false],
+    [0.71, -90, 1000, true],
+  ])("draw %d: heading %d, a new choice %d ms after the turn, detection at once %s", (r, want, delay, early) => {
+    const me = arenaBot(1, true, { x: 8, z: 0 }, 30);
+    const seek = vi.spyOn(me, "SeekEnemy").mockImplementation(() => {});
+    me.IsDetection = false;
+    scriptRandom([r]);
+    me.AlterDir(1, 150);
+    expect(me.IsDetection).toBe(early);
+    Engine.step(31);
+    expect(heading(me.owner)).toBeCloseTo(want, 4);
+    expect(me.IsMove).toBe(true);
+    const frames = Math.round(delay / (1000 / 60));
+    Engine.step(frames - 2);
+    expect(seek).not.toHaveBeenCalled();
+    Engine.step(3);
+    expect([seek.mock.calls.length, me.IsDetection, me.IsMontion]).toEqual([1, true, false]);
+  });
+});
+
 describe("the aim with a rival in reach", () => {
   // who stands 1 unit from the bot → whips (no turn), or turns (no whip)
   it.each([
