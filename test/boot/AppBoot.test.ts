@@ -155,6 +155,13 @@ describe("the stage settings", () => {
     expect([stage.width, stage.height, stage.scaleFactor]).toEqual([600, 1600, 0.5]);
   });
 
+  it("a window exactly the design width keeps its own height when the settings arrive afterwards", () => {
+    // the page fits the stage to the window before the boot configures it
+    stage.setScreenSize(750, 1000);
+    boot(root);
+    expect([stage.width, stage.height, stage.scaleFactor]).toEqual([750, 1000, 1]);
+  });
+
   it.each([
     ["scaleMode", "showall"],
     ["screenMode", "horizontal"],

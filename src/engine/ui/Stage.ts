@@ -43,6 +43,8 @@ export class Stage extends Node2D {
   private _screenW = DESIGN_WIDTH;
   private _screenH = DESIGN_HEIGHT;
   private _scaleFactor = 1;
+  /** set once a window size has been given; a window that happens to match the stage still counts */
+  private _windowFitted = false;
   private _presses = new Map<number, Press>();
   private _hover = new Map<number, Node2D[]>();
   private _topLayer: Box | null = null;
@@ -75,8 +77,7 @@ export class Stage extends Node2D {
     if (!(settings.width > 0) || !(settings.height > 0)) throw new Error("stage design size must be positive");
     this._designW = settings.width;
     this._designH = settings.height;
-    const fitted = this._screenW !== this._width || this._screenH !== this._height;
-    if (fitted) this.setScreenSize(this._screenW, this._screenH);
+    if (this._windowFitted) this.setScreenSize(this._screenW, this._screenH);
     else this.fitDesign();
   }
 
@@ -106,6 +107,7 @@ export class Stage extends Node2D {
   /** Fit the stage to a window of w × h pixels; re-lays every rule and raises Event.RESIZE. */
   setScreenSize(w: number, h: number): void {
     if (!(w > 0) || !(h > 0)) return;
+    this._windowFitted = true;
     this._screenW = w;
     this._screenH = h;
     this._scaleFactor = w / this._designW;
@@ -142,6 +144,7 @@ export class Stage extends Node2D {
     this._hover.clear();
     this.offAll();
     this.mouseX = this.mouseY = 0;
+    this._windowFitted = false;
     this._screenW = this._designW;
     this._screenH = this._designH;
     this._scaleFactor = 1;
