@@ -9,7 +9,6 @@ import { timer } from "../../src/engine/core/Timer";
 import type { Node3D } from "../../src/engine/d3";
 import { stage } from "../../src/engine/ui";
 import { SpawnLog } from "../../src/game/Spawners";
-import { ResultOpenings } from "../../src/Scripts/UI/ResultStandIn";
 import {
   backToLobby,
   bootGame,
@@ -18,6 +17,7 @@ import {
   lobby,
   lastStartTick,
   ms,
+  openingsMark,
   Pilots,
   pressStart,
   runMatch,
@@ -175,11 +175,11 @@ describe("Home at every phase", () => {
   it.each(cases)(
     "%s: the lobby opens and nothing of the match comes back",
     async (_n, opts) => {
-      const before = ResultOpenings.length;
+      const since = openingsMark();
       const s = await runMatch({ ...opts, afterTicks: ms(6000) });
       expect("home" in s.ended).toBe(true);
       expect(s.lateOpenings).toEqual([]);
-      expect(ResultOpenings.length).toBe(before);
+      expect(since()).toEqual([]);
       expect(s.errors).toEqual([]);
       expect([ctrl().IsStartGame, ctrl().IsStopGame, ctrl().IsOver]).toEqual([false, true, true]);
       expect(ctrl().EnemyBox!.numChildren + ctrl().PropBox!.numChildren + ctrl().FloorBox!.numChildren).toBe(0);

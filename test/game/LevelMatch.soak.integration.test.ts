@@ -4,6 +4,7 @@ import { seededSource } from "../../src/engine/core/Random";
 import { beforeAll, describe, expect, it } from "vitest";
 import { TransformTween } from "../../src/core/TransformTween";
 import { Pool } from "../../src/engine/core/Pool";
+import { timer } from "../../src/engine/core/Timer";
 import { Physics } from "../../src/engine/d3";
 import { stage } from "../../src/engine/ui";
 import { EffectPool } from "../../src/core/EffectPool";
@@ -48,6 +49,17 @@ describe("a hundred matches", () => {
     const maxPools: Record<string, number> = {};
     const maxLater: Record<string, number> = {};
     const ends: Record<string, number> = {};
+    // the most of each kind out of its pool at once, in any tick of any match
+    const peakOut: Record<string, number> = {};
+    const sampler = {};
+    const note = (k: string, n: number) => {
+      peakOut[k] = Math.max(peakOut[k] ?? 0, n);
+    };
+    timer.frameLoop(1, sampler, () => {
+      note("Property", stage.children.filter((n) => n.name === "Property").length);
+      note("CountDownLabel", stage.children.filter((n) => n.name === "CountDownLabel").length);
+      note("effects", ctrl().EffectBox?.numChildren ?? 0);
+    });
     for (let i = 0; i < 100; i++) {
       const level = levels[Math.floor(rng() * levels.length)];
       const byHome = rng() < 0.5;
@@ -81,8 +93,13 @@ describe("a hundred matches", () => {
       for (const [k, v] of Object.entries(p)) half[k] = Math.max(half[k] ?? 0, v);
     }
     expect(baseline).toMatchObject({ floor: 0, bots: 0, props: 0, effects: 0, tags: 0, counters: 0, nodeTweens: 0 });
-    // a pool holds what a match had out at once: the second fifty matches add nothing
-    for (const k of POOL_KEYS) expect(maxLater[k], k).toBeLessThanOrEqual(maxPools[k]);
+    timer.clearAll(sampler);
+    // a pool holds what a match had out at once: the second fifty matches add nothing, unless
+    // one of them was the first to need that many out together
+    for (const k of POOL_KEYS) {
+      const out = k === "Property" || k === "CountDownLabel" ? peakOut[k] : peakOut.effects;
+      expect(maxLater[k], k).toBeLessThanOrEqual(Math.max(maxPools[k], out ?? 0));
+    }
     expect(poolsAfterFirst!.Property).toBeGreaterThan(0);
     // both ways of ending came up
     expect(Object.keys(ends).some((k) => k.startsWith("home"))).toBe(true);

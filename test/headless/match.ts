@@ -19,7 +19,7 @@ import { GameCtrl as Ctrl } from "../../src/game/GameCtrl";
 import { LevelKindOf } from "../../src/game/LevelFloor";
 import { headingOffset, wornSkin } from "../../src/game/TouchSteer";
 import { GamePanel } from "../../src/Scripts/UI/GamePanel";
-import { ResultOpenings } from "../../src/Scripts/UI/ResultStandIn";
+import { type ResultOpening, ResultOpenings } from "../../src/Scripts/UI/ResultStandIn";
 import { StartPanel } from "../../src/Scripts/UI/StartPanel";
 import { skipOffer, standInOffers } from "./offers";
 
@@ -327,6 +327,40 @@ export interface MatchSummary {
   player: { x: number; y: number; z: number; heading: number } | null;
 }
 
+/**
+ * The sound requests from a tick on, gathered as they come: the engine's record keeps
+ * only its latest entries, fewer than a whole match with real bots makes.
+ */
+function soundTap(from: number): { take(): SoundRecordEntry[] } {
+  const got: SoundRecordEntry[] = [];
+  let last: SoundRecordEntry | null = null;
+  return {
+    take() {
+      const log = SoundManager.record;
+      // the last one seen has dropped off the front: everything there is new
+      const i = last ? log.lastIndexOf(last) + 1 : 0;
+      for (const e of log.slice(i)) if (e.tick >= from) got.push({ ...e });
+      last = log[log.length - 1] ?? last;
+      return got;
+    },
+  };
+}
+
+/**
+ * The result screens opened after this call, whenever asked. The record keeps only its
+ * latest entries, so its length stops growing after a while and is no mark to count from;
+ * the last entry seen is.
+ */
+export function openingsMark(): () => ResultOpening[] {
+  const last = ResultOpenings.at(-1) ?? null;
+  return () => {
+    if (!last) return ResultOpenings.slice();
+    const i = ResultOpenings.lastIndexOf(last);
+    // the mark has dropped off the front: everything kept came after it
+    return i < 0 ? ResultOpenings.slice() : ResultOpenings.slice(i + 1);
+  };
+}
+
 /** Acknowledge the edge warning, as a player does. */
 function acknowledgeWarning(): void {
   const d = display();
@@ -345,7 +379,8 @@ export async function runMatch(opts: MatchOptions): Promise<MatchSummary> {
   const maxTicks = opts.maxTicks ?? ms(120_000);
   const errorsBefore = b.errors.length;
   const soundFrom = GameTime.tick;
-  const openingsBefore = ResultOpenings.length;
+  const sounds = soundTap(soundFrom);
+  const openingsSince = openingsMark();
   const startTick = GameTime.tick;
   pressStart(opts.level, opts.saved);
 
@@ -372,6 +407,7 @@ export async function runMatch(opts: MatchOptions): Promise<MatchSummary> {
   const home = opts.home;
   for (let guard = 0; guard < maxTicks + ms(30_000) && !ended; guard++) {
     await tick();
+    sounds.take();
     const d = display();
     if (phase === "intro" && c.IsStartGame) {
       phase = "play";
@@ -382,8 +418,9 @@ export async function runMatch(opts: MatchOptions): Promise<MatchSummary> {
       phase = "fall";
       phaseTick = GameTime.tick;
     }
-    if (ResultOpenings.length > openingsBefore) {
-      ended = { ...ResultOpenings[ResultOpenings.length - 1] };
+    const opened = openingsSince();
+    if (opened.length > 0) {
+      ended = { ...opened[opened.length - 1] };
       break;
     }
     if (home && home.phase === phase && GameTime.tick - phaseTick >= ms(home.afterMs) && d) {
@@ -423,9 +460,12 @@ export async function runMatch(opts: MatchOptions): Promise<MatchSummary> {
   const endTick = GameTime.tick;
   const scoreboard = c.GameRankData.map((r) => ({ ...r }));
   // watch a while: nothing more may open; then back to the lobby as its stand-in does
-  const lateFrom = ResultOpenings.length;
-  for (let i = 0; i < (opts.afterTicks ?? ms(2000)); i++) await tick();
-  const lateOpenings = ResultOpenings.slice(lateFrom).map((o) => ({ ...o }));
+  const lateSince = openingsMark();
+  for (let i = 0; i < (opts.afterTicks ?? ms(2000)); i++) {
+    await tick();
+    sounds.take();
+  }
+  const lateOpenings = lateSince().map((o) => ({ ...o }));
   await backToLobby();
   return {
     level: opts.level,
@@ -435,7 +475,7 @@ export async function runMatch(opts: MatchOptions): Promise<MatchSummary> {
     ended: ended ?? { timeout: true },
     lateOpenings,
     scoreboard,
-    sounds: SoundManager.record.filter((e) => e.tick >= soundFrom).map((e) => ({ ...e })),
+    sounds: sounds.take(),
     errors: b.errors.slice(errorsBefore),
     player,
   };
