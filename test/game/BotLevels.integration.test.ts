@@ -1,0 +1,85 @@
+// Level matches against real bots, booted headless: each level kind played to a win
+// by the fighting pilot and to a loss by walking off, with the screen it opened and
+// the scoreboard it left.
+import { beforeAll, describe, expect, it } from "vitest";
+import type { GameRankRecord } from "../../src/game/GameCtrl";
+import { fighter } from "../headless/fighter";
+import { bootGame, lobby, type MatchSummary, ms, Pilots, runMatch } from "../headless/match";
+
+beforeAll(async () => {
+  await bootGame({ seed: 23 });
+}, 60_000);
+
+const BOSS = [6, 10, 20];
+/** bots at the start of each level, typed in from the level table */
+const BOTS: Record<number, number> = { 1: 2, 2: 3, 3: 3, 5: 5, 6: 1, 7: 5, 8: 7, 9: 9, 10: 1, 11: 9, 20: 1 };
+const LEVELS = [1, 2, 3, 5, 6, 7, 8, 9, 10, 11, 20];
+
+/** One record per participant, ids 0 (the player) to the bot count, and no kill without a fall. */
+function checkScoreboard(board: GameRankRecord[], level: number): void {
+  const ids = board.map((r) => r.myid).sort((a, b) => a - b);
+  expect(ids).toEqual(Array.from({ length: BOTS[level] + 1 }, (_, i) => i));
+  const kills = board.reduce((n, r) => n + r.killnum, 0);
+  const deaths = board.filter((r) => r.islive === 0).length;
+  expect(kills).toBeLessThanOrEqual(deaths);
+}
+
+/** Where a fall at the start leads: the revive offer, or the settlement when fewer than three bots are left. */
+function lossScreen(level: number): { screen: string; args: unknown } {
+  if (BOSS.includes(level)) return { screen: "SettlePanel", args: undefined };
+  return { screen: "OverPanel", args: undefined };
+}
+
+function won(s: MatchSummary): boolean {
+  return s.scoreboard.find((r) => r.myid === 0)?.islive === 1;
+}
+
+describe("each level kind to a win and to a loss", () => {
+  it.each(LEVELS)(
+    "level %d",
+    async (level) => {
+      // the fighter wins most seeded matches; a lost try still has to end soundly
+      let win: MatchSummary | null = null;
+      for (let seed = 1; seed <= 8 && !win; seed++) {
+        const s = await runMatch({
+          level,
+          pilot: fighter(),
+          driverSeed: seed,
+          intro: { tapAfterMs: 300 },
+          maxTicks: ms(120_000),
+        });
+        expect(s.errors).toEqual([]);
+        expect("timeout" in s.ended).toBe(false);
+        expect(s.lateOpenings).toEqual([]);
+        checkScoreboard(s.scoreboard, level);
+        if (won(s)) win = s;
+      }
+      expect(win).not.toBeNull();
+      const w = win!;
+      // any pre-match offer was passed and the match proper began
+      expect(w.playTicks).toBeGreaterThan(0);
+      for (const r of w.scoreboard) expect(r.islive).toBe(r.myid === 0 ? 1 : 0);
+      // every bot fell; the player struck at least one of them
+      expect(w.scoreboard.find((r) => r.myid === 0)!.killnum).toBeGreaterThan(0);
+      if (BOSS.includes(level)) {
+        expect("screen" in w.ended && w.ended.screen).toBe("GetAwardPanel");
+        const [kind, list] = (w.ended as { args: [string, number[]] }).args;
+        expect(kind).toBe("Boss");
+        expect(list.length === 2 || list.length === 3).toBe(true);
+        for (const v of list) expect(Number.isInteger(v) && v > 0).toBe(true);
+      } else {
+        expect(w.ended).toEqual({ screen: "SettlePanel", args: undefined });
+      }
+      expect(lobby()).not.toBeNull();
+
+      const loss = await runMatch({ level, pilot: Pilots.walkOff(90), driverSeed: level, intro: "wait" });
+      expect(loss.errors).toEqual([]);
+      expect(loss.ended).toEqual(lossScreen(level));
+      expect(loss.lateOpenings).toEqual([]);
+      checkScoreboard(loss.scoreboard, level);
+      expect(loss.scoreboard.find((r) => r.myid === 0)!.islive).toBe(0);
+      expect(lobby()).not.toBeNull();
+    },
+    60_000,
+  );
+});
