@@ -82,6 +82,28 @@ async function startMatch(
     return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
   });
   await page.touchscreen.tap(start.x, start.y);
+  // levels with a pre-match offer (2, 5, 8, …) pass it by its skip button, as a player would
+  const offer = await stepUntil(
+    page,
+    () =>
+      !!document.querySelector('[data-name="GamePanel"]') ||
+      !!document.querySelector(
+        '[data-name="BuffPanel"] [data-name="SkipBtn"], [data-name="TrySkinPanel"] [data-name="SkipBtn"]',
+      ),
+    600,
+  );
+  expect(offer, "the display or a pre-match offer opened").toBe(true);
+  // let the offer's pop-in settle before reading where its button is
+  await step(page, 30);
+  const skip = await page.evaluate(() => {
+    const el = document.querySelector(
+      '[data-name="BuffPanel"] [data-name="SkipBtn"], [data-name="TrySkinPanel"] [data-name="SkipBtn"]',
+    );
+    if (!el) return null;
+    const r = el.getBoundingClientRect();
+    return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+  });
+  if (skip) await page.touchscreen.tap(skip.x, skip.y);
   // the window takes the height under test before the display opens and fits itself
   if (height !== 1334) await page.setViewportSize({ width: 750, height });
   const opened = await stepUntil(

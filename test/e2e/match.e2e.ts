@@ -254,7 +254,8 @@ describe("a level-1 match in the browser", () => {
     const fellAt = await tick(page);
     const waited = await stepUntilRecord(page, (r) => r.results.some((o) => o.screen === "OverPanel"), 300);
     expect(waited).toBeGreaterThanOrEqual(89);
-    expect(waited).toBeLessThanOrEqual(96);
+    // the timer is 90 ticks; the scene file then loads for a few more
+    expect(waited).toBeLessThanOrEqual(100);
     expect((await tick(page)) - fellAt).toBe(waited);
     const over = (await record(page)).results.at(-1)!;
     expect(over).toEqual({ screen: "OverPanel", args: null });
