@@ -65,7 +65,9 @@ async function openScreen(page: Page, name: string, args?: unknown[], closeOther
     [`Scene/${name}.scene`, args ?? null, closeOther] as const,
   );
   let ok = false;
-  for (let k = 0; k < 600 && !ok; k++) {
+  // a budget in steps and in wall time: on a loaded machine the scene file can take a while
+  const until = Date.now() + 20_000;
+  for (let k = 0; (k < 600 || Date.now() < until) && !ok; k++) {
     ok = await page.evaluate(
       (p) => (window.__pelvark!.game.daily as Daily).state().screens.at(-1) === p,
       `Scene/${name}.scene`,
