@@ -19,6 +19,7 @@ import "./boot/lobbyRecord";
 import "./boot/matchRecord";
 import "./boot/displayRecord";
 import "./boot/skinRecord";
+import "./boot/combatRecord";
 import { IS_E2E_BUILD } from "./engine/buildMode";
 import { Engine } from "./engine/Engine";
 import { installTestHook } from "./engine/TestHook";
