@@ -51,6 +51,8 @@ export class PlayerCtrl extends CreatureBody {
   DieType = 0;
   /** the running whip has already hurt the boss */
   IsAtkBoss = false;
+  /** whether the match was already won when the current fall began; none between falls */
+  private wonBeforeFall: boolean | null = null;
 
   private RemoveSpeedIndex = 1;
   private IsSpeedBuff = false;
@@ -310,6 +312,8 @@ export class PlayerCtrl extends CreatureBody {
   // ---- the fall -------------------------------------------------------------------------
 
   private Fall(gc: GameCtrl): void {
+    // a win that comes after this fall began schedules no screen of its own
+    this.wonBeforeFall ??= gc.IsWin;
     if (!gc.IsWin) {
       if (this.HitName === "Drop" && !this.IsDrop) this.IsDrop = true;
       if (gc.IsStartGame) {
@@ -394,8 +398,11 @@ export class PlayerCtrl extends CreatureBody {
    */
   readonly ShowDieResult = (): void => {
     const gc = this.Ctrl();
+    const wonBefore = this.wonBeforeFall;
+    this.wonBeforeFall = null;
     if (!gc || this.destroyed || this.Root.destroyed || gc.Player !== this.Root) return;
-    if (gc.IsWin) return;
+    // the win's own screen is coming only when the win came before the fall
+    if (gc.IsWin && wonBefore !== false) return;
     if (!gc.IsLevelModel) {
       if (!gc.IsOver && gc.IsArenaCountDown) Screens.open(OVER_PANEL, true);
       return;

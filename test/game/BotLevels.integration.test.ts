@@ -4,7 +4,21 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import type { GameRankRecord } from "../../src/game/GameCtrl";
 import { fighter } from "../headless/fighter";
-import { bootGame, lobby, type MatchSummary, ms, Pilots, runMatch } from "../headless/match";
+import {
+  backToLobby,
+  bootGame,
+  ctrl,
+  display,
+  lobby,
+  type MatchSummary,
+  ms,
+  openingsMark,
+  Pilots,
+  pressStart,
+  runMatch,
+  stepUntil,
+  tap,
+} from "../headless/match";
 
 beforeAll(async () => {
   await bootGame({ seed: 23 });
@@ -83,3 +97,40 @@ describe("each level kind to a win and to a loss", () => {
     60_000,
   );
 });
+
+describe("the last bots falling while the player falls", () => {
+  it("the player's own screen still opens: the settlement, once", async () => {
+    const since = openingsMark();
+    pressStart(8);
+    expect(
+      await stepUntil(() => {
+        const d = display();
+        if (d?.HintBg?.displayedInStage) tap(d.HintBg);
+        return ctrl().IsStartGame;
+      }, 15_000),
+    ).toBe(true);
+    const c = ctrl();
+    // every bot off the floor, then the player: its fall begins before the last bot's ends
+    for (const b of liveBots()) {
+      b.owner.worldPosition = { x: -200, y: 0, z: -200 };
+      b.IsDie = true;
+    }
+    await stepUntil(() => false, 50);
+    c.Player!.worldPosition = { x: 200, y: 0, z: 200 };
+    expect(await stepUntil(() => !!c.PlayerScript()?.IsDie, 2000)).toBe(true);
+    expect(c.IsWin).toBe(false);
+    expect(await stepUntil(() => c.IsWin, 10_000)).toBe(true);
+    expect(await stepUntil(() => since().length > 0, 15_000)).toBe(true);
+    await stepUntil(() => false, 4000);
+    expect(since()).toEqual([{ screen: "SettlePanel", args: undefined }]);
+    expect(c.GameRankData.filter((r) => r.islive === 1)).toEqual([]);
+    await backToLobby();
+  });
+});
+
+function liveBots() {
+  const c = ctrl();
+  const out = [];
+  for (let i = 0; i < c.EnemyBox!.numChildren; i++) out.push(c.EnemyScript(c.EnemyBox!.getChildAt(i)!)!);
+  return out;
+}

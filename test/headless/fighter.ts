@@ -83,7 +83,9 @@ export function fighter(opts: FighterOptions = {}): Pilot {
     // a lift whips: hold again on the next tick
     if (lifted) lifted = false;
 
-    const bots = liveBots(c);
+    // a bot left hanging where its tile was stays put until struck: only one with
+    // steady ground within a whip's reach is worth the walk
+    const bots = liveBots(c).filter((b) => reachable(c, b));
     let target: EnemyCtrl | null = null;
     let best = Number.POSITIVE_INFINITY;
     for (const b of bots) {
@@ -133,6 +135,17 @@ export function fighter(opts: FighterOptions = {}): Pilot {
     }
     steer(v, way);
   };
+}
+
+/** Whether steady floor lies under a bot or within a short step of it. */
+function reachable(c: GameCtrl, b: EnemyCtrl): boolean {
+  const w = b.owner.worldPosition;
+  if (steadyAt(c, w.x, w.y, w.z)) return true;
+  for (let i = 0; i < 8; i++) {
+    const a = (i * Math.PI) / 4;
+    if (steadyAt(c, w.x + 1.5 * Math.sin(a), w.y, w.z + 1.5 * Math.cos(a))) return true;
+  }
+  return false;
 }
 
 /** The safe heading nearest to `h`, in steps of 22.5 degrees either way. */

@@ -308,6 +308,8 @@ export interface MatchOptions {
   afterTicks?: number;
   /** saved keys set before the start, as a saved start would find them */
   saved?: Record<string, number>;
+  /** how the result screens are left for the lobby (default: skip or home at each) */
+  leave?: () => Promise<void>;
 }
 
 export interface MatchSummary {
@@ -466,7 +468,7 @@ export async function runMatch(opts: MatchOptions): Promise<MatchSummary> {
     sounds.take();
   }
   const lateOpenings = lateSince().map((o) => ({ ...o }));
-  await backToLobby();
+  await (opts.leave ?? backToLobby)();
   return {
     level: opts.level,
     kind: LevelKindOf(opts.level),
