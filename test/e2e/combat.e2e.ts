@@ -81,7 +81,7 @@ async function nodeAt(page: Page, screen: string, name: string) {
   return page.evaluate(
     ([s, n]) => {
       const el = document.querySelector(`[data-name="${s}"] [data-name="${n}"]`) as HTMLElement | null;
-      if (!el || !el.checkVisibility({ visibilityProperty: true })) return null;
+      if (!el?.checkVisibility({ visibilityProperty: true })) return null;
       const r = el.getBoundingClientRect();
       if (r.width <= 0) return null;
       return { x: r.x + r.width / 2, y: r.y + r.height / 2, text: el.textContent ?? "" };
@@ -279,9 +279,7 @@ describe("combat in the browser", () => {
     let coinShot = false;
     let bombShot = false;
     let won = false;
-    let iterations = 0;
     for (let i = 0; i < 900 && !won; i++) {
-      iterations = i;
       const [s, now, got] = await page.evaluate((since) => {
         const h = window.__pelvark!;
         const ticks = h
@@ -335,7 +333,7 @@ describe("combat in the browser", () => {
         Math.hypot(a.x - me.x, a.z - me.z) <= Math.hypot(b.x - me.x, b.z - me.z) ? a : b,
       );
       await steerAt(finger, me, next, held);
-      await step(page, 5);
+      await step(page, 8);
     }
     expect(won, "every coin collected").toBe(true);
     if (held.down) await finger.up();
@@ -449,7 +447,7 @@ describe("combat in the browser", () => {
       await finger.up();
       const hit = await stepUntilState(page, (t) => !!flying(t), 20, 2);
       knocked = hit ? flying(hit) : null;
-      if (!knocked) await step(page, 20);
+      if (!knocked) await step(page, 10);
     }
     expect(knocked, "a pickup knocked flying by the whip").not.toBeNull();
     await step(page, 4);
