@@ -1,5 +1,5 @@
-// A hundred level matches back to back, ending by falls and by Home at random
-// moments: nothing piles up between matches.
+// A hundred matches back to back, one in three in the arena, ending by falls, by
+// results and by Home at random moments: nothing piles up between matches.
 import { seededSource } from "../../src/engine/core/Random";
 import { beforeAll, describe, expect, it } from "vitest";
 import { TransformTween } from "../../src/core/TransformTween";
@@ -9,7 +9,8 @@ import { Physics } from "../../src/engine/d3";
 import { stage } from "../../src/engine/ui";
 import { EffectPool } from "../../src/core/EffectPool";
 import { outsideLobby } from "../headless/census";
-import { bootGame, ctrl, lobby, type MatchOptions, type Phase, Pilots, runMatch } from "../headless/match";
+import { type ArenaPlan, bootArena, runArenaMatch } from "../headless/arenaPlay";
+import { bootGame, ctrl, lobby, type MatchOptions, type Phase, Pilots, runMatch, stepMs } from "../headless/match";
 
 const POOL_KEYS = ["Property", "CountDownLabel", ...EffectPool.ENTRIES.map((e) => e.key)];
 
@@ -37,6 +38,8 @@ const pools = () => Object.fromEntries(POOL_KEYS.map((k) => [k, Pool.size(k)]));
 
 beforeAll(async () => {
   await bootGame({ seed: 21 });
+  // the arena's creature models, held as the matching screen leaves them
+  await bootArena();
 }, 60_000);
 
 describe("a hundred matches", () => {
@@ -60,7 +63,27 @@ describe("a hundred matches", () => {
       note("CountDownLabel", stage.children.filter((n) => n.name === "CountDownLabel").length);
       note("effects", ctrl().EffectBox?.numChildren ?? 0);
     });
+    const plans: ArenaPlan[] = ["attack", "defend", "passive"];
     for (let i = 0; i < 100; i++) {
+      if (i % 3 === 2) {
+        // one match in three in the arena: to its result screen, or left by Home when its time is up
+        const a = await runArenaMatch({
+          plan: plans[Math.floor(rng() * 3)],
+          driverSeed: i,
+          reviveAfterMs: rng() < 0.5 ? 800 : null,
+          maxMs: 20_000 + Math.floor(rng() * 60_000),
+        });
+        const how = a.read ? `arena ${a.read.IsArenaWinState}` : "arena home";
+        // a camera move left behind by Home glides on to its end (at most 5 s) and starts nothing
+        if (!a.read) await stepMs(6000);
+        ends[how] = (ends[how] ?? 0) + 1;
+        expect(a.errors, `match ${i} (arena)`).toEqual([]);
+        expect(a.extraResults, `match ${i} (arena)`).toBe(0);
+        expect(lobby()).not.toBeNull();
+        if (!baseline) baseline = census();
+        expect(census(), `match ${i} (arena, ${how})`).toEqual(baseline);
+        continue;
+      }
       const level = levels[Math.floor(rng() * levels.length)];
       const byHome = rng() < 0.5;
       const opts: MatchOptions = {
@@ -104,5 +127,7 @@ describe("a hundred matches", () => {
     // both ways of ending came up
     expect(Object.keys(ends).some((k) => k.startsWith("home"))).toBe(true);
     expect(Object.keys(ends).some((k) => !k.startsWith("home") && k !== "timeout")).toBe(true);
+    // arena matches reached their result screen too
+    expect(Object.keys(ends).some((k) => /^arena \d/.test(k))).toBe(true);
   }, 600_000);
 });
