@@ -10,6 +10,8 @@ import { stage } from "../../src/engine/ui";
 import { EffectPool } from "../../src/core/EffectPool";
 import { outsideLobby } from "../headless/census";
 import { type ArenaPlan, bootArena, runArenaMatch } from "../headless/arenaPlay";
+import { LevelKindOf } from "../../src/game/LevelFloor";
+import { fighter } from "../headless/fighter";
 import { bootGame, ctrl, lobby, type MatchOptions, type Phase, Pilots, runMatch, stepMs } from "../headless/match";
 
 const POOL_KEYS = ["Property", "CountDownLabel", ...EffectPool.ENTRIES.map((e) => e.key)];
@@ -94,6 +96,11 @@ describe("a hundred matches", () => {
         maxTicks: 60 * 40,
         afterTicks: 30,
       };
+      // every fourth level match played to win (a gold level has nobody to beat)
+      if (i % 4 === 1 && LevelKindOf(level) !== "gold") {
+        opts.pilot = fighter();
+        opts.maxTicks = 60 * 120;
+      }
       if (byHome) {
         opts.home = { phase: phases[Math.floor(rng() * 3)], afterMs: Math.floor(rng() * 1400) };
         // a camera intro left behind glides on to its end (at most 5 s) and starts nothing
@@ -127,6 +134,8 @@ describe("a hundred matches", () => {
     // both ways of ending came up
     expect(Object.keys(ends).some((k) => k.startsWith("home"))).toBe(true);
     expect(Object.keys(ends).some((k) => !k.startsWith("home") && k !== "timeout")).toBe(true);
+    // no match hung short of its end
+    expect(ends.timeout ?? 0).toBe(0);
     // arena matches reached their result screen too
     expect(Object.keys(ends).some((k) => /^arena \d/.test(k))).toBe(true);
   }, 600_000);
