@@ -4,13 +4,11 @@ import { LocalStore } from "../../core/LocalStore";
 import { UIHelper } from "../../core/UIHelper";
 import { UserData } from "../../core/UserData";
 import { Random } from "../../engine/core/Random";
-import { timer } from "../../engine/core/Timer";
 import { Event } from "../../engine/ui";
 import { GameCtrl } from "../../game/GameCtrl";
-import { nativeOpen } from "../../libs/bridge";
 import { platform } from "../../libs/platform";
 import { BuffPanelUI } from "../../views/ui";
-import { DelayedSkip, OneStart, REWARD_PAGE_LABEL, SetUpStrip, VIDEO_FAILED_TOAST } from "./PreMatch";
+import { DelayedSkip, OfferClosed, OfferShown, OneStart, SetUpStripPair, VIDEO_FAILED_TOAST } from "./PreMatch";
 import type { StripScroll } from "./PromoRows";
 
 const BUFF_SLOT = 1;
@@ -55,39 +53,22 @@ export class BuffPanel extends BuffPanelUI {
     UIHelper.SetBtnBottom(this.SkipBtn, 280);
     AdManager.BannerShowData[BUFF_SLOT] = true;
 
-    this.up = SetUpStrip(this, {
-      type: 7,
-      data: () => (this.MiniUpData = UserData.BuffUpGameData),
+    SetUpStripPair(this, {
+      types: [7, 8],
+      up: () => (this.MiniUpData = UserData.BuffUpGameData),
+      down: () => (this.MiniDownData = UserData.BuffDownGameData),
       switchOn: () => UserData.BuffSwitch === 1,
-      isCallback: () => UserData.IsBuffUpCallback,
-      setCallback: () => {
-        UserData.IsBuffUpCallback = true;
-      },
-      frame: this.ExportUpTP,
-      list: this.ExportUpList,
-    });
-    this.down = SetUpStrip(this, {
-      type: 8,
-      data: () => (this.MiniDownData = UserData.BuffDownGameData),
-      switchOn: () => UserData.BuffSwitch === 1,
-      isCallback: () => UserData.IsBuffDownCallback,
-      setCallback: () => {
-        UserData.IsBuffDownCallback = true;
-      },
-      frame: this.ExportDownTP,
-      list: this.ExportDownList,
+      upFlag: "IsBuffUpCallback",
+      downFlag: "IsBuffDownCallback",
     });
   }
 
   override onEnable(): void {
-    nativeOpen(REWARD_PAGE_LABEL, 1);
+    OfferShown();
   }
 
   override onDisable(): void {
-    this.start.closed = true;
-    timer.clearAll(this);
-    AdManager.BannerShowData[BUFF_SLOT] = false;
-    AdManager.HideBanner("BuffBanner");
+    OfferClosed(this, this.start, BUFF_SLOT, "BuffBanner");
   }
 
   /** The claim button: free once, then for video 1016. */

@@ -1,12 +1,14 @@
 // What the pre-match offers share: the skip button's delay, the two promotion
 // strips with their list request, the one start of the match per offer, and the
 // open-data view the share screens lay over the stage.
+import { AdManager, type BannerField } from "../../ads/AdManager";
 import type { ExportEntry } from "../../core/UserData";
 import { UserData } from "../../core/UserData";
 import { Pool } from "../../engine/core/Pool";
 import { timer } from "../../engine/core/Timer";
 import { type Node2D, Sprite } from "../../engine/ui";
 import type { List } from "../../engine/ui";
+import { nativeOpen } from "../../libs/bridge";
 import { ExportRequest } from "../../net/ExportRequest";
 import { ExportItem, StripScroll } from "./PromoRows";
 
@@ -57,6 +59,67 @@ export function SetUpStrip(owner: object, spec: StripSpec): StripScroll {
   if (spec.isCallback()) setup();
   else ExportRequest.SendMsgToServer("export_game", [spec.type], setup);
   return strip;
+}
+
+type StripFlag = "IsBuffUpCallback" | "IsBuffDownCallback" | "IsTrySkinUpCallback" | "IsTrySkinDownCallback";
+
+/** An offer screen with a promotion strip above and one below. */
+export interface StripOwner {
+  up: StripScroll | null;
+  down: StripScroll | null;
+  ExportUpTP: Node2D | null | undefined;
+  ExportUpList: List | null | undefined;
+  ExportDownTP: Node2D | null | undefined;
+  ExportDownList: List | null | undefined;
+}
+
+/** What differs between the offers' strip pairs: list types, data, switch and reply flags. */
+export interface StripPairSpec {
+  types: [up: number, down: number];
+  up: () => ExportEntry[];
+  down: () => ExportEntry[];
+  switchOn: () => boolean;
+  upFlag: StripFlag;
+  downFlag: StripFlag;
+}
+
+/** Set both strips of an offer up over its two promotion frames. */
+export function SetUpStripPair(owner: StripOwner, pair: StripPairSpec): void {
+  owner.up = SetUpStrip(owner, {
+    type: pair.types[0],
+    data: pair.up,
+    switchOn: pair.switchOn,
+    isCallback: () => UserData[pair.upFlag],
+    setCallback: () => {
+      UserData[pair.upFlag] = true;
+    },
+    frame: owner.ExportUpTP,
+    list: owner.ExportUpList,
+  });
+  owner.down = SetUpStrip(owner, {
+    type: pair.types[1],
+    data: pair.down,
+    switchOn: pair.switchOn,
+    isCallback: () => UserData[pair.downFlag],
+    setCallback: () => {
+      UserData[pair.downFlag] = true;
+    },
+    frame: owner.ExportDownTP,
+    list: owner.ExportDownList,
+  });
+}
+
+/** An offer opened: the host's reward page. */
+export function OfferShown(): void {
+  nativeOpen(REWARD_PAGE_LABEL, 1);
+}
+
+/** An offer closed: no later answer starts the match, its timers stop and its banner goes. */
+export function OfferClosed(owner: object, start: OneStart, slot: number, banner: BannerField): void {
+  start.closed = true;
+  timer.clearAll(owner);
+  AdManager.BannerShowData[slot] = false;
+  AdManager.HideBanner(banner);
 }
 
 /**

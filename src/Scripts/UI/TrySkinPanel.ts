@@ -7,12 +7,11 @@ import { UserData } from "../../core/UserData";
 import { timer } from "../../engine/core/Timer";
 import { Event } from "../../engine/ui";
 import { GameCtrl } from "../../game/GameCtrl";
-import { nativeOpen } from "../../libs/bridge";
 import { platform } from "../../libs/platform";
 import { EventReport } from "../../net/EventReport";
 import { MiniGameService } from "../../net/MiniGameService";
 import { TrySkinPanelUI } from "../../views/ui";
-import { DelayedSkip, OneStart, REWARD_PAGE_LABEL, SetUpStrip, VIDEO_FAILED_TOAST } from "./PreMatch";
+import { DelayedSkip, OfferClosed, OfferShown, OneStart, SetUpStripPair, VIDEO_FAILED_TOAST } from "./PreMatch";
 import type { StripScroll } from "./PromoRows";
 
 const TRY_SKIN_SLOT = 14;
@@ -65,39 +64,22 @@ export class TrySkinPanel extends TrySkinPanelUI {
     AdManager.BannerShowData[TRY_SKIN_SLOT] = true;
     UIHelper.SetBtnBottom(this.SkipBtn, 280);
 
-    this.up = SetUpStrip(this, {
-      type: 3,
-      data: () => (this.MiniUpData = UserData.TrySkinUpGameData),
+    SetUpStripPair(this, {
+      types: [3, 4],
+      up: () => (this.MiniUpData = UserData.TrySkinUpGameData),
+      down: () => (this.MiniDownData = UserData.TrySkinDownGameData),
       switchOn: () => UserData.TrySkinSwitch === 1,
-      isCallback: () => UserData.IsTrySkinUpCallback,
-      setCallback: () => {
-        UserData.IsTrySkinUpCallback = true;
-      },
-      frame: this.ExportUpTP,
-      list: this.ExportUpList,
-    });
-    this.down = SetUpStrip(this, {
-      type: 4,
-      data: () => (this.MiniDownData = UserData.TrySkinDownGameData),
-      switchOn: () => UserData.TrySkinSwitch === 1,
-      isCallback: () => UserData.IsTrySkinDownCallback,
-      setCallback: () => {
-        UserData.IsTrySkinDownCallback = true;
-      },
-      frame: this.ExportDownTP,
-      list: this.ExportDownList,
+      upFlag: "IsTrySkinUpCallback",
+      downFlag: "IsTrySkinDownCallback",
     });
   }
 
   override onEnable(): void {
-    nativeOpen(REWARD_PAGE_LABEL, 1);
+    OfferShown();
   }
 
   override onDisable(): void {
-    this.start.closed = true;
-    timer.clearAll(this);
-    AdManager.BannerShowData[TRY_SKIN_SLOT] = false;
-    AdManager.HideBanner("TrySkinBanner");
+    OfferClosed(this, this.start, TRY_SKIN_SLOT, "TrySkinBanner");
   }
 
   /** The first skin: free at level 5, else for a share. */
