@@ -10,8 +10,9 @@ import { nativeOpen } from "../../libs/bridge";
 import { platform } from "../../libs/platform";
 import { EventReport } from "../../net/EventReport";
 import { DowerPanelUI, StartDowerItemUI } from "../../views/ui";
+import { ShowDowerRow } from "./DowerShared";
 import { KeepButtonBelowFrame, KeepTopOnStage } from "./ScreenFit";
-import { DIAMOND_SHORT_TOAST, DowerCostOf, DowerLvOf, DowerLvText, DowerNextText, UpLvOutcomeOf } from "./DowerRules";
+import { DIAMOND_SHORT_TOAST, DowerCostOf, DowerLvOf, DowerNextText, UpLvOutcomeOf } from "./DowerRules";
 
 export const VIDEO_DOWER_SCENE = "Scene/VideoDowerPanel.scene";
 const LOBBY_SCENE = "Scene/StartPanel.scene";
@@ -37,24 +38,16 @@ export class StartDowerItem extends StartDowerItemUI {
 
   setShow(rec: DowerRecord): void {
     this.rec = rec;
-    const L = rec.dowerlv;
-    const full = L >= 9;
-    this.sjtp.visible = !full;
-    this.ymjtp.visible = full;
-    this.UpLvBtn.gray = full;
-    this.DiamondLabel.visible = !full;
-    this.zstp.visible = !full;
+    const full = ShowDowerRow(this, rec);
     this.jttp.visible = !full;
     this.NextlvLabel.visible = !full;
     if (full) {
       this.UpLvBtn.pos(536.5, 50);
     } else {
-      this.DiamondLabel.text = "-" + DowerCostOf(rec);
       this.UpLvBtn.pos(536.5, 38.5);
       this.TipsLabel.pos(175, 50);
     }
-    this.TipsLabel.text = DowerLvText(rec.dowertype, L);
-    this.NextlvLabel.text = DowerNextText(rec.dowertype, L);
+    this.NextlvLabel.text = DowerNextText(rec.dowertype, rec.dowerlv);
     this.TipsLabel.fontSize = 30;
     this.NextlvLabel.fontSize = 30;
   }

@@ -20,11 +20,11 @@ import {
   DIAMOND_SHORT_TOAST,
   DowerCostOf,
   DowerLvOf,
-  DowerLvText,
   DowerNextText,
   DowerVideoText,
   UpLvOutcomeOf,
 } from "./DowerRules";
+import { ShowDowerRow, VideoDowerLv } from "./DowerShared";
 import { PaintCreature, PreviewLight, ShowLobbyPlayer } from "./PlayerPreview";
 import { KeepButtonBelowFrame, KeepTopOnStage } from "./ScreenFit";
 
@@ -177,15 +177,7 @@ export class DowerItem extends DowerItemUI {
 
   setShow(rec: DowerRecord): void {
     this.rec = rec;
-    const L = rec.dowerlv;
-    const full = L >= 9;
-    this.sjtp.visible = !full;
-    this.ymjtp.visible = full;
-    this.UpLvBtn.gray = full;
-    this.DiamondLabel.visible = !full;
-    this.zstp.visible = !full;
-    if (!full) this.DiamondLabel.text = "-" + DowerCostOf(rec);
-    this.TipsLabel.text = DowerLvText(rec.dowertype, L);
+    ShowDowerRow(this, rec);
     this.TipsLabel.fontSize = 20;
   }
 
@@ -545,24 +537,16 @@ export class SkinPanel extends SkinPanelUI {
     GameSound.PlaySound("click");
     SoundManager.stopMusic();
     // the talent of the request, whatever the box shows when the answer comes
-    const type = this.UpLvType;
-    platform.getInstance().showReward(
+    VideoDowerLv(
+      this.UpLvType,
+      1001,
+      () => this.IsOpen,
       () => {
-        if (!this.IsOpen) return;
-        const rec = UserData.DowerData.find((d) => d.dowertype === type);
-        if (!rec || rec.dowerlv >= 9) return;
-        platform.getInstance().prompt("升级成功!");
-        GameCtrl._Instance?.UpdateDowerLv(type);
         this.DowerSet();
         this.VideoLvBox.visible = false;
         this.DowerBox.visible = true;
         this.PlayLvEffect();
       },
-      () => {
-        if (!this.IsOpen) return;
-        platform.getInstance().prompt(VIDEO_FAILED_TOAST);
-      },
-      1001,
     );
   }
 

@@ -5,13 +5,11 @@ import { type DowerRecord, UserData } from "../../core/UserData";
 import { SoundManager } from "../../engine/audio/Sound";
 import { timer } from "../../engine/core/Timer";
 import { Event, Screens } from "../../engine/ui";
-import { GameCtrl } from "../../game/GameCtrl";
-import { platform } from "../../libs/platform";
 import { VideoDowerPanelUI } from "../../views/ui";
 import { openDowerPanel } from "./DowerPanel";
 import { DowerNextText, DowerVideoText } from "./DowerRules";
+import { VideoDowerLv } from "./DowerShared";
 
-const VIDEO_FAILED_TOAST = "广告暂时无法观看，请稍后再试!";
 const SKIN_SLOT = 6;
 
 /** The video level-up offer over the talent screen: one level for a rewarded video. */
@@ -56,22 +54,14 @@ export class VideoDowerPanel extends VideoDowerPanelUI {
   VideoLv(): void {
     GameSound.PlaySound("click");
     SoundManager.stopMusic();
-    const type = this.UpLvType;
-    platform.getInstance().showReward(
+    VideoDowerLv(
+      this.UpLvType,
+      1015,
+      () => this.IsOpen,
       () => {
-        if (!this.IsOpen) return;
-        const rec = UserData.DowerData.find((d) => d.dowertype === type);
-        if (!rec || rec.dowerlv >= 9) return;
-        platform.getInstance().prompt("升级成功!");
-        GameCtrl._Instance?.UpdateDowerLv(type);
         openDowerPanel()?.DowerSet();
         this.close();
       },
-      () => {
-        if (!this.IsOpen) return;
-        platform.getInstance().prompt(VIDEO_FAILED_TOAST);
-      },
-      1015,
     );
   }
 
