@@ -6,36 +6,13 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { artifactPath, openPage, useBrowser } from "./harness";
+import { settlePictures, step, stepUntil } from "./steps";
 
 const env = useBrowser();
 
 interface Boot {
   screens: string[];
   ready: boolean[];
-}
-
-async function step(page: Page, n = 1): Promise<void> {
-  await page.evaluate((k) => window.__pelvark!.step(k), n);
-}
-
-async function stepUntil(page: Page, done: () => boolean, max = 3000): Promise<boolean> {
-  for (let i = 0; i < max; i++) {
-    if (await page.evaluate(done)) return true;
-    await step(page);
-    await page.waitForTimeout(2);
-  }
-  return page.evaluate(done);
-}
-
-async function settlePictures(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    await Promise.all(
-      [...document.images].map((im) =>
-        im.complete ? null : new Promise((r) => im.addEventListener("load", r, { once: true })),
-      ),
-    );
-  });
 }
 
 async function tapNode(page: Page, screen: string, name: string): Promise<void> {

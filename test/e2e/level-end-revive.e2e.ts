@@ -6,6 +6,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { artifactPath, openPage, useBrowser } from "./harness";
+import { click, settleFrame, step } from "./steps";
 
 const env = useBrowser();
 
@@ -30,10 +31,6 @@ const call = (page: Page, fn: string, ...args: unknown[]) =>
 
 const state = (page: Page) => call(page, "state") as Promise<ReviveState>;
 
-async function step(page: Page, n = 1): Promise<void> {
-  await page.evaluate((k) => window.__pelvark!.step(k), n);
-}
-
 async function stepUntil(page: Page, done: (s: ReviveState) => boolean, max = 900): Promise<boolean> {
   for (let i = 0; i < max; i += 5) {
     if (done(await state(page))) return true;
@@ -44,20 +41,8 @@ async function stepUntil(page: Page, done: (s: ReviveState) => boolean, max = 90
   return done(last);
 }
 
-async function pictures(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    await Promise.all(
-      [...document.images].map((im) =>
-        im.complete ? null : new Promise((r) => im.addEventListener("load", r, { once: true })),
-      ),
-    );
-  });
-  await step(page, 1);
-}
-
 async function shot(page: Page, name: string, height: number): Promise<void> {
-  await pictures(page);
+  await settleFrame(page);
   await page.screenshot({ path: artifactPath(`${name}-${height}.png`) });
   if (height === 1334) await page.screenshot({ path: artifactPath(`${name}.png`) });
 }
@@ -97,22 +82,6 @@ async function expectApart(page: Page, height: number): Promise<void> {
   }
   // the ring's image ends above the revive button
   if (r.NeiQuan) expect(r.NeiQuan.y + r.NeiQuan.h).toBeLessThanOrEqual(r.ReviveBtn.y);
-}
-
-/** A real click in the middle of a named control of the offer (or another screen). */
-async function click(page: Page, screen: string, name: string): Promise<void> {
-  const p = await page.evaluate(
-    ([s, n]) => {
-      const el = document.querySelector(`[data-name="${s}"] [data-name="${n}"]`) as HTMLElement | null;
-      if (!el) return null;
-      const r = el.getBoundingClientRect();
-      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
-    },
-    [screen, name] as const,
-  );
-  expect(p, `${screen}/${name}`).not.toBeNull();
-  await page.mouse.click(p!.x, p!.y);
-  await step(page, 1);
 }
 
 /** Boot to a ready lobby, then take the stage height under test (750 wide, one page pixel per stage unit). */

@@ -7,6 +7,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { artifactPath, openPage, useBrowser } from "./harness";
+import { click, settleFrame, step } from "./steps";
 
 const env = useBrowser();
 
@@ -29,10 +30,6 @@ type Hook = Record<string, (...a: unknown[]) => unknown>;
 const state = (page: Page) =>
   page.evaluate(() => ((window.__pelvark!.game.levelEnd as Hook).state as () => LevelEndState)());
 
-async function step(page: Page, n = 1): Promise<void> {
-  await page.evaluate((k) => window.__pelvark!.step(k), n);
-}
-
 async function stepUntil(page: Page, done: (s: LevelEndState) => boolean, max = 900): Promise<boolean> {
   for (let i = 0; i < max; i += 5) {
     if (done(await state(page))) return true;
@@ -43,38 +40,10 @@ async function stepUntil(page: Page, done: (s: LevelEndState) => boolean, max = 
   return done(last);
 }
 
-async function pictures(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    await Promise.all(
-      [...document.images].map((im) =>
-        im.complete ? null : new Promise((r) => im.addEventListener("load", r, { once: true })),
-      ),
-    );
-  });
-  await step(page, 1);
-}
-
 async function shot(page: Page, name: string, height: number): Promise<void> {
-  await pictures(page);
+  await settleFrame(page);
   await page.screenshot({ path: artifactPath(`level-end-${name}-${height}.png`) });
   if (height === 1334) await page.screenshot({ path: artifactPath(`level-end-${name}.png`) });
-}
-
-/** A real click in the middle of a named control of an open screen. */
-async function click(page: Page, screen: string, name: string): Promise<void> {
-  const p = await page.evaluate(
-    ([s, n]) => {
-      const el = document.querySelector(`[data-name="${s}"] [data-name="${n}"]`) as HTMLElement | null;
-      if (!el) return null;
-      const r = el.getBoundingClientRect();
-      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
-    },
-    [screen, name] as const,
-  );
-  expect(p, `${screen}/${name}`).not.toBeNull();
-  await page.mouse.click(p!.x, p!.y);
-  await step(page, 1);
 }
 
 /** The lobby opens its own offers as it wakes: wait until its screens have stood still for 3 s. */

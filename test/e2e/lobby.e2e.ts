@@ -5,6 +5,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { artifactPath, useBrowser } from "./harness";
+import { phone, settleFrame, step } from "./steps";
 
 const env = useBrowser();
 
@@ -38,10 +39,6 @@ type Rec = {
 const state = (page: Page) => page.evaluate(() => (window.__pelvark!.game.lobby as Rec).state());
 const press = (page: Page, name: string) => page.evaluate((n) => (window.__pelvark!.game.lobby as Rec).press(n), name);
 
-async function step(page: Page, n = 1): Promise<void> {
-  await page.evaluate((k) => window.__pelvark!.step(k), n);
-}
-
 async function until(page: Page, done: (s: LobbyState) => boolean, max = 900): Promise<LobbyState> {
   let s = await state(page);
   for (let i = 0; i < max && !done(s); i++) {
@@ -52,38 +49,9 @@ async function until(page: Page, done: (s: LobbyState) => boolean, max = 900): P
   return s;
 }
 
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    await Promise.all(
-      [...document.images].map((im) =>
-        im.complete ? null : new Promise((r) => im.addEventListener("load", r, { once: true })),
-      ),
-    );
-    window.__pelvark!.step(1);
-  });
-}
-
-/** A phone-sized window (375 wide at device scale 2) showing a stage of the given height. */
-async function phone(stageHeight: number) {
-  const context = await env.browser.newContext({
-    viewport: { width: 375, height: Math.round(stageHeight / 2) },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on("console", (m) => {
-    if (m.type() === "error") errors.push(m.text());
-  });
-  page.on("pageerror", (e) => errors.push(String(e)));
-  await page.goto(env.served.url);
-  return { context, page, errors };
-}
-
 /** Boot a fresh storage at a stage height to a ready lobby. */
 async function boot(height: number) {
-  const opened = await phone(height);
+  const opened = await phone(env.browser, env.served.url, height);
   const { page } = opened;
   await page.waitForFunction(() => !!window.__pelvark?.game.lobby);
   await page.evaluate(() => window.__pelvark!.manual());
@@ -99,7 +67,7 @@ async function boot(height: number) {
     await step(page, 2);
     await page.waitForTimeout(5);
   }
-  await settle(page);
+  await settleFrame(page);
   return opened;
 }
 
@@ -107,7 +75,7 @@ async function boot(height: number) {
 async function shot(page: Page, base: string, height: number): Promise<void> {
   // the bubbles have grown in
   await step(page, 40);
-  await settle(page);
+  await settleFrame(page);
   await page.screenshot({ path: artifactPath(`${base}-${height}.png`) });
   if (height === 1334) await page.screenshot({ path: artifactPath(`${base}.png`) });
 }

@@ -5,6 +5,7 @@
 import type { CDPSession, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { artifactPath, openPage, useBrowser } from "./harness";
+import { settlePictures, step, stepUntil as stepUntilEvery } from "./steps";
 
 const env = useBrowser();
 
@@ -36,18 +37,7 @@ const record = (page: Page) => page.evaluate(() => (window.__pelvark!.game.match
 const tick = (page: Page) => page.evaluate(() => window.__pelvark!.tick());
 const sounds = (page: Page) => page.evaluate(() => window.__pelvark!.sounds());
 
-async function step(page: Page, n = 1): Promise<void> {
-  await page.evaluate((k) => window.__pelvark!.step(k), n);
-}
-
-async function stepUntil(page: Page, done: () => boolean, max = 3000): Promise<boolean> {
-  for (let i = 0; i < max; i++) {
-    if (await page.evaluate(done)) return true;
-    await step(page);
-    await page.waitForTimeout(1);
-  }
-  return page.evaluate(done);
-}
+const stepUntil = (page: Page, done: () => boolean, max = 3000) => stepUntilEvery(page, done, max, 1);
 
 /** Step until the match record satisfies `done`; the number of frames it took, or -1. */
 async function stepUntilRecord(page: Page, done: (r: MatchRecord) => boolean, max = 1200): Promise<number> {
@@ -89,17 +79,6 @@ class Finger {
   up() {
     return this.cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   }
-}
-
-async function settlePictures(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    await Promise.all(
-      [...document.images].map((im) =>
-        im.complete ? null : new Promise((r) => im.addEventListener("load", r, { once: true })),
-      ),
-    );
-  });
 }
 
 /** Boot at a stage height (750 wide, one page pixel per stage unit) to a ready lobby. */

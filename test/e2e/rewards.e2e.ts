@@ -6,6 +6,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { artifactPath, useBrowser } from "./harness";
+import { phone, settleFrame, step } from "./steps";
 
 const env = useBrowser();
 
@@ -24,10 +25,6 @@ type Game = {
 const AWARD = "Scene/GetAwardPanel.scene";
 const LOBBY = "Scene/StartPanel.scene";
 
-async function step(page: Page, n = 1): Promise<void> {
-  await page.evaluate((k) => window.__pelvark!.step(k), n);
-}
-
 async function opened(page: Page): Promise<string[]> {
   return page.evaluate(() => (window.__pelvark!.game as unknown as Game).screens.opened());
 }
@@ -42,32 +39,10 @@ async function until(page: Page, done: (screens: string[]) => boolean, max = 150
   return s;
 }
 
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    await Promise.all(
-      [...document.images].map((im) =>
-        im.complete ? null : new Promise((r) => im.addEventListener("load", r, { once: true })),
-      ),
-    );
-    window.__pelvark!.step(1);
-  });
-}
-
 /** The launcher at a stage height (375 wide at device scale 2), booted to a ready lobby. */
 async function boot(stageHeight: number, query = "") {
-  const context = await env.browser.newContext({
-    viewport: { width: 375, height: Math.round(stageHeight / 2) },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on("console", (m) => {
-    if (m.type() === "error") errors.push(m.text());
-  });
-  page.on("pageerror", (e) => errors.push(String(e)));
-  await page.goto(`${env.served.url}dev/rewards.html?ui=0${query}`);
+  const o = await phone(env.browser, `${env.served.url}dev/rewards.html?ui=0${query}`, stageHeight);
+  const { page } = o;
   await page.waitForFunction(() => !!window.__pelvark?.game.launcher);
   await page.evaluate(() => window.__pelvark!.manual());
   // the launcher reopens the lobby on its seeded values
@@ -82,8 +57,8 @@ async function boot(stageHeight: number, query = "") {
     await page.waitForTimeout(5);
   }
   await step(page, 30);
-  await settle(page);
-  return { context, page, errors };
+  await settleFrame(page);
+  return o;
 }
 
 /** Text boxes that another drawn node covers at their centre. */
@@ -142,7 +117,7 @@ describe("reward kinds and offers over the lobby", () => {
       const s = await until(page, (x) => x.at(-1) === AWARD, 600);
       expect(s.at(-1), kind).toBe(AWARD);
       await step(page, 110); // every box stands
-      await settle(page);
+      await settleFrame(page);
       await page.screenshot({ path: artifactPath(`reward-${kind}-${h}.png`) });
       expect(await coveredTexts(page), `${kind} at ${h}`).toEqual([]);
       await page.evaluate(() => {
@@ -157,7 +132,7 @@ describe("reward kinds and offers over the lobby", () => {
       const s = await until(page, (x) => x.at(-1) === path, 600);
       expect(s.at(-1)).toBe(path);
       await step(page, 20);
-      await settle(page);
+      await settleFrame(page);
       await page.screenshot({ path: artifactPath(`offer-${offer}-${h}.png`) });
       expect(await coveredTexts(page), `${offer} at ${h}`).toEqual([]);
     }

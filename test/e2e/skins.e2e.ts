@@ -7,6 +7,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { artifactPath, useBrowser } from "./harness";
+import { phone, settlePictures, step } from "./steps";
 
 const env = useBrowser();
 
@@ -46,10 +47,6 @@ const rec = <T>(page: Page, fn: string, ...args: unknown[]) =>
     args,
   ] as const) as Promise<T>;
 
-async function step(page: Page, n = 1): Promise<void> {
-  await page.evaluate((k) => window.__pelvark!.step(k), n);
-}
-
 async function until(page: Page, done: () => Promise<boolean>, max = 600): Promise<boolean> {
   for (let i = 0; i < max; i += 2) {
     if (await done()) return true;
@@ -61,39 +58,15 @@ async function until(page: Page, done: () => Promise<boolean>, max = 600): Promi
 const opened = (page: Page) => rec<string[]>(page, "opened");
 
 async function shot(page: Page, name: string, height: number): Promise<void> {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    await Promise.all(
-      [...document.images].map((im) =>
-        im.complete ? null : new Promise((r) => im.addEventListener("load", r, { once: true })),
-      ),
-    );
-  });
+  await settlePictures(page);
   // bubbles and pop-ins grown to their size
   await step(page, 40);
   await page.screenshot({ path: artifactPath(`${name}-${height}.png`) });
   if (height === 1334) await page.screenshot({ path: artifactPath(`${name}.png`) });
 }
 
-/** A phone-sized window (375 wide at device scale 2) showing a stage of the given height. */
-async function phone(stageHeight: number) {
-  const context = await env.browser.newContext({
-    viewport: { width: 375, height: Math.round(stageHeight / 2) },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on("console", (m) => {
-    if (m.type() === "error") errors.push(m.text());
-  });
-  page.on("pageerror", (e) => errors.push(String(e)));
-  await page.goto(env.served.url);
-  return { context, page, errors };
-}
-
 async function boot(height: number) {
-  const o = await phone(height);
+  const o = await phone(env.browser, env.served.url, height);
   const { page } = o;
   await page.waitForFunction(() => !!window.__pelvark?.game.boot);
   await page.evaluate(() => window.__pelvark!.manual());
