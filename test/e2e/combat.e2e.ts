@@ -306,16 +306,6 @@ describe("combat in the browser", () => {
         coinShot = true;
       }
       const big = s.props.find((p) => p.name === BOMB && p.IsGod);
-      console.log(
-        "dbg",
-        i,
-        now,
-        coins.length,
-        !!big,
-        big?.count,
-        Math.hypot(me.x, me.z).toFixed(1),
-        [...cionTicks.values()].reduce((a, b) => a + b, 0),
-      );
       if (
         !bombShot &&
         big?.label?.shown &&
