@@ -6,8 +6,8 @@
 // test-artifacts/level-end-*.png (the 1334 ones also without the height).
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { artifactPath, openPage, useBrowser } from "./harness";
-import { click, settleFrame, step } from "./steps";
+import { artifactPath, useBrowser } from "./harness";
+import { bootAtHeight, click, settleFrame, step, stepUntilState } from "./steps";
 
 const env = useBrowser();
 
@@ -30,15 +30,8 @@ type Hook = Record<string, (...a: unknown[]) => unknown>;
 const state = (page: Page) =>
   page.evaluate(() => ((window.__pelvark!.game.levelEnd as Hook).state as () => LevelEndState)());
 
-async function stepUntil(page: Page, done: (s: LevelEndState) => boolean, max = 900): Promise<boolean> {
-  for (let i = 0; i < max; i += 5) {
-    if (done(await state(page))) return true;
-    await step(page, 5);
-  }
-  const last = await state(page);
-  if (!done(last)) console.error("level end: still", JSON.stringify(last));
-  return done(last);
-}
+const stepUntil = (page: Page, done: (s: LevelEndState) => boolean, max = 900) =>
+  stepUntilState(page, state, done, "level end", max);
 
 async function shot(page: Page, name: string, height: number): Promise<void> {
   await settleFrame(page);
@@ -64,28 +57,10 @@ async function watchVideo(page: Page): Promise<void> {
   await step(page, 2);
 }
 
-/** Boot to a ready lobby, then take the stage height under test (750 wide, one page pixel per stage unit). */
+/** Boot to a ready lobby, then take the stage height under test. */
 async function boot(height: number) {
-  const opened = await openPage(env.browser, env.served.url, { width: 750, height: 1334 });
-  const { page } = opened;
-  await page.waitForFunction(() => !!window.__pelvark?.game.boot);
-  await page.evaluate(() => window.__pelvark!.manual());
-  let ready = false;
-  for (let i = 0; i < 3000 && !ready; i++) {
-    ready = await page.evaluate(() => {
-      const b = (window.__pelvark!.game.boot as () => { screens: string[]; ready: boolean[] })();
-      return b.screens.includes("Scene/StartPanel.scene") && b.ready.slice(0, 3).every(Boolean);
-    });
-    if (!ready) await step(page, 1);
-  }
-  expect(ready, "the lobby is ready").toBe(true);
-  if (height !== 1334) {
-    await page.setViewportSize({ width: 750, height });
-    // the window's resize event waits for a drawn frame, which a stepped page may not give
-    await page.evaluate(() => window.dispatchEvent(new Event("resize")));
-  }
-  await step(page, 2);
-  expect((await state(page)).stageHeight).toBe(height);
+  const opened = await bootAtHeight(env.browser, env.served.url, height);
+  expect((await state(opened.page)).stageHeight).toBe(height);
   return opened;
 }
 

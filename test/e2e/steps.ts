@@ -2,7 +2,7 @@
 // settled before a screenshot, real clicks on named controls, phone-sized windows.
 import type { Browser, Page } from "playwright-core";
 import { expect } from "vitest";
-import type { OpenedPage } from "./harness";
+import { type OpenedPage, openPage } from "./harness";
 
 /** Step the game `n` frames. */
 export async function step(page: Page, n = 1): Promise<void> {
@@ -17,6 +17,23 @@ export async function stepUntil(page: Page, done: () => boolean, max = 3000, pau
     await page.waitForTimeout(pauseMs);
   }
   return page.evaluate(done);
+}
+
+/** Step five frames at a time until `done` holds for the hook's state; logs the last state when it never does. */
+export async function stepUntilState<S>(
+  page: Page,
+  state: (page: Page) => Promise<S>,
+  done: (s: S) => boolean,
+  label: string,
+  max = 900,
+): Promise<boolean> {
+  for (let i = 0; i < max; i += 5) {
+    if (done(await state(page))) return true;
+    await step(page, 5);
+  }
+  const last = await state(page);
+  if (!done(last)) console.error(`${label}: still`, JSON.stringify(last));
+  return done(last);
 }
 
 /** Wait until the fonts and every picture of the page have loaded. */
@@ -51,6 +68,30 @@ export async function click(page: Page, screen: string, name: string): Promise<v
   expect(p, `${screen}/${name}`).not.toBeNull();
   await page.mouse.click(p!.x, p!.y);
   await step(page, 1);
+}
+
+/** Boot to a ready lobby, then take the stage height under test (750 wide, one page pixel per stage unit). */
+export async function bootAtHeight(browser: Browser, url: string, height: number): Promise<OpenedPage> {
+  const opened = await openPage(browser, url, { width: 750, height: 1334 });
+  const { page } = opened;
+  await page.waitForFunction(() => !!window.__pelvark?.game.boot);
+  await page.evaluate(() => window.__pelvark!.manual());
+  let ready = false;
+  for (let i = 0; i < 3000 && !ready; i++) {
+    ready = await page.evaluate(() => {
+      const b = (window.__pelvark!.game.boot as () => { screens: string[]; ready: boolean[] })();
+      return b.screens.includes("Scene/StartPanel.scene") && b.ready.slice(0, 3).every(Boolean);
+    });
+    if (!ready) await step(page, 1);
+  }
+  expect(ready, "the lobby is ready").toBe(true);
+  if (height !== 1334) {
+    await page.setViewportSize({ width: 750, height });
+    // the window's resize event waits for a drawn frame, which a stepped page may not give
+    await page.evaluate(() => window.dispatchEvent(new Event("resize")));
+  }
+  await step(page, 2);
+  return opened;
 }
 
 /** A phone-sized window (375 wide at device scale 2) showing a stage of the given height. */
