@@ -5,7 +5,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { artifactPath, useBrowser } from "./harness";
-import { phone, settleFrame, step } from "./steps";
+import { phone, settleFrame, step, untilState } from "./steps";
 
 const env = useBrowser();
 
@@ -39,15 +39,7 @@ type Rec = {
 const state = (page: Page) => page.evaluate(() => (window.__pelvark!.game.lobby as Rec).state());
 const press = (page: Page, name: string) => page.evaluate((n) => (window.__pelvark!.game.lobby as Rec).press(n), name);
 
-async function until(page: Page, done: (s: LobbyState) => boolean, max = 900): Promise<LobbyState> {
-  let s = await state(page);
-  for (let i = 0; i < max && !done(s); i++) {
-    await step(page, 2);
-    await page.waitForTimeout(1);
-    s = await state(page);
-  }
-  return s;
-}
+const until = (page: Page, done: (s: LobbyState) => boolean, max = 900) => untilState(page, state, done, max);
 
 /** Boot a fresh storage at a stage height to a ready lobby. */
 async function boot(height: number) {

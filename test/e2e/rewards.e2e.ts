@@ -6,7 +6,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { artifactPath, useBrowser } from "./harness";
-import { phone, settleFrame, step } from "./steps";
+import { phone, settleFrame, step, untilState } from "./steps";
 
 const env = useBrowser();
 
@@ -29,15 +29,7 @@ async function opened(page: Page): Promise<string[]> {
   return page.evaluate(() => (window.__pelvark!.game as unknown as Game).screens.opened());
 }
 
-async function until(page: Page, done: (screens: string[]) => boolean, max = 1500): Promise<string[]> {
-  let s = await opened(page);
-  for (let i = 0; i < max && !done(s); i++) {
-    await step(page, 2);
-    await page.waitForTimeout(1);
-    s = await opened(page);
-  }
-  return s;
-}
+const until = (page: Page, done: (screens: string[]) => boolean, max = 1500) => untilState(page, opened, done, max);
 
 /** The launcher at a stage height (375 wide at device scale 2), booted to a ready lobby. */
 async function boot(stageHeight: number, query = "") {

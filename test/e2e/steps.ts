@@ -36,6 +36,22 @@ export async function stepUntilState<S>(
   return done(last);
 }
 
+/** Step two frames at a time until `done` holds for the hook's state; the last state read. */
+export async function untilState<S>(
+  page: Page,
+  state: (page: Page) => Promise<S>,
+  done: (s: S) => boolean,
+  max: number,
+): Promise<S> {
+  let s = await state(page);
+  for (let i = 0; i < max && !done(s); i++) {
+    await step(page, 2);
+    await page.waitForTimeout(1);
+    s = await state(page);
+  }
+  return s;
+}
+
 /** Wait until the fonts and every picture of the page have loaded. */
 export async function settlePictures(page: Page): Promise<void> {
   await page.evaluate(async () => {
