@@ -434,6 +434,7 @@ export class PropCtrl extends Script<Node3D> {
     const r = BlastRadius(this.IsGod);
     const at = root.getWorldPosition(new THREE.Vector3());
     const seen = ToStage(at, this.stagePt);
+    let coinTaken = false;
     if (NearStage(seen)) GameSound.PlaySound("bomb");
     const onScreen = OnStage(seen);
     const wellInside = WellOnStage(seen);
@@ -448,7 +449,10 @@ export class PropCtrl extends Script<Node3D> {
         if (n.name === BOMB || n.destroyed) continue;
         const prop = n.getComponent(PropCtrl);
         if (!prop || prop.IsHitFly) continue;
-        if (n.getWorldPosition(_q).distanceTo(at) <= r - 0.2) n.destroy();
+        if (n.getWorldPosition(_q).distanceTo(at) <= r - 0.2) {
+          if (n.name === GOLD) coinTaken = true;
+          n.destroy();
+        }
       }
     }
     const pool = EffectPool._Instance;
@@ -458,6 +462,8 @@ export class PropCtrl extends Script<Node3D> {
     }
     this.ReturnLabel();
     pool.recover(BOMB, root);
+    // a blast that takes the last coins still ends the gold level, or it could never be won
+    if (coinTaken && gc?.IsStartGame) GoldWinCheck(gc);
   };
 
   /** One creature in the blast: thrown away from the bomb, its chain halved, its size gone. */

@@ -161,6 +161,22 @@ describe("the blast", () => {
     expect([near.owner.destroyed, coin.owner.destroyed, far.owner.destroyed]).toEqual([true, true, false]);
   });
 
+  it("a blast that takes the last coin wins the gold level; one that leaves a coin does not", async () => {
+    await setUp(4);
+    makePlayer(w, 1, { x: -14, z: -14 });
+    w.ctrl.IsStartGame = true;
+    makeProp(w, "Gold", { x: 1, y: 0, z: 0 });
+    const kept = makeProp(w, "Gold", { x: 30, y: 0, z: 0 });
+    makeBomb(w, { x: 0, z: 0 }).CountDown();
+    expect(SoundManager.record.some((e) => e.url.endsWith("victory.mp3"))).toBe(false);
+    expect(w.ctrl.IsStartGame).toBe(true);
+    kept.owner.destroy();
+    makeProp(w, "Gold", { x: 1, y: 0, z: 0 });
+    makeBomb(w, { x: 0, z: 0 }).CountDown();
+    expect(SoundManager.record.some((e) => e.url.endsWith("victory.mp3"))).toBe(true);
+    expect(w.ctrl.IsStartGame).toBe(false);
+  });
+
   it("spares a sliding meat, another bomb, a knocked-back or protected creature and a fallen player", async () => {
     const p = makePlayer(w, 1, { x: 1, z: 1 });
     const knocked = stillBot(w, 1, { x: -1, z: 1 });
