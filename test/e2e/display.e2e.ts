@@ -4,7 +4,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { artifactPath, openPage, useBrowser } from "./harness";
-import { settlePictures, step, stepUntil } from "./steps";
+import { readyLobby, settlePictures, step, stepUntil } from "./steps";
 
 const env = useBrowser();
 
@@ -44,14 +44,7 @@ async function startMatch(
     height: 1334,
     init: `localStorage.setItem("MaxLevel", "${level}"); localStorage.setItem("Power", "15");`,
   });
-  await page.waitForFunction(() => !!window.__pelvark?.game.boot);
-  await page.evaluate(() => window.__pelvark!.manual());
-  const ready = await stepUntil(page, () => {
-    const b = (window.__pelvark!.game.boot as () => Boot)();
-    return b.screens.includes("Scene/StartPanel.scene") && b.ready.slice(0, 3).every(Boolean);
-  });
-  expect(ready, "the lobby is ready").toBe(true);
-  await settlePictures(page);
+  await readyLobby(page);
   // a real touch on the Start button
   const start = await page.evaluate(() => {
     const r = document.querySelector('[data-name="StartPanel"] [data-name="StartGameBtn"]')!.getBoundingClientRect();

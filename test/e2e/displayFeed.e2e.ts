@@ -6,14 +6,9 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { artifactPath, openPage, useBrowser } from "./harness";
-import { settlePictures, step, stepUntil } from "./steps";
+import { readyLobby, settlePictures, step, stepUntil } from "./steps";
 
 const env = useBrowser();
-
-interface Boot {
-  screens: string[];
-  ready: boolean[];
-}
 
 async function tapNode(page: Page, screen: string, name: string): Promise<void> {
   const at = await page.evaluate(
@@ -89,14 +84,7 @@ describe("the display during play", () => {
         height: 1334,
         init: 'localStorage.setItem("MaxLevel", "9"); localStorage.setItem("Power", "15");',
       });
-      await page.waitForFunction(() => !!window.__pelvark?.game.boot);
-      await page.evaluate(() => window.__pelvark!.manual());
-      const ready = await stepUntil(page, () => {
-        const b = (window.__pelvark!.game.boot as () => Boot)();
-        return b.screens.includes("Scene/StartPanel.scene") && b.ready.slice(0, 3).every(Boolean);
-      });
-      expect(ready, "the lobby is ready").toBe(true);
-      await settlePictures(page);
+      await readyLobby(page);
       await tapNode(page, "StartPanel", "StartGameBtn");
       if (height !== 1334) await page.setViewportSize({ width: 750, height });
       expect(await stepUntilShown(page, "HintBg", 600), "the hint is up").toBe(true);

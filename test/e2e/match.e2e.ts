@@ -5,7 +5,7 @@
 import type { CDPSession, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { artifactPath, openPage, useBrowser } from "./harness";
-import { settlePictures, step, stepUntil as stepUntilEvery } from "./steps";
+import { readyLobby, settlePictures, step, stepUntil as stepUntilEvery } from "./steps";
 
 const env = useBrowser();
 
@@ -85,14 +85,7 @@ class Finger {
 async function boot(height: number) {
   const opened = await openPage(env.browser, env.served.url, { width: 750, height });
   const { page } = opened;
-  await page.waitForFunction(() => !!window.__pelvark?.game.boot);
-  await page.evaluate(() => window.__pelvark!.manual());
-  const ready = await stepUntil(page, () => {
-    const b = (window.__pelvark!.game.boot as () => Boot)();
-    return b.screens.includes("Scene/StartPanel.scene") && b.ready.slice(0, 3).every(Boolean);
-  });
-  expect(ready, "the lobby is ready").toBe(true);
-  await settlePictures(page);
+  await readyLobby(page, 1);
   return { ...opened, finger: new Finger(await opened.context.newCDPSession(page)) };
 }
 

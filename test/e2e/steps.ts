@@ -36,6 +36,23 @@ export async function stepUntilState<S>(
   return done(last);
 }
 
+/** Hand game time to the test, then step until the lobby is up with its first loads in and its pictures settled. */
+export async function readyLobby(page: Page, pauseMs = 2): Promise<void> {
+  await page.waitForFunction(() => !!window.__pelvark?.game.boot);
+  await page.evaluate(() => window.__pelvark!.manual());
+  const ready = await stepUntil(
+    page,
+    () => {
+      const b = (window.__pelvark!.game.boot as () => { screens: string[]; ready: boolean[] })();
+      return b.screens.includes("Scene/StartPanel.scene") && b.ready.slice(0, 3).every(Boolean);
+    },
+    3000,
+    pauseMs,
+  );
+  expect(ready, "the lobby is ready").toBe(true);
+  await settlePictures(page);
+}
+
 /** Step two frames at a time until `done` holds for the hook's state; the last state read. */
 export async function untilState<S>(
   page: Page,
