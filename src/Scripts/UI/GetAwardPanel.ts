@@ -114,6 +114,14 @@ export class GetAwardPanel extends GetAwardPanelUI {
   override onAwake(): void {
     UIHelper.MatchScreen(this, this.Bg);
     UIHelper.TopUIMatch(this.TopBox, 0);
+    // the title and boxes move down with the header, or the title ribbon would cover its Power timer
+    const notch = UIHelper.NotchAllowance();
+    if (notch > 0) {
+      for (const c of this.children) {
+        if (c === this.Bg || c === this.TopBox) continue;
+        if (Number.isNaN(c.top) && Number.isNaN(c.bottom) && Number.isNaN(c.centerY)) c.y += notch;
+      }
+    }
     UIHelper.AddBtnAnimation([this.SkipBtn, this.SkipBtn1, this.GetAwardBtn]);
     // the whole screen pops up from its centre
     this.pivot(this.width / 2, this.height / 2);
