@@ -252,7 +252,8 @@ describe("the one-second tick", () => {
   it.each(rows)(
     "level %d's row",
     async (level, want) => {
-      const got = await schedule(level, 21);
+      // up to the row's last request: a gold level may end once its bomb has taken the last coin
+      const got = await schedule(level, Math.max(...Object.values(want).flat()) + 1);
       for (const [kind, secs] of Object.entries(want)) expect(at(got, kind), kind).toEqual(secs);
     },
     60_000,
