@@ -54,7 +54,12 @@ const toResPath = (base: string, file: string) => relative(base, file).split(sep
 export function sourceHash(): string {
   const h = createHash("sha256");
   // the game's own tables that the generator reads (type-only imports do not count)
-  const gameTables = ["src/core/UserData.ts", "src/core/EffectNames.ts", "src/engine/core/Random.ts"];
+  const gameTables = [
+    "src/core/UserData.ts",
+    "src/core/EffectNames.ts",
+    "src/core/SoundNames.ts",
+    "src/engine/core/Random.ts",
+  ];
   const roots = [join(ROOT, "tools/resources"), join(ROOT, "resources"), ...gameTables.map((f) => join(ROOT, f))];
   for (const r of roots) {
     for (const f of walk(r)) {

@@ -14,42 +14,10 @@ import { platform } from "../../libs/platform";
 import { EventReport } from "../../net/EventReport";
 import { MiniGameService } from "../../net/MiniGameService";
 import { LoadingPanelUI } from "../../views/ui";
+import { SOUND_NAMES } from "../../core/SoundNames";
 
 /** The sounds preloaded before the lobby opens, in request order. */
-export const BOOT_SOUNDS: readonly string[] = [
-  "ArenaFall",
-  "ArenaWin",
-  "badgelv",
-  "bgm",
-  "bgm1",
-  "bomb",
-  "cion",
-  "click",
-  "count",
-  "daojishi",
-  "Devour",
-  "fail",
-  "Fall",
-  "gaizhang",
-  "getaward",
-  "gotGold",
-  "kill",
-  "kill1",
-  "kill2",
-  "kill3",
-  "kill4",
-  "kill5",
-  "kill6",
-  "kill7",
-  "knock_01",
-  "knock_02",
-  "Luck",
-  "pfcj",
-  "reward",
-  "Settlement",
-  "upgrade",
-  "victory",
-];
+export const BOOT_SOUNDS = SOUND_NAMES;
 
 export const LOBBY_SCENE = "Scene/StartPanel.scene";
 export const GAME_NAME = "Pelvark";

@@ -1,5 +1,6 @@
 // The game's 32 sounds, synthesised: short bright effects and two music loops.
 import { Buf, finish, foldLoop, midiHz, noise, note, RATE, room, type Tone, tone, type Wave } from "./synth";
+import { SOUND_NAMES } from "../../../src/core/SoundNames";
 
 const hz = (n: string) => midiHz(note(n));
 
@@ -755,41 +756,7 @@ const EFFECTS: Record<string, Maker> = {
   },
 };
 
-/** Names of the 32 sounds, in the game's preload order. */
-export const SOUND_NAMES = [
-  "ArenaFall",
-  "ArenaWin",
-  "badgelv",
-  "bgm",
-  "bgm1",
-  "bomb",
-  "cion",
-  "click",
-  "count",
-  "daojishi",
-  "Devour",
-  "fail",
-  "Fall",
-  "gaizhang",
-  "getaward",
-  "gotGold",
-  "kill",
-  "kill1",
-  "kill2",
-  "kill3",
-  "kill4",
-  "kill5",
-  "kill6",
-  "kill7",
-  "knock_01",
-  "knock_02",
-  "Luck",
-  "pfcj",
-  "reward",
-  "Settlement",
-  "upgrade",
-  "victory",
-] as const;
+export { SOUND_NAMES };
 
 export const MUSIC = new Set(["bgm", "bgm1"]);
 
