@@ -470,20 +470,39 @@ describe("combat in the browser", () => {
     await shot(page, "whip-prop.png");
     expect(await page.evaluate(coveredTexts)).toEqual([]);
 
-    // a bomb where it can be seen; its fuse burns 8 s to the blast
-    let bomb: Prop | null = null;
-    for (let k = 0; k < 8 && !bomb; k++) {
-      const before = new Set((await combat(page)).props.filter((p) => p.name === BOMB).map((p) => `${p.x},${p.z}`));
-      await page.evaluate(() => (window.__pelvark!.game.combat as { bomb(): void }).bomb());
-      await step(page);
-      const s = await combat(page);
-      const b = s.props.find((p) => p.name === BOMB && !before.has(`${p.x},${p.z}`));
-      if (b && b.sx !== null && b.sx > 60 && b.sx < W - 60 && b.sy! > 150 && b.sy! < H - 150) bomb = b;
+    // a bomb where it can be seen; its fuse burns 8 s to the blast. The camera follows the
+    // player, so a bomb can drift out of view before it goes off (no blast is drawn off screen):
+    // then another is dropped.
+    const onScreen = (p: Seen) => p.sx !== null && p.sx > 60 && p.sx < W - 60 && p.sy! > 150 && p.sy! < H - 150;
+    const near = (a: Seen, b: Seen) => Math.hypot(a.x - b.x, a.z - b.z) < 0.01;
+    let blasted: Combat | null = null;
+    for (let tries = 0; tries < 4 && !blasted; tries++) {
+      let bomb: Prop | null = null;
+      for (let k = 0; k < 8 && !bomb; k++) {
+        const before = (await combat(page)).props.filter((p) => p.name === BOMB);
+        await page.evaluate(() => (window.__pelvark!.game.combat as { bomb(): void }).bomb());
+        await step(page);
+        const s = await combat(page);
+        const b = s.props.find((p) => p.name === BOMB && !before.some((o) => near(o, p)));
+        if (b && onScreen(b)) bomb = b;
+      }
+      expect(bomb, "a bomb dropped on screen").not.toBeNull();
+      const ours = (s: Combat) => s.props.find((p) => p.name === BOMB && near(p, bomb!));
+      const lit = await stepUntilState(page, (s) => (ours(s)?.count ?? 0) <= 1, 20, 30);
+      expect(lit, "the fuse burns down").not.toBeNull();
+      let last = ours(lit!) ?? bomb!;
+      blasted = await stepUntilState(
+        page,
+        (s) => {
+          const b = ours(s);
+          if (b) last = b;
+          return s.effects.some((e) => e.name === BLAST);
+        },
+        40,
+        3,
+      );
+      if (!blasted) console.log(`no blast drawn; the bomb last seen at ${last.sx},${last.sy}`);
     }
-    expect(bomb, "a bomb dropped on screen").not.toBeNull();
-    const lit = await stepUntilState(page, (s) => s.props.some((p) => p.name === BOMB && p.count! <= 1), 20, 30);
-    expect(lit, "the fuse burns down").not.toBeNull();
-    const blasted = await stepUntilState(page, (s) => s.effects.some((e) => e.name === BLAST), 40, 3);
     expect(blasted, "the explosion").not.toBeNull();
     await step(page, 3);
     await shot(page, "bomb-blast.png");
