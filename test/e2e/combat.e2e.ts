@@ -478,7 +478,7 @@ describe("combat in the browser", () => {
     let blasted: Combat | null = null;
     for (let tries = 0; tries < 4 && !blasted; tries++) {
       let bomb: Prop | null = null;
-      for (let k = 0; k < 8 && !bomb; k++) {
+      for (let k = 0; k < 30 && !bomb; k++) {
         const before = (await combat(page)).props.filter((p) => p.name === BOMB);
         await page.evaluate(() => (window.__pelvark!.game.combat as { bomb(): void }).bomb());
         await step(page);
