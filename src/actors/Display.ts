@@ -2,6 +2,7 @@
 // they reach it through the screen registry at run time, never by an import.
 import { ClassRegistry } from "../engine/ui";
 import type { GameRankRecord } from "../game/GameCtrl";
+import type { StageRect } from "./NameTag";
 
 export const GAME_PANEL_KEY = "Scripts/UI/GamePanel";
 
@@ -13,6 +14,8 @@ export interface MatchDisplay {
   BossHP?: number;
   BossMaxHP?: number;
   BossTP?: { visible: boolean } | null;
+  /** the plates with texts a bot's tag held at the edge keeps clear of, this frame */
+  TagKeepOut?: readonly StageRect[];
   GameRankSet?(data: GameRankRecord[]): void;
   BossXTTween?(hp: number): void;
   OpenKillIcon?(count: number): void;

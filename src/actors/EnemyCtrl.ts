@@ -34,14 +34,11 @@ import { CreatureBody, IsReversedSkin, TalentBigLv, TalentSpeed } from "./Creatu
 import { GamePanelInstance } from "./Display";
 import { DropMeat } from "./MeatDrop";
 import {
-  ClampX,
-  ClampY,
   FindRankRecord,
   GetMyBadge,
-  NearEdge,
+  HoldTagAtEdge,
   type NameTagRecord,
   PROPERTY,
-  TagArrow,
   TakePropertyBox,
   WriteRankRecord,
 } from "./NameTag";
@@ -399,21 +396,15 @@ export class EnemyCtrl extends CreatureBody {
     return FindRankRecord(this.Ctrl()?.GameRankData, this.MyId);
   }
 
-  /** Near an edge the tag is held inside, turned toward the player, with its arrow. */
+  /** Near an edge the tag is held inside, its arrow turned toward the player. */
   protected override AfterPlaceTag(box: Box): void {
-    box.rotation = 0;
-    const arrow = TagArrow(box);
-    if (arrow) arrow.visible = false;
-    if (!NearEdge(box.x, box.y, stage.width, stage.height)) return;
-    box.x = ClampX(box.x, stage.width);
-    box.y = ClampY(box.y, stage.height);
-    const player = this.Ctrl()?.Player;
-    if (player && !player.destroyed) {
+    HoldTagAtEdge(box, () => {
+      const player = this.Ctrl()?.Player;
+      if (!player || player.destroyed) return null;
       this.Root.getWorldPosition(_a);
       player.getWorldPosition(_b);
-      box.rotation = -TwoPointRotation3D(_a, _b);
-    }
-    if (arrow) arrow.visible = true;
+      return TwoPointRotation3D(_a, _b);
+    });
   }
 
   // ---- boss ----------------------------------------------------------------------------

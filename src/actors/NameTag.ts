@@ -5,6 +5,7 @@ import { Pool } from "../engine/core/Pool";
 import { Box, Image, Label, type Node2D, stage } from "../engine/ui";
 import type { GameRankRecord } from "../game/GameCtrl";
 import { badgeIconPath } from "../views/paths";
+import { GamePanelInstance, IsOnStage } from "./Display";
 
 /** Pool key and node name of a name tag. */
 export const PROPERTY = "Property";
@@ -117,6 +118,104 @@ export function ClampX(x: number, width: number): number {
 
 export function ClampY(y: number, height: number): number {
   return Math.min(Math.max(y, EDGE_MARGIN), height - EDGE_MARGIN);
+}
+
+/** A rectangle in stage units. */
+export interface StageRect {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** Half the tag's width: an upright tag held at a side edge keeps its name on the stage. */
+export const TAG_HALF_WIDTH = 85;
+/** How far the tag reaches above and below its point, the turned arrow over it included. */
+export const TAG_REACH_UP = 74;
+export const TAG_REACH_DOWN = 24;
+/** Room left between a held tag or a bubble and the display's plates. */
+export const KEEP_OUT_GAP = 6;
+
+/** A control's box on the stage while it and every parent are shown, else none. */
+export function ShownStageRect(n: Node2D | null | undefined): StageRect | null {
+  if (!n || n.destroyed) return null;
+  for (let p: Node2D | null = n; p && p !== stage; p = p.parent as Node2D | null) {
+    if (p.destroyed || !p.visible) return null;
+    if (!p.parent) return null;
+  }
+  const a = n.localToGlobal({ x: 0, y: 0 });
+  const b = n.localToGlobal({ x: n.width, y: n.height });
+  const r = {
+    left: Math.min(a.x, b.x),
+    top: Math.min(a.y, b.y),
+    right: Math.max(a.x, b.x),
+    bottom: Math.max(a.y, b.y),
+  };
+  return r.right - r.left > 0 && r.bottom - r.top > 0 ? r : null;
+}
+
+export function Overlaps(a: StageRect, b: StageRect): boolean {
+  return Math.min(a.right, b.right) > Math.max(a.left, b.left) && Math.min(a.bottom, b.bottom) > Math.max(a.top, b.top);
+}
+
+/**
+ * Where a bot's tag is held at the stage edge: inside the margins (whole, since the
+ * tag stays upright), then down the edge past every plate of the display it would lie
+ * on (the header, the ranking, a kill banner), so it never hides their texts.
+ */
+export function HeldTagPos(
+  x: number,
+  y: number,
+  width: number,
+  height: number,
+  keepOut: readonly StageRect[] = [],
+): { x: number; y: number } {
+  const hx = Math.min(Math.max(x, TAG_HALF_WIDTH), width - TAG_HALF_WIDTH);
+  let hy = ClampY(y, height);
+  // each pass moves the tag down only, so a few passes settle it
+  for (let pass = 0; pass <= keepOut.length; pass++) {
+    let moved = false;
+    for (const r of keepOut) {
+      const tag = {
+        left: hx - TAG_HALF_WIDTH,
+        top: hy - TAG_REACH_UP,
+        right: hx + TAG_HALF_WIDTH,
+        bottom: hy + TAG_REACH_DOWN,
+      };
+      if (!Overlaps(tag, r)) continue;
+      hy = r.bottom + TAG_REACH_UP + KEEP_OUT_GAP;
+      moved = true;
+    }
+    if (!moved) break;
+  }
+  return { x: hx, y: Math.min(hy, height - EDGE_MARGIN) };
+}
+
+/** The display's plates a held tag keeps clear of, while a display is up. */
+function DisplayKeepOut(): readonly StageRect[] {
+  const panel = GamePanelInstance();
+  return panel && IsOnStage(panel) ? (panel.TagKeepOut ?? []) : [];
+}
+
+/**
+ * A bot's tag after its placement: near an edge it is held inside and its arrow
+ * turns by minus the heading from the bot to the player. The tag itself stays
+ * upright, so the name reads the right way round at every edge.
+ */
+export function HoldTagAtEdge(box: Box, headingToPlayer: () => number | null): void {
+  box.rotation = 0;
+  const arrow = TagArrow(box);
+  if (arrow) {
+    arrow.visible = false;
+    arrow.rotation = 0;
+  }
+  if (!NearEdge(box.x, box.y, stage.width, stage.height)) return;
+  const at = HeldTagPos(box.x, box.y, stage.width, stage.height, DisplayKeepOut());
+  box.pos(at.x, at.y);
+  const heading = headingToPlayer();
+  if (!arrow) return;
+  if (heading !== null) arrow.rotation = -heading;
+  arrow.visible = true;
 }
 
 /** The player's rank as one ordinal: tier 1 sub-level I is 1, tier 7 sub-level V is 33. */

@@ -1,7 +1,7 @@
 // Name tags (pooled boxes on the stage), their placement and the bots' edge clamp,
 // the bots' badge draw, and the scoreboard records with their level-mode order.
 import { beforeEach, describe, expect, it } from "vitest";
-import { BadgeOrdinal, GetMyBadge, TakePropertyBox } from "../../src/actors/NameTag";
+import { BadgeOrdinal, GetMyBadge, HeldTagPos, TakePropertyBox } from "../../src/actors/NameTag";
 import { UserData } from "../../src/core/UserData";
 import { Pool } from "../../src/engine/core/Pool";
 import { Camera3D, type StagePoint } from "../../src/engine/d3";
@@ -337,12 +337,13 @@ describe("placing the tags", () => {
     expect([p.PropertyBox!.x, p.TipsIconPos.x, p.IsMove]).toEqual([10000, 10000, false]);
   });
 
-  // projected point, tag after the clamp, arrow shown
+  // projected point, tag after the clamp, arrow shown; held at a side, the upright tag
+  // stays whole on the stage (half its width from the edge)
   const edges: [number, number, number, number, boolean][] = [
-    [20, 700, 60, 580, true],
+    [20, 700, 85, 580, true],
     [61, 700, 61, 580, false],
-    [60, 700, 60, 580, true],
-    [700, 700, 690, 580, true],
+    [60, 700, 85, 580, true],
+    [700, 700, 665, 580, true],
     [300, 150, 300, 60, true],
     [300, 181, 300, 61, false],
     [300, 1400, 300, 1274, true],
@@ -354,8 +355,9 @@ describe("placing the tags", () => {
     Engine.step(1);
     const box = bot.PropertyBox!;
     expect([box.x, box.y, box.getChildAt(2)!.visible]).toEqual([tx, ty, arrow]);
-    // turned by minus the heading from the bot to the player (-90 here)
-    expect(box.rotation).toBe(arrow ? 90 : 0);
+    // the arrow turns by minus the heading from the bot to the player (-90 here); the
+    // tag and its name stay upright
+    expect([box.rotation, box.getChildAt(1)!.rotation, box.getChildAt(2)!.rotation]).toEqual([0, 0, arrow ? 90 : 0]);
     expect(bot.TipsIconPos).toEqual({ x: x + 20, y: y - 130 });
     // the player's own tag is never held in nor turned
     expect([p.PropertyBox!.x, p.PropertyBox!.rotation, p.PropertyBox!.getChildAt(2)!.visible]).toEqual([x, 0, false]);
@@ -368,10 +370,35 @@ describe("placing the tags", () => {
     Engine.step(1);
     cam.at = { x: 300, y: 700 };
     Engine.step(1);
-    expect([bot.PropertyBox!.x, bot.PropertyBox!.rotation, bot.PropertyBox!.getChildAt(2)!.visible]).toEqual([
-      300,
-      0,
-      false,
-    ]);
+    const box = bot.PropertyBox!;
+    expect([box.x, box.rotation, box.getChildAt(2)!.visible, box.getChildAt(2)!.rotation]).toEqual([300, 0, false, 0]);
+  });
+});
+
+describe("a held tag keeps clear of the display's plates", () => {
+  const W = 750;
+  const H = 1334;
+  // the header's count plate, the home button and the ranking, as a normal level shows them
+  const role = { left: 24, top: 22, right: 204, bottom: 70 };
+  const home = { left: 644, top: 4, right: 728, bottom: 88 };
+  const rank = { left: 488, top: 150, right: 750, bottom: 520 };
+  const plates = [role, home, rank];
+  // a tag's point near an edge, where it is held: below whatever plate it would lie on
+  const rows: [string, number, number, number, number][] = [
+    ["left edge, by the count plate", 10, 40, 85, 70 + 74 + 6],
+    ["top edge, mid stage", 375, 10, 375, 60],
+    ["top edge, over the ranking: below the header, then below the ranking", 700, 20, 665, 520 + 74 + 6],
+    ["right edge, beside the ranking", 740, 300, 665, 520 + 74 + 6],
+    ["right edge, under the ranking", 740, 700, 665, 700],
+    ["left edge, level with the ranking", 10, 300, 85, 300],
+    ["bottom edge", 700, 1330, 665, 1274],
+  ];
+  it.each(rows)("%s", (_what, x, y, hx, hy) => {
+    expect(HeldTagPos(x, y, W, H, plates)).toEqual({ x: hx, y: hy });
+  });
+
+  it("never leaves the stage, however tall the plates", () => {
+    const tall = { left: 0, top: 0, right: W, bottom: 1300 };
+    expect(HeldTagPos(10, 10, W, H, [tall])).toEqual({ x: 85, y: H - 60 });
   });
 });

@@ -1,12 +1,13 @@
 // Speech bubbles over the creatures: the player's, the nearest bots' and (arena) two
 // team-mates' cycles of a line for 3 s and a random pause, and their placement.
+import { Overlaps, type StageRect } from "../../actors/NameTag";
 import { GameUtil } from "../../core/GameUtil";
 import { Ease } from "../../engine/core/Ease";
 import { Random } from "../../engine/core/Random";
 import { timer } from "../../engine/core/Timer";
 import { Tween } from "../../engine/core/Tween";
 import type { Node3D } from "../../engine/d3";
-import type { Image, Node2D, Text } from "../../engine/ui";
+import { type Image, type Node2D, stage, type Text } from "../../engine/ui";
 import { GameCtrl } from "../../game/GameCtrl";
 import type { GamePanel } from "./GamePanel";
 
@@ -198,7 +199,67 @@ export function OpenTipsIcon(p: GamePanel): void {
   }
 }
 
-function place(icon: Image, who: TipsCreature | null, allowed: boolean): void {
+/** Room kept between a bubble and the stage edge or a plate. */
+const BUBBLE_GAP = 6;
+
+/**
+ * Where a bubble goes so that, at full size, it lies on the stage and clear of every
+ * rectangle given (the display's plates, bubbles placed before it): its creature's
+ * point when that is clear, else the nearest clear place, sideways before up or down
+ * (a bubble moved down would come over its creature's name tag).
+ */
+export function FitBubble(
+  x: number,
+  y: number,
+  pivotX: number,
+  pivotY: number,
+  width: number,
+  height: number,
+  keepOut: readonly StageRect[],
+  stageW: number,
+  stageH: number,
+): { x: number; y: number } {
+  const g = BUBBLE_GAP;
+  // first onto the stage
+  let left = x - pivotX;
+  let top = y - pivotY;
+  left = Math.max(g, Math.min(left, stageW - g - width));
+  top = Math.max(g, Math.min(top, stageH - g - height));
+  const dxs = [0];
+  const dys = [0];
+  for (const r of keepOut) {
+    dxs.push(r.left - g - (left + width), r.right + g - left);
+    dys.push(r.bottom + g - top, r.top - g - (top + height));
+  }
+  let best: { dx: number; dy: number; cost: number } | null = null;
+  for (const dx of dxs) {
+    const l = left + dx;
+    if (l < g - 0.001 || l + width > stageW - g + 0.001) continue;
+    for (const dy of dys) {
+      const t = top + dy;
+      if (t < g - 0.001 || t + height > stageH - g + 0.001) continue;
+      const cost = Math.abs(dx) + 2 * Math.abs(dy);
+      if (best && cost >= best.cost) continue;
+      const box = { left: l, top: t, right: l + width, bottom: t + height };
+      if (keepOut.some((r) => Overlaps(box, r))) continue;
+      best = { dx, dy, cost };
+    }
+  }
+  if (best) {
+    left += best.dx;
+    top += best.dy;
+  }
+  return { x: left + pivotX, y: top + pivotY };
+}
+
+function place(
+  icon: Image,
+  who: TipsCreature | null,
+  allowed: boolean,
+  keepOut: StageRect[],
+  stageW: number,
+  stageH: number,
+): void {
   if (!live(icon)) return;
   const gone = !who || who.IsDie || !!who.owner?.destroyed;
   if (!allowed || gone) {
@@ -207,16 +268,42 @@ function place(icon: Image, who: TipsCreature | null, allowed: boolean): void {
     return;
   }
   icon.visible = true;
-  icon.pos(who.TipsIconPos.x, who.TipsIconPos.y);
+  const at = FitBubble(
+    who.TipsIconPos.x,
+    who.TipsIconPos.y,
+    icon.pivotX,
+    icon.pivotY,
+    icon.width,
+    icon.height,
+    keepOut,
+    stageW,
+    stageH,
+  );
+  icon.pos(at.x, at.y);
+  // a bubble that is up keeps the next ones off its text
+  if (icon.scaleX > 0) {
+    keepOut.push({
+      left: at.x - icon.pivotX,
+      top: at.y - icon.pivotY,
+      right: at.x - icon.pivotX + icon.width,
+      bottom: at.y - icon.pivotY + icon.height,
+    });
+  }
 }
 
-/** Every frame: each bubble over its creature, or hidden far off. */
-export function PlaceTipsIcons(p: GamePanel, levelKindAllows: boolean): void {
+/**
+ * Every frame: each bubble over its creature, or hidden far off. A bubble keeps to
+ * the stage and off the display's plates and the bubbles placed before it.
+ */
+export function PlaceTipsIcons(p: GamePanel, levelKindAllows: boolean, plates: readonly StageRect[] = []): void {
   const asTips = (c: unknown) => c as TipsCreature | null;
-  place(p.PlayerTipsIcon, asTips(p.PlayerCtrl), levelKindAllows);
-  place(p.EnemyTipsIcon, asTips(p.EnemyCtrl), levelKindAllows);
+  const keepOut = [...plates];
+  const w = stage.width;
+  const h = stage.height;
+  place(p.PlayerTipsIcon, asTips(p.PlayerCtrl), levelKindAllows, keepOut, w, h);
+  place(p.EnemyTipsIcon, asTips(p.EnemyCtrl), levelKindAllows, keepOut, w, h);
   if (GameCtrl._Instance?.IsLevelModel ?? true) return;
-  place(p.Enemy1TipsIcon, asTips(p.Enemy1Ctrl), true);
-  place(p.Team1TipsIcon, asTips(p.Team1Ctrl), true);
-  place(p.Team2TipsIcon, asTips(p.Team2Ctrl), true);
+  place(p.Enemy1TipsIcon, asTips(p.Enemy1Ctrl), true, keepOut, w, h);
+  place(p.Team1TipsIcon, asTips(p.Team1Ctrl), true, keepOut, w, h);
+  place(p.Team2TipsIcon, asTips(p.Team2Ctrl), true, keepOut, w, h);
 }

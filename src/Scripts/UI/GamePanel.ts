@@ -1,4 +1,5 @@
 import type { EnemyCtrl } from "../../actors/EnemyCtrl";
+import { ShownStageRect, type StageRect } from "../../actors/NameTag";
 import type { PlayerCtrl } from "../../actors/PlayerCtrl";
 import { GameSound } from "../../core/GameSound";
 import { GameUtil } from "../../core/GameUtil";
@@ -121,6 +122,8 @@ export class GamePanel extends GamePanelUI {
   BossMaxHP = 100;
   /** opened with [1]: fill the ranking when the hint closes */
   IsOpenUI = false;
+  /** this frame's plates with texts, which held tags and bubbles keep clear of */
+  TagKeepOut: readonly StageRect[] = [];
 
   PlayerTipsData: readonly string[] = [
     "长得更长，以提高你的攻击！",
@@ -255,7 +258,8 @@ export class GamePanel extends GamePanelUI {
   private arrange(): void {
     if (this.levelMode) {
       this.LevelTP.visible = true;
-      this.RoleTP.visible = true;
+      // boss and gold levels never write the count: an empty plate would only stand there
+      this.RoleTP.visible = !this.isBoss && !this.isGold;
       this.TimeTP.visible = false;
       this.CountDownBox.visible = false;
       if (!this.isBoss && !this.isGold) {
@@ -329,8 +333,36 @@ export class GamePanel extends GamePanelUI {
     } else if (live(this.RankImage)) {
       this.RankImage.visible = true;
     }
+    this.TagKeepOut = this.PlatesWithTexts();
     this.PlaceTipsIcons();
     if (!this.levelMode) this.TimeLabel.text = "时间:" + clockText(ctrl.CountDownTime);
+  }
+
+  /**
+   * The header plates, the boss and crystal bars, the ranking and the kill banners
+   * on screen: what a tag held at the edge and the speech bubbles keep clear of.
+   */
+  PlatesWithTexts(): StageRect[] {
+    const out: StageRect[] = [];
+    const plates = [
+      this.LevelTP,
+      this.RoleTP,
+      this.TimeTP,
+      this.homeBtn,
+      this.BossTP,
+      this.PlayerPebbleTP,
+      this.EnemyPebbleTP,
+      this.RankImage,
+      this.PlayerKillTP,
+      this.EnemyKillTp,
+      this.DieTp,
+    ];
+    for (const n of plates) {
+      const r = ShownStageRect(n);
+      // a banner resting off the left edge is not there yet
+      if (r && r.right > 0 && r.left < stage.width) out.push(r);
+    }
+    return out;
   }
 
   // ---- edge warning and home ----------------------------------------------------------------
@@ -543,7 +575,7 @@ export class GamePanel extends GamePanelUI {
   // ---- speech bubbles -------------------------------------------------------------------------
 
   PlaceTipsIcons(): void {
-    Bubbles.PlaceTipsIcons(this, !this.isBoss && !this.isGold);
+    Bubbles.PlaceTipsIcons(this, !this.isBoss && !this.isGold, this.TagKeepOut);
   }
 
   OpenTipsIcon(): void {

@@ -23,6 +23,7 @@ import {
 import { PowerCountDown } from "./PowerCountDown";
 import { AWARD_KINDS } from "./AwardKinds";
 import { ResultStandIn } from "./ResultStandIn";
+import { RefitOnResize } from "./ScreenFit";
 import { SettlePanel } from "./SettlePanel";
 
 /** The reward kinds, the first open argument. */
@@ -106,26 +107,18 @@ export class GetAwardPanel extends GetAwardPanelUI {
   /** "SettleLottery" has been handed back */
   private handedOver = false;
   private popDelay = 300;
+  /** how far the title and boxes stand below their scene places (the notch allowance) */
+  private notchShift = 0;
 
   get IsConutTimer(): boolean {
     return this.Power_.IsConutTimer;
   }
 
   override onAwake(): void {
-    UIHelper.MatchScreen(this, this.Bg);
-    UIHelper.TopUIMatch(this.TopBox, 0);
-    // the title and boxes move down with the header, or the title ribbon would cover its Power timer
-    const notch = UIHelper.NotchAllowance();
-    if (notch > 0) {
-      for (const c of this.children) {
-        if (c === this.Bg || c === this.TopBox) continue;
-        if (Number.isNaN(c.top) && Number.isNaN(c.bottom) && Number.isNaN(c.centerY)) c.y += notch;
-      }
-    }
+    this.Fit();
+    RefitOnResize(this, () => this.Fit());
     UIHelper.AddBtnAnimation([this.SkipBtn, this.SkipBtn1, this.GetAwardBtn]);
     // the whole screen pops up from its centre
-    this.pivot(this.width / 2, this.height / 2);
-    this.pos(this.width / 2, this.height / 2);
     this.scale(0, 0);
     Tween.to(this, { scaleX: 1, scaleY: 1 }, 300, Ease.backOut);
     this.GetAwardBtn.on(Event.CLICK, this, this.GetAward);
@@ -135,6 +128,28 @@ export class GetAwardPanel extends GetAwardPanelUI {
     this.Power_.PowerRefresh();
     timer.frameLoop(1, this, this.Update);
     GameSound.PlaySound("getaward");
+  }
+
+  /**
+   * The screen over the whole stage, its header under the notch allowance, and the
+   * title and boxes moved down with the header (or the title ribbon would cover the
+   * Power timer). Run at wake and again whenever the window changes size.
+   */
+  Fit(): void {
+    UIHelper.MatchScreen(this, this.Bg);
+    UIHelper.TopUIMatch(this.TopBox, 0);
+    const notch = UIHelper.NotchAllowance();
+    const by = notch - this.notchShift;
+    this.notchShift = notch;
+    if (by !== 0) {
+      for (const c of this.children) {
+        if (c === this.Bg || c === this.TopBox) continue;
+        if (Number.isNaN(c.top) && Number.isNaN(c.bottom) && Number.isNaN(c.centerY)) c.y += by;
+      }
+    }
+    // it pops up (and is scaled) about its centre
+    this.pivot(this.width / 2, this.height / 2);
+    this.pos(this.width / 2, this.height / 2);
   }
 
   override onOpened(args?: unknown): void {
@@ -280,7 +295,7 @@ export class GetAwardPanel extends GetAwardPanelUI {
       b.box.visible = true;
       b.pic.visible = true;
       b.label.text = b.text;
-      b.box.pos(BOX_START.x, BOX_START.y);
+      b.box.pos(BOX_START.x, BOX_START.y + this.notchShift);
       b.box.scale(0, 0);
       const x = xs[k];
       Tween.to(

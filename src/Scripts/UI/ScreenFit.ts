@@ -1,4 +1,4 @@
-import { type Node2D, stage } from "../../engine/ui";
+import { Event, type Node2D, stage } from "../../engine/ui";
 
 /** Space kept between a frame and the button below it. */
 const GAP = 10;
@@ -36,4 +36,19 @@ export function KeepButtonBelowFrame(box: Node2D, boxTop: number, frameBottom: n
   box.pivotX = box.width / 2;
   box.pivotY = 0;
   box.scale(k, k);
+}
+
+/**
+ * Fit a screen again whenever the window, and so the stage, changes size while it is
+ * open; the registration ends with the screen.
+ */
+export function RefitOnResize(screen: Node2D, refitScreen: () => void): void {
+  const refit = (): void => {
+    if (screen.destroyed || !screen.parent) {
+      stage.off(Event.RESIZE, screen, refit);
+      return;
+    }
+    refitScreen();
+  };
+  stage.on(Event.RESIZE, screen, refit);
 }

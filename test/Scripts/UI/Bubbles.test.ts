@@ -224,20 +224,41 @@ describe("placement", () => {
     const me = makePlayer(fx.ctrl, { x: 0, y: 0, z: 0 });
     const [bot] = addBots(fx, [{ x: 2, z: 0 }]);
     const d = await opened(fx, 8);
-    me.TipsIconPos = { x: 300, y: 600 };
-    bot.TipsIconPos = { x: 420, y: 500 };
+    me.TipsIconPos = { x: 300, y: 900 };
+    bot.TipsIconPos = { x: 120, y: 1200 };
     stepMs(17);
-    expect([d.PlayerTipsIcon.visible, d.PlayerTipsIcon.x, d.PlayerTipsIcon.y]).toEqual([true, 300, 600]);
-    expect([d.EnemyTipsIcon.visible, d.EnemyTipsIcon.x, d.EnemyTipsIcon.y]).toEqual([true, 420, 500]);
-    bot.TipsIconPos = { x: 430, y: 480 };
+    expect([d.PlayerTipsIcon.visible, d.PlayerTipsIcon.x, d.PlayerTipsIcon.y]).toEqual([true, 300, 900]);
+    expect([d.EnemyTipsIcon.visible, d.EnemyTipsIcon.x, d.EnemyTipsIcon.y]).toEqual([true, 120, 1200]);
+    bot.TipsIconPos = { x: 130, y: 1180 };
     stepMs(17);
-    expect([d.EnemyTipsIcon.x, d.EnemyTipsIcon.y]).toEqual([430, 480]);
+    expect([d.EnemyTipsIcon.x, d.EnemyTipsIcon.y]).toEqual([130, 1180]);
     bot.IsDie = true;
     stepMs(17);
     expect([d.EnemyTipsIcon.visible, d.EnemyTipsIcon.x, d.EnemyTipsIcon.y]).toEqual([false, 10000, 10000]);
     me.IsDie = true;
     stepMs(17);
     expect([d.PlayerTipsIcon.visible, d.PlayerTipsIcon.x]).toEqual([false, 10000]);
+  });
+
+  // the bubble (300 by 120, its tail's tip 12 in and 118 down) where it would stand, and where it goes
+  const fits: [string, { x: number; y: number }, { x: number; y: number }, { x: number; y: number }][] = [
+    ["clear of everything: over its creature", { x: 300, y: 900 }, { x: 120, y: 1200 }, { x: 120, y: 1200 }],
+    ["past the right edge: back onto the stage", { x: 300, y: 900 }, { x: 600, y: 1200 }, { x: 456, y: 1200 }],
+    ["under the ranking: sideways, clear of it", { x: 300, y: 900 }, { x: 395, y: 537 }, { x: 194, y: 537 }],
+    ["over the player's bubble: just below it", { x: 300, y: 900 }, { x: 320, y: 950 }, { x: 320, y: 1026 }],
+    ["over the header: down below its plates", { x: 300, y: 900 }, { x: 100, y: 100 }, { x: 100, y: 202 }],
+  ];
+  it.each(fits)("the bot's bubble %s", async (_what, mine, at, placed) => {
+    const fx = setUp();
+    const me = makePlayer(fx.ctrl, { x: 0, y: 0, z: 0 });
+    const [bot] = addBots(fx, [{ x: 2, z: 0 }]);
+    const d = await opened(fx, 8);
+    stepMs(600);
+    me.TipsIconPos = mine;
+    bot.TipsIconPos = at;
+    stepMs(17);
+    expect([d.PlayerTipsIcon.x, d.PlayerTipsIcon.y]).toEqual([mine.x, mine.y]);
+    expect([d.EnemyTipsIcon.x, d.EnemyTipsIcon.y]).toEqual([placed.x, placed.y]);
   });
 
   it("the nearest bot may already be falling: it is chosen, and its bubble stays hidden", async () => {

@@ -25,7 +25,8 @@ function look(n: Node2D, expected: Look): Look {
 // Columns: normal level, boss level, gold level, arena.
 const NODE_TABLE: [string, Look, Look, Look, Look][] = [
   ["LevelTP", "S", "S", "S", "R"],
-  ["RoleTP", "S", "S", "S", "H"],
+  // the count is written on normal levels only: elsewhere its plate would stand empty
+  ["RoleTP", "S", "H", "H", "H"],
   ["TimeTP", "H", "H", "H", "S"],
   ["BossTP", "R", "S", "R", "R"],
   ["RankImage", "S", "R", "R", "S"],
@@ -136,6 +137,34 @@ describe("the frame loop", () => {
       stepMs(50);
       expect(d.RoleLabel.text).toBe("before");
     }
+  });
+
+  it("keeps the stage boxes of its plates with texts for the tags held at the edge", async () => {
+    const round = (r: { left: number; top: number; right: number; bottom: number }) =>
+      [r.left, r.top, r.right, r.bottom].map(Math.round);
+    const fx = setUp();
+    makePlayer(fx.ctrl);
+    const d = await wake(fx, 9);
+    stepMs(17);
+    // count plate, level plate, home button, ranking; the kill banners rest off the left edge
+    expect(d.TagKeepOut.map(round)).toEqual([
+      [265, 14, 485, 78],
+      [24, 22, 204, 70],
+      [644, 4, 728, 88],
+      [488, 150, 750, 520],
+    ]);
+    d.PlayerKillTP.visible = true;
+    d.PlayerKillTP.x = 0;
+    stepMs(17);
+    expect(d.TagKeepOut.map(round)).toContainEqual([0, 212, 297, 288]);
+    // a boss level: the bar under the header, no count plate and no ranking
+    const boss = await wake(fx, 10);
+    stepMs(17);
+    expect(boss.TagKeepOut.map(round)).toEqual([
+      [265, 14, 485, 78],
+      [644, 4, 728, 88],
+      [105, 98, 665, 138],
+    ]);
   });
 
   it("sizes the boss bar from the hit points and hides the whole bar at 0 or below", async () => {

@@ -302,3 +302,34 @@ describe("the frame", () => {
     expect([s.PowerTimeLabel.visible, s.PowerLabel.text, s.IsConutTimer]).toEqual([false, "15/15", false]);
   });
 });
+
+describe("a window resize while the screen is open", () => {
+  it("fits it again: full stage, header and title below the notch allowance, boxes with them, buttons from the bottom", async () => {
+    const fx = setUpLevelEnd({ level: 9 });
+    newMatch(fx);
+    const s = await reward(["SettleGold"]);
+    stepMs(1500);
+    const look = () => {
+      const btn = s.GetAwardBtn.localToGlobal({ x: s.GetAwardBtn.pivotX, y: s.GetAwardBtn.pivotY }, true);
+      return {
+        size: [s.width, s.height, s.Bg.height],
+        header: s.TopBox.top,
+        title: s.gxhdtp.y,
+        box: s.Box1.y,
+        btnFromBottom: Math.round(stage.height - btn.y),
+      };
+    };
+    const at1334 = look();
+    expect(at1334).toMatchObject({ size: [750, 1334, 1334], header: 0, title: 183, box: 351 });
+    // a tall window (the notch allowance of 65)
+    stage.setScreenSize(375, 850);
+    stepMs(17);
+    expect(look()).toEqual({ ...at1334, size: [750, 1700, 1700], header: 65, title: 248, box: 416 });
+    // and back down to a short one
+    stage.setScreenSize(375, 500);
+    stepMs(17);
+    expect(look()).toEqual({ ...at1334, size: [750, 1000, 1000] });
+    s.close();
+    stage.setScreenSize(750, 1334);
+  });
+});
