@@ -1,9 +1,10 @@
 // The lobby: the logic cost per tick with the lobby open against the same ticks on an
-// empty stage, and the heap after fifty whole loops against after the first; each in
-// a process of its own.
+// empty stage, and the heap after fifty whole loops against after the first
+// (bench/heapRows.ts); each in a process of its own.
 import { execFile } from "node:child_process";
 import { resolve } from "node:path";
 import { promisify } from "node:util";
+import { heapRows, heapRun } from "./heapRows";
 import { register, row } from "./run";
 
 const DRIVER = resolve(import.meta.dirname, "../test/headless/loop.ts");
@@ -17,10 +18,10 @@ async function driver<T>(mode: string, node: string[] = []): Promise<T> {
 
 register("headless lobby", async () => {
   const t = await driver<{ lobbyMs: number; emptyMs: number; ticks: number }>("bench-lobby-tick");
-  const h = await driver<{ first: number; last: number; loops: number }>("bench-loop-heap", ["--expose-gc"]);
+  const h = await heapRun("loops");
   return [
     row(`lobby tick, mean of ${t.ticks}`, t.lobbyMs, "ms", t.emptyMs, "empty stage tick"),
     row("lobby tick, added", t.lobbyMs - t.emptyMs, "ms", 0.05, "budget"),
-    row(`heap after ${h.loops} loops`, h.last / 1e6, "MB", h.first / 1e6, "after the first"),
+    ...heapRows(h, "loops"),
   ];
 });

@@ -1,7 +1,7 @@
 // A level-11 match played by the headless driver: the logic tick against the same
 // world with the bots frozen (bench/matchTicks.ts), the heap after fifty matches
-// against after the first (each in a process of its own), and in Chromium the match's
-// frames against a bare three.js scene of the same meshes. The browser row needs the e2e build; it is built when missing.
+// against after the first (bench/heapRows.ts; each in a process of its own), and in
+// Chromium the match's frames against a bare three.js scene of the same meshes. The browser row needs the e2e build; it is built when missing.
 import { execFile, execSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
@@ -10,29 +10,22 @@ import type { Page } from "playwright-core";
 import type { MatchFrameBench } from "../src/boot/matchRecord";
 import type { TickBench } from "./matchTicks";
 import { DIST, launch, openPage, ROOT, serve } from "../test/e2e/harness";
+import { heapRows, heapRun } from "./heapRows";
 import { register, row } from "./run";
 
-const DRIVER = resolve(import.meta.dirname, "../test/headless/match.ts");
 const TICKS = resolve(import.meta.dirname, "matchTicks.ts");
-
-async function driver<T>(mode: string, node: string[] = []): Promise<T> {
-  const { stdout } = await promisify(execFile)(process.execPath, [...node, "--import", "tsx", DRIVER, mode], {
-    maxBuffer: 1 << 24,
-  });
-  return JSON.parse(stdout.trim().split("\n").at(-1)!) as T;
-}
 
 register("headless level-11 match", async () => {
   const { stdout } = await promisify(execFile)(process.execPath, ["--import", "tsx", TICKS], {
     maxBuffer: 1 << 24,
   });
   const t = JSON.parse(stdout.trim().split("\n").at(-1)!) as TickBench;
-  const h = await driver<{ first: number; last: number; matches: number }>("bench-heap", ["--expose-gc"]);
+  const h = await heapRun("matches");
   return [
     row(`level-11 tick, mean of ${t.ticks}`, t.meanMs, "ms", t.frozenMeanMs, "bots frozen"),
     row("level-11 tick, worst", t.worstMs, "ms", t.frozenWorstMs, "bots frozen"),
     row(`level-11 tick, bots frozen, mean of ${t.frozenTicks}`, t.frozenMeanMs, "ms", t.emptyMs, "empty engine tick"),
-    row(`heap after ${h.matches} matches`, h.last / 1e6, "MB", h.first / 1e6, "after the first"),
+    ...heapRows(h, "matches"),
   ];
 });
 

@@ -580,48 +580,11 @@ export async function benchTicks(
   return { meanMs, worstMs: Math.max(...times), ticks: times.length, emptyMs };
 }
 
-/** Heap after the first match and after `n` (garbage collected before each reading; needs --expose-gc). */
-export async function benchHeap(n = 50): Promise<{ first: number; last: number; matches: number }> {
-  const gc = (globalThis as { gc?: () => void }).gc;
-  if (!gc) throw new Error("run with --expose-gc");
-  await bootGame({ seed: 8 });
-  const levels = [11, 2, 9, 10, 17, 5, 13, 8, 20, 1];
-  // every fifth match is an arena loop, lobby to lobby through its screens
-  const { runArenaLoop } = await import("./arena");
-  const play = async (i: number): Promise<void> => {
-    if (i % 5 === 0) {
-      const scores = Array.from({ length: 10 }, (_, id): [number, number] => [(i + id) % 4, (i * 3 + id) % 3]);
-      await runArenaLoop({ end: { state: (1 + (i % 3)) as 1 | 2 | 3, scores, dropSP: i % 10 === 0 }, driverSeed: i });
-      return;
-    }
-    await runMatch({
-      level: levels[i % levels.length],
-      pilot: Pilots.walkOff((i * 47) % 360),
-      driverSeed: i,
-      afterTicks: 30,
-    });
-  };
-  await play(0);
-  await play(1);
-  // the models the first matches asked for land before the first reading
-  for (let i = 0; i < 600 && EventQueue.inFlight; i++) await tick();
-  gc();
-  const first = process.memoryUsage().heapUsed;
-  for (let i = 2; i < n; i++) await play(i);
-  gc();
-  const last = process.memoryUsage().heapUsed;
-  return { first, last, matches: n };
-}
-
 /** Boot, play the matches in order, print their summaries as one JSON line. */
 async function main(): Promise<void> {
   const out = console.log;
   if (process.argv[2] === "bench-ticks") {
     out(JSON.stringify(await benchTicks()));
-    process.exit(0);
-  }
-  if (process.argv[2] === "bench-heap") {
-    out(JSON.stringify(await benchHeap()));
     process.exit(0);
   }
   const run = JSON.parse(process.argv[2] ?? "{}") as ScriptRun;

@@ -1,0 +1,30 @@
+// The heap rows shared by the match and lobby benchmarks. The first row is the whole
+// used heap after the last match or loop against after the first. V8's compiled code
+// and its feedback grow in that heap for some sixty matches while hot functions tier
+// up, then stop; the next two rows split the same two readings into the game's own
+// objects and that code, so a leak shows in the objects row alone.
+import { execFile } from "node:child_process";
+import { resolve } from "node:path";
+import { promisify } from "node:util";
+import type { HeapRun } from "../test/headless/heapBench";
+import { type BenchRow, row } from "./run";
+
+const DRIVER = resolve(import.meta.dirname, "../test/headless/heapBench.ts");
+
+/** Play the run in a process of its own, with collection on demand. */
+export async function heapRun(mode: "matches" | "loops"): Promise<HeapRun> {
+  const { stdout } = await promisify(execFile)(process.execPath, ["--expose-gc", "--import", "tsx", DRIVER, mode], {
+    maxBuffer: 1 << 24,
+  });
+  return JSON.parse(stdout.trim().split("\n").at(-1)!) as HeapRun;
+}
+
+export function heapRows(h: HeapRun, what: "matches" | "loops"): BenchRow[] {
+  const first = what === "matches" ? "after the first match" : "after the first loop";
+  const mb = (b: number) => b / 1e6;
+  return [
+    row(`heap after ${h.count} ${what}`, mb(h.last.used), "MB", mb(h.first.used), first),
+    row(`heap after ${h.count} ${what}, game objects`, mb(h.last.objects), "MB", mb(h.first.objects), first),
+    row(`heap after ${h.count} ${what}, V8 code`, mb(h.last.code), "MB", mb(h.first.code), first),
+  ];
+}
