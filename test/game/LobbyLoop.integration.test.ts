@@ -1,12 +1,14 @@
 // The loop lobby → match → result → lobby on the real game, headless: level loops
 // across levels 1 to 12 and arena loops from Bronze II, each back in a lobby with
 // its return code's bubble, one start's Power spent, saved values in range, and no
-// timer or tween left over outside the lobby.
+// timer or tween left over outside the lobby. The chained offers the driver accepts
+// are checked against the ledger: each reward paid once, nothing paid on a refusal.
 import { beforeAll, describe, expect, it } from "vitest";
 import { UserData } from "../../src/core/UserData";
+import { LobbyDraw } from "../../src/Scripts/UI/LobbyRules";
 import { outsideLobby } from "../headless/census";
-import { type LoopSummary, runLoop } from "../headless/loop";
-import { bootGame, lobby, Pilots } from "../headless/match";
+import { type LoopSummary, type OfferAnswer, runLoop } from "../headless/loop";
+import { bootGame, lobby, Pilots, writeSaved } from "../headless/match";
 import { OffersSkipped } from "../headless/offers";
 
 // the bubble each return code shows, and whether it may chain an interstitial
@@ -33,7 +35,45 @@ function checkReturn(s: LoopSummary): void {
     expect(a.bubble, `bubble of ${a.code} with ${a.followUp}`).toBe(bubble);
     if (a.code[0] === 2) expect(a.followUp).not.toBe("interstitial");
   }
+  for (const o of s.offers) checkOffer(o, `${o.offer} ${o.choice} ${o.video} over the ${o.over}, ${s.kind} ${s.level}`);
   expect(outsideLobby(lobby()), `timers and tweens after ${s.kind} ${s.level}`).toEqual(baseline);
+}
+
+const answered: OfferAnswer[] = [];
+
+/** One chained offer's answer against the ledger: its reward once when it was earned, nothing otherwise. */
+function checkOffer(o: OfferAnswer, what: string): void {
+  answered.push(o);
+  const d = (k: "Gold" | "Diamond" | "Power" | "fragments") => o.after[k] - o.before[k];
+  const paid = o.choice === "accept" && o.video === "success";
+  if (o.offer === "power") {
+    expect(o.power, what).toEqual(paid ? [5] : []);
+    expect([d("Power"), d("Gold"), d("Diamond")], what).toEqual([paid ? 5 : 0, 0, 0]);
+  } else if (o.offer === "mfskin") {
+    expect(o.skin14, what).toEqual(paid ? { skins: 1, colours: 1 } : { skins: 0, colours: 0 });
+    expect([d("Power"), d("Gold"), d("Diamond"), o.power.length], what).toEqual([0, 0, 0, 0]);
+  } else if (o.arena) {
+    // the invitation's Ok: two Power and the arena match, whose award is paid once
+    expect(
+      o.power.filter((p) => p < 0),
+      what,
+    ).toEqual([-2]);
+    const a = o.arena;
+    const award = (k: number) => a.award.find((p) => p[0] === k)?.[1] ?? 0;
+    expect(
+      [a.after.Gold - a.before.Gold, a.after.Diamond - a.before.Diamond, a.after.fragments - a.before.fragments],
+      what,
+    ).toEqual([award(2), award(3), award(4)]);
+    expect(a.before.Power - a.after.Power, what).toBe(2);
+  } else {
+    // refused, skipped, or turned away for its rank: nothing spent, nothing paid
+    expect(
+      o.power.filter((p) => p < 0),
+      what,
+    ).toEqual([]);
+    expect([d("Gold"), d("Diamond"), d("fragments")], what).toEqual([0, 0, 0]);
+  }
+  if (o.offer === "invite" && o.inviteKept !== undefined) expect(o.inviteKept, `${what}: kept`).toBe(true);
 }
 
 describe("the lobby loop", () => {
@@ -66,6 +106,35 @@ describe("the lobby loop", () => {
     }
   }, 300_000);
 
+  it("the invitation accepted after a level: two Power and an arena match paid once, through its Power offer when short", async () => {
+    writeSaved({ Badge: 1, BadgeLv: 2, IsRefuseYQ: 0 });
+    const mine = () => answered.filter((o) => o.offer === "invite" || o.over === "invite");
+    const from = answered.length;
+    const got = () => new Set(answered.slice(from).map((o) => `${o.offer}${o.arena ? " arena" : ""} ${o.video ?? ""}`));
+    try {
+      for (let i = 0; i < 12 && !(got().has("invite arena ") && got().has("power success")); i++) {
+        // the lobby's invitation draw comes out high
+        LobbyDraw.scripted.set("invite", [0.9]);
+        const s = await runLoop({
+          kind: "level",
+          level: 3 + (i % 3),
+          pilot: Pilots.walkOff(90 * i),
+          driverSeed: 300 + i,
+          acceptShare: 1,
+          shortShare: 0,
+        });
+        expect(s.spends, `loop ${i}`).toEqual([-1]);
+        expect(s.offers.map((o) => o.offer)[0], `loop ${i}`).toBe("invite");
+        checkReturn(s);
+      }
+    } finally {
+      LobbyDraw.reset();
+    }
+    expect(got()).toContain("invite arena ");
+    expect(got()).toContain("power success");
+    expect(mine().some((o) => o.over === "invite" && o.power.includes(5))).toBe(true);
+  }, 300_000);
+
   it("a hundred loops of every kind, seeded: no error, counts back to the lobby's, saved values in range", async () => {
     const b = await bootGame();
     const errorsBefore = b.errors.length;
@@ -90,5 +159,14 @@ describe("the lobby loop", () => {
     }
     expect(b.errors.slice(errorsBefore)).toEqual([]);
     expect(kinds.size).toBeGreaterThanOrEqual(4);
+    const paths = new Set(
+      answered.map(
+        (o) =>
+          `${o.offer} ${o.choice}${o.video ? ` ${o.video}` : ""}${o.arena ? " arena" : ""}${o.rankShut ? " rank" : ""} over ${o.over}`,
+      ),
+    );
+    // the accepting paths came up among the driver's seeded choices, each checked above
+    for (const p of ["power accept success over lobby", "power skip over lobby", "mfskin accept success over lobby"])
+      expect([...paths]).toContain(p);
   }, 900_000);
 });

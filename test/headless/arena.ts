@@ -36,6 +36,8 @@ export interface ArenaLoopOptions {
   driverSeed?: number;
   /** saved values before the Arena button */
   saved?: Record<string, number>;
+  /** how the matching is reached instead of the lobby's Arena button (the invitation's Ok) */
+  enter?: () => void;
 }
 
 export interface ArenaLoopSummary {
@@ -82,7 +84,8 @@ export async function runArenaLoop(opts: ArenaLoopOptions): Promise<ArenaLoopSum
   };
   noteTop = note;
   const pressed = GameTime.tick;
-  tap(l.ArenaBtn);
+  if (opts.enter) opts.enter();
+  else tap(l.ArenaBtn);
   if (!(await stepUntil(() => noted(ctrl().IsStartGame && !!display()), 20_000)))
     throw new Error("the match did not start");
   const toMatchTicks = GameTime.tick - pressed;
