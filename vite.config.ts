@@ -22,10 +22,18 @@ export default defineConfig(({ command, mode }) => ({
   base: "./",
   // the pack's hashed manifest and font names, and the game page's preloads of the boot's files
   plugins: [packPlugin(fileURLToPath(new URL("./gen", import.meta.url)), { boot: "/index.html" })],
+  // what only the end-to-end tests read stays out of every other build
+  resolve: {
+    alias:
+      mode === "e2e" ? [] : [{ find: /^\.\/boot\/testRecords$/, replacement: page("./src/boot/noTestRecords.ts") }],
+  },
   build: {
     // E2E_OUT lets parallel local runs build into folders of their own
     outDir: mode === "e2e" ? (process.env.E2E_OUT ?? "dist-e2e") : "dist",
     target: "es2022",
+    // the page a player downloads is squeezed harder (slower to build); test builds stay quick
+    minify: mode === "production" ? "terser" : "esbuild",
+    terserOptions: { module: true, ecma: 2020, compress: { passes: 2 } },
     chunkSizeWarningLimit: 2000,
     reportCompressedSize: false,
     rollupOptions: {

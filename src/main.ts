@@ -5,21 +5,17 @@
 // 4. the game's top level, which starts the engine (its first load completes on a later tick);
 // 5. the host bridge functions under their global names, before any tick can deliver a completion;
 // 6. the frame loop, the first tick.
+// The match code and the screens after the lobby are a second script, asked for once the lobby shows.
 import "./boot/pageScript";
 import "./libs/platform";
+import { supplyBootPanels } from "./boot/bootPanels";
 import { DebugPanel } from "./boot/DebugPanel";
 import { startBrowserEngine } from "./boot/engineStart";
-import { runGame } from "./boot/Game";
+import { startGame } from "./boot/gameTop";
+import { loadMatchAfterLobby } from "./boot/lateLoad";
 import { TestRecord } from "./boot/testRecord";
-import "./boot/arenaRecord";
-import "./boot/dailyRecord";
-import "./boot/levelEndRecord";
-import "./boot/reviveRecord";
-import "./boot/lobbyRecord";
-import "./boot/matchRecord";
-import "./boot/displayRecord";
-import "./boot/skinRecord";
-import "./boot/combatRecord";
+// what the end-to-end tests read (an empty module outside their build)
+import "./boot/testRecords";
 import { IS_E2E_BUILD } from "./engine/buildMode";
 import { Engine } from "./engine/Engine";
 import { installTestHook } from "./engine/TestHook";
@@ -35,7 +31,8 @@ if (standIn) {
       `host stand-in: ${r.labels.length} labels (last ${r.labels.at(-1) ?? "-"}), videos ${r.codes.join(" ") || "-"}`,
   );
 }
-runGame({ startEngine: startBrowserEngine });
+startGame({ startEngine: startBrowserEngine }, supplyBootPanels);
+loadMatchAfterLobby(() => import("./boot/matchIndex"));
 installBridgeGlobals();
 
 if (IS_E2E_BUILD) {

@@ -1,71 +1,15 @@
 // Every screen script of the game, under its registration key: the one place to
-// add a screen. A script written under src/Scripts/UI but not listed here is never
+// add a screen (in bootPanels.ts when the lobby needs it before it shows, else in
+// matchIndex.ts). A script written under src/Scripts/UI but not listed is never
 // registered (test/boot/panelIndex.test.ts checks the two agree).
-//
-// Importing the view classes first registers them under "ui.Scene.<Name>".
-import "../views/ui";
-import { ArenaAwardPanel } from "../Scripts/UI/ArenaAwardPanel";
-import { ArenaMatePanel } from "../Scripts/UI/ArenaMatePanel";
-import { ArenaSettlePanel } from "../Scripts/UI/ArenaSettlePanel";
-import { BadgeLvPanel } from "../Scripts/UI/BadgeLvPanel";
-import { BossSharePanel } from "../Scripts/UI/BossSharePanel";
-import { BuffPanel } from "../Scripts/UI/BuffPanel";
-import { DowerPanel } from "../Scripts/UI/DowerPanel";
-import { GamePanel } from "../Scripts/UI/GamePanel";
-import { GetAwardPanel } from "../Scripts/UI/GetAwardPanel";
-import { LoadingPanel } from "../Scripts/UI/LoadingPanel";
-import { LotteryPanel } from "../Scripts/UI/LotteryPanel";
-import { MFSkinPanel } from "../Scripts/UI/MFSkinPanel";
-import { OverPanel } from "../Scripts/UI/OverPanel";
-import { OverExportPanel } from "../Scripts/UI/OverExportPanel";
-import { RankPanel } from "../Scripts/UI/RankPanel";
-import { RecommendPanel } from "../Scripts/UI/RecommendPanel";
-import { SetPanel } from "../Scripts/UI/SetPanel";
-import { SettleLotteryPanel } from "../Scripts/UI/SettleLotteryPanel";
-import { SettleExportPanel } from "../Scripts/UI/SettleExportPanel";
-import { SettlePanel } from "../Scripts/UI/SettlePanel";
-import { SettleSharePanel } from "../Scripts/UI/SettleSharePanel";
-import { SignPanel } from "../Scripts/UI/SignPanel";
-import { SkinPanel } from "../Scripts/UI/SkinPanel";
-import { SkinShopPanel } from "../Scripts/UI/SkinShopPanel";
-import { StartPanel } from "../Scripts/UI/StartPanel";
-import { TeamInvitePanel } from "../Scripts/UI/TeamInvitePanel";
-import { TrySkinPanel } from "../Scripts/UI/TrySkinPanel";
-import { VideoDowerPanel } from "../Scripts/UI/VideoDowerPanel";
-import { type PanelKey, registerPanel } from "./registerPanels";
+import { BOOT_PANELS, supplyBootPanels } from "./bootPanels";
+import { MATCH_PANELS, supplyMatch } from "./matchIndex";
+import type { PanelKey } from "./registerPanels";
 
-export const PANEL_INDEX: Partial<Record<PanelKey, new () => unknown>> = {
-  "Scripts/UI/ArenaAwardPanel": ArenaAwardPanel,
-  "Scripts/UI/ArenaMatePanel": ArenaMatePanel,
-  "Scripts/UI/ArenaSettlePanel": ArenaSettlePanel,
-  "Scripts/UI/BadgeLvPanel": BadgeLvPanel,
-  "Scripts/UI/BossSharePanel": BossSharePanel,
-  "Scripts/UI/BuffPanel": BuffPanel,
-  "Scripts/UI/DowerPanel": DowerPanel,
-  "Scripts/UI/GamePanel": GamePanel,
-  "Scripts/UI/GetAwardPanel": GetAwardPanel,
-  "Scripts/UI/LoadingPanel": LoadingPanel,
-  "Scripts/UI/LotteryPanel": LotteryPanel,
-  "Scripts/UI/MFSkinPanel": MFSkinPanel,
-  "Scripts/UI/OverPanel": OverPanel,
-  "Scripts/UI/OverExportPanel": OverExportPanel,
-  "Scripts/UI/RankPanel": RankPanel,
-  "Scripts/UI/RecommendPanel": RecommendPanel,
-  "Scripts/UI/SetPanel": SetPanel,
-  "Scripts/UI/SettleLotteryPanel": SettleLotteryPanel,
-  "Scripts/UI/SettleExportPanel": SettleExportPanel,
-  "Scripts/UI/SettlePanel": SettlePanel,
-  "Scripts/UI/SettleSharePanel": SettleSharePanel,
-  "Scripts/UI/SignPanel": SignPanel,
-  "Scripts/UI/SkinPanel": SkinPanel,
-  "Scripts/UI/SkinShopPanel": SkinShopPanel,
-  "Scripts/UI/StartPanel": StartPanel,
-  "Scripts/UI/TeamInvitePanel": TeamInvitePanel,
-  "Scripts/UI/TrySkinPanel": TrySkinPanel,
-  "Scripts/UI/VideoDowerPanel": VideoDowerPanel,
-};
+export const PANEL_INDEX: Partial<Record<PanelKey, new () => unknown>> = { ...BOOT_PANELS, ...MATCH_PANELS };
 
-/** Hand every indexed screen script to the registry table (the game's top level, and tests). */
+/** Hand every screen script to the registry table, the match code with them (headless runs, tests). */
 export function supplyPanels(): void {
-  for (const [key, cls] of Object.entries(PANEL_INDEX)) registerPanel(key, cls);
+  supplyBootPanels();
+  supplyMatch();
 }

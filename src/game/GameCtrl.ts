@@ -5,19 +5,13 @@ import type { Node3D } from "../engine/d3";
 import type { Point } from "../engine/ui";
 import { Event, Screens, stage, type UIEvent } from "../engine/ui";
 import { CameraCtrl } from "./CameraCtrl";
-import { PlayInitEffect } from "./EffectWarm";
 import { FloorTileCtrl } from "./FloorTileCtrl";
-import { BuildLevelFloor } from "./LevelFloor";
-import { ResetMatch } from "./MatchReset";
 import { Progression } from "./Progression";
-import { ActorScripts } from "./Actors";
-import * as Actors from "./CreateActors";
 import type { EnemyCtrl } from "../actors/EnemyCtrl";
 import type { PlayerCtrl } from "../actors/PlayerCtrl";
-import * as Arena from "./Arena";
-import * as LevelStart from "./LevelStart";
-import * as Revives from "./Revive";
-import * as Spawn from "./Spawners";
+import type { MatchKit } from "./MatchKit";
+import type { ArenaReviveRecord } from "./Revive";
+import type { Place, TileInfo } from "./Spawners";
 import { pointerKind, steer } from "./TouchSteer";
 
 /** One participant of the running match. */
@@ -70,6 +64,32 @@ export const DECORATIONS = ["XiaXue", "XinHai", "YunHai"] as const;
 export class GameCtrl extends Script<Node3D> {
   /** the one controller; never cleared */
   static _Instance: GameCtrl | null = null;
+
+  /** The match code; the page loads it after the lobby shows (see MatchKit). */
+  static Match: MatchKit | null = null;
+  private static waiting: Array<(kit: MatchKit) => void> = [];
+
+  /** The match code is in: calls that came before it run now, in order. */
+  static InstallMatch(kit: MatchKit): void {
+    GameCtrl.Match = kit;
+    const calls = GameCtrl.waiting;
+    GameCtrl.waiting = [];
+    for (const call of calls) call(kit);
+  }
+
+  /** Run `call` with the match code, at once or as soon as it is in (a Start tap before it arrives). */
+  private match(call: (kit: MatchKit) => void): void {
+    const kit = GameCtrl.Match;
+    if (kit) call(kit);
+    else GameCtrl.waiting.push(call);
+  }
+
+  /** The match code, for what only runs inside a match (so after the code came). */
+  private get kit(): MatchKit {
+    const kit = GameCtrl.Match;
+    if (!kit) throw new Error("GameCtrl: the match code is not loaded");
+    return kit;
+  }
 
   FloorBox: Node3D | null = null;
   EnemyBox: Node3D | null = null;
@@ -209,71 +229,71 @@ export class GameCtrl extends Script<Node3D> {
   // Level match: the bodies live in LevelStart, CreateActors and Spawners.
 
   StartGame(): void {
-    LevelStart.StartGame(this);
+    this.match((k) => k.LevelStart.StartGame(this));
   }
 
   LevelModleStartGame(): void {
-    LevelStart.LevelModleStartGame(this);
+    this.match((k) => k.LevelStart.LevelModleStartGame(this));
   }
 
   /** The one-second tick of both modes; a stable method so the timer is replaced, never doubled. */
   LoopTime(): void {
-    LevelStart.LoopTime(this);
+    this.match((k) => k.LevelStart.LoopTime(this));
   }
 
   // Arena match: the bodies live in Arena, the revives in Revive.
 
   ArenaStartGame(): void {
-    Arena.ArenaStartGame(this);
+    this.match((k) => k.Arena.ArenaStartGame(this));
   }
 
   ArenaModleStartGame(): void {
-    Arena.ArenaModleStartGame(this);
+    this.match((k) => k.Arena.ArenaModleStartGame(this));
   }
 
   /** The arena floor and crystals; `forceType` builds that map type instead of a drawn one. */
   CreateArenaFloor(forceType?: number): void {
-    Arena.CreateArenaFloor(this, forceType);
+    this.match((k) => k.Arena.CreateArenaFloor(this, forceType));
   }
 
   CreateArenaPlayer(): void {
-    Arena.CreateArenaPlayer(this);
+    this.match((k) => k.Arena.CreateArenaPlayer(this));
   }
 
   CreateArenaEnemy(count: number): void {
-    Arena.CreateArenaEnemy(this, count);
+    this.match((k) => k.Arena.CreateArenaEnemy(this, count));
   }
 
   ArenaFloorDropOut(): void {
-    Arena.ArenaFloorDropOut(this);
+    this.match((k) => k.Arena.ArenaFloorDropOut(this));
   }
 
   ArenaStopGame(): void {
-    Arena.ArenaStopGame(this);
+    this.match((k) => k.Arena.ArenaStopGame(this));
   }
 
   Revive(): void {
-    Revives.Revive(this);
+    this.match((k) => k.Revives.Revive(this));
   }
 
   LevelModleRevive(): void {
-    Revives.LevelModleRevive(this);
+    this.match((k) => k.Revives.LevelModleRevive(this));
   }
 
   ArenaPlayerRevive(): void {
-    Revives.ArenaPlayerRevive(this);
+    this.match((k) => k.Revives.ArenaPlayerRevive(this));
   }
 
   ArenaModleRevive(): void {
-    Revives.ArenaModleRevive(this);
+    this.match((k) => k.Revives.ArenaModleRevive(this));
   }
 
-  ArenaEnemyRevive(record: Revives.ArenaReviveRecord): void {
-    Revives.ArenaEnemyRevive(this, record);
+  ArenaEnemyRevive(record: ArenaReviveRecord): void {
+    this.match((k) => k.Revives.ArenaEnemyRevive(this, record));
   }
 
   IsInCamera(node: Node3D | null): boolean {
-    return Revives.IsInCamera(this, node);
+    return this.kit.Revives.IsInCamera(this, node);
   }
 
   /** Level 1's big meat, 5 s after the match proper began. */
@@ -291,48 +311,51 @@ export class GameCtrl extends Script<Node3D> {
   OpenArenaSettle(): void {
     if (!this.isArenaFinished || this.ArenaSettleList === this.GameRankData) return;
     this.ArenaSettleList = this.GameRankData;
-    Screens.open(LevelStart.ARENA_SETTLE_SCENE, true);
+    Screens.open(this.kit.LevelStart.ARENA_SETTLE_SCENE, true);
   }
 
   CreatePlayer(): void {
-    Actors.CreatePlayer(this, ActorScripts());
+    this.match((k) => k.Actors.CreatePlayer(this, k.ActorScripts()));
   }
 
   CreateEnemy(count: number, isBoss: boolean): void {
-    Actors.CreateEnemy(this, ActorScripts(), count, isBoss);
+    this.match((k) => k.Actors.CreateEnemy(this, k.ActorScripts(), count, isBoss));
   }
 
   GetAniamlTailsType(skin: number): number | undefined {
-    return Actors.GetAniamlTailsType(skin);
+    return this.kit.Actors.GetAniamlTailsType(skin);
   }
 
   LoadMonsterRes(): void {
-    Actors.LoadMonsterRes();
+    this.match((k) => k.Actors.LoadMonsterRes());
   }
 
   ArenaLoadMonsterRes(): void {
-    Actors.ArenaLoadMonsterRes();
+    this.match((k) => k.Actors.ArenaLoadMonsterRes());
   }
 
   LoadEffectRes(): void {
-    Actors.LoadEffectRes();
+    this.match((k) => k.Actors.LoadEffectRes());
   }
 
   /** The player's creature script, while the creature exists. */
   PlayerScript(): PlayerCtrl | null {
     const p = this.Player;
-    return p && !p.destroyed ? p.getComponent(ActorScripts().PlayerCtrl) : null;
+    const k = GameCtrl.Match;
+    // no creature exists before the match code has come
+    return p && !p.destroyed && k ? p.getComponent(k.ActorScripts().PlayerCtrl) : null;
   }
 
   /** A bot's script. */
   EnemyScript(node: Node3D): EnemyCtrl | null {
-    return node.getComponent(ActorScripts().EnemyCtrl);
+    const k = GameCtrl.Match;
+    return k ? node.getComponent(k.ActorScripts().EnemyCtrl) : null;
   }
 
   /** The floor's tiles in build order as the place choosers read them. */
-  TileInfos(): (Spawn.TileInfo | null)[] {
+  TileInfos(): (TileInfo | null)[] {
     const box = this.FloorBox;
-    const out: (Spawn.TileInfo | null)[] = [];
+    const out: (TileInfo | null)[] = [];
     if (!box) return out;
     for (let i = 0; i < box.numChildren; i++) {
       const node = box.getChildAt(i)!;
@@ -343,61 +366,61 @@ export class GameCtrl extends Script<Node3D> {
     return out;
   }
 
-  GetCreateEnemyPos(isBoss: boolean): Spawn.Place {
-    return Spawn.GetCreateEnemyPos(this.TileInfos(), isBoss);
+  GetCreateEnemyPos(isBoss: boolean): Place {
+    return this.kit.Spawn.GetCreateEnemyPos(this.TileInfos(), isBoss);
   }
 
   // Pickups and bombs: asked for on the tick and at the start; the bodies live in Spawners.
 
   CreateMeat(count: number): void {
-    Spawn.CreateMeat(this, count);
+    this.match((k) => k.Spawn.CreateMeat(this, count));
   }
 
   CreateBigMeat(count: number): void {
-    Spawn.CreateBigMeat(this, count);
+    this.match((k) => k.Spawn.CreateBigMeat(this, count));
   }
 
   CreateMushroom(count: number): void {
-    Spawn.CreateMushroom(this, count);
+    this.match((k) => k.Spawn.CreateMushroom(this, count));
   }
 
   CreateOneLevelMeat(count: number): void {
-    Spawn.CreateOneLevelMeat(this, count);
+    this.match((k) => k.Spawn.CreateOneLevelMeat(this, count));
   }
 
   CreateOneLevelBigMeat(count: number): void {
-    Spawn.CreateOneLevelBigMeat(this, count);
+    this.match((k) => k.Spawn.CreateOneLevelBigMeat(this, count));
   }
 
   CreateFourLevelMushroom(): void {
-    Spawn.CreateFourLevelMushroom(this);
+    this.match((k) => k.Spawn.CreateFourLevelMushroom(this));
   }
 
   CreateZhaDan(): void {
-    Spawn.CreateZhaDan(this);
+    this.match((k) => k.Spawn.CreateZhaDan(this));
   }
 
   CreateGoldZhaDan(): void {
-    Spawn.CreateGoldZhaDan(this);
+    this.match((k) => k.Spawn.CreateGoldZhaDan(this));
   }
 
   CreateGold(): void {
-    Spawn.CreateGold(this);
+    this.match((k) => k.Spawn.CreateGold(this));
   }
 
   /** A drop shadow under a pickup on capable devices. */
   CreateYinYing(pickup: Node3D): void {
-    Spawn.CreateYinYing(this, pickup);
+    this.match((k) => k.Spawn.CreateYinYing(this, pickup));
   }
 
   /** A random place for a pickup on the floor at `height`. */
-  GetCreatePropPos(height: number): Spawn.Place {
-    return Spawn.GetCreatePropPos(this.TileInfos(), height);
+  GetCreatePropPos(height: number): Place {
+    return this.kit.Spawn.GetCreatePropPos(this.TileInfos(), height);
   }
 
   /** The common reset: stops the controller's timers and empties the world, pooling what pools take back. */
   ReGame(): void {
-    ResetMatch(this);
+    this.match((k) => k.ResetMatch(this));
   }
 
   /** One level-mode drop step: marks the last tile; the floor never drops its last one. */
@@ -410,12 +433,12 @@ export class GameCtrl extends Script<Node3D> {
 
   /** The level floor and its background, from the level data. */
   CreateFloor(): void {
-    BuildLevelFloor(this);
+    this.match((k) => k.BuildLevelFloor(this));
   }
 
   /** Shows each pooled effect once far away, so its first use finds a clone waiting. */
   PlayInitEffect(): void {
-    PlayInitEffect(this);
+    this.match((k) => k.PlayInitEffect(this));
   }
 
   // Saved progression: the bodies live in Progression; the delayed screens are this controller's timers.

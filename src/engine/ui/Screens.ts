@@ -71,6 +71,11 @@ export const Screens = {
       (ok) => {
         if (!ok) return; // the loader wrote the error line
         const data = Loader.getRes(json) as SceneFile;
+        // a script still on its way (a module the page loads later): open once it is registered
+        const script = (data as { script?: unknown } | null)?.script;
+        if (typeof script === "string" && !ClassRegistry.has(script)) {
+          if (ClassRegistry.whenRegistered(script, () => Screens.open(path, closeOther, args, onOpened))) return;
+        }
         const problems = checkScene(data, { registry: true });
         if (problems.length) {
           console.error(`scene ${json} rejected:\n  ${problems.join("\n  ")}`);
