@@ -27,6 +27,10 @@ import { FloorTileCtrl } from "../src/game/FloorTileCtrl";
 import { GameCtrl } from "../src/game/GameCtrl";
 import { SpawnPlaceOf } from "../src/game/Arena";
 import { BACKGROUND_PIECES } from "../src/game/LevelFloor";
+import { installMatchKit } from "../src/game/MatchKit";
+
+// this page builds worlds at once: the match code is in from the start
+installMatchKit();
 
 const query = new URLSearchParams(location.search);
 const whole = (k: string, d: number, min: number, max: number) => {
