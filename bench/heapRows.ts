@@ -2,7 +2,8 @@
 // used heap after the last match or loop against after the first. V8's compiled code
 // and its feedback grow in that heap for some sixty matches while hot functions tier
 // up, then stop; the next two rows split the same two readings into the game's own
-// objects and that code, so a leak shows in the objects row alone.
+// objects and that code, so a leak shows in the objects row alone; the last two go on
+// to twice as many, where warm-up is over and anything that still grows is kept.
 import { execFile } from "node:child_process";
 import { resolve } from "node:path";
 import { promisify } from "node:util";
@@ -26,5 +27,13 @@ export function heapRows(h: HeapRun, what: "matches" | "loops"): BenchRow[] {
     row(`heap after ${h.count} ${what}`, mb(h.last.used), "MB", mb(h.first.used), first),
     row(`heap after ${h.count} ${what}, game objects`, mb(h.last.objects), "MB", mb(h.first.objects), first),
     row(`heap after ${h.count} ${what}, V8 code`, mb(h.last.code), "MB", mb(h.first.code), first),
+    row(`heap after ${2 * h.count} ${what}`, mb(h.twice.used), "MB", mb(h.last.used), `after ${h.count}`),
+    row(
+      `heap after ${2 * h.count} ${what}, game objects`,
+      mb(h.twice.objects),
+      "MB",
+      mb(h.last.objects),
+      `after ${h.count}`,
+    ),
   ];
 }

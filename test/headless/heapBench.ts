@@ -1,7 +1,7 @@
 // The heap rows, each run in a process of its own with --expose-gc: matches played
 // back to back (level matches of every kind, every fifth an arena loop through its
-// screens), or whole lobby loops. The heap is read after the first and after the last,
-// collected before each reading, and split into the game's objects and V8's code.
+// screens), or whole lobby loops. The heap is read after the first, after n and after
+// 2n, collected before each reading, and split into the game's objects and V8's code.
 import { resolve } from "node:path";
 import { EventQueue } from "../../src/engine/core/EventQueue";
 import { runArenaLoop } from "./arena";
@@ -12,6 +12,8 @@ export interface HeapRun {
   count: number;
   first: HeapReading;
   last: HeapReading;
+  /** after twice as many: whatever still grows between the two is no warm-up */
+  twice: HeapReading;
 }
 
 /** Models asked for by a match land before a reading. */
@@ -25,7 +27,10 @@ async function run(n: number, play: (i: number) => Promise<unknown>): Promise<He
   const first = await readHeap();
   for (let i = 1; i < n; i++) await play(i);
   await settle();
-  return { count: n, first, last: await readHeap() };
+  const last = await readHeap();
+  for (let i = n; i < 2 * n; i++) await play(i);
+  await settle();
+  return { count: n, first, last, twice: await readHeap() };
 }
 
 const LEVELS = [11, 2, 9, 10, 17, 5, 13, 8, 20, 1];
