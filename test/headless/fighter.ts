@@ -1,21 +1,26 @@
-// A pilot that plays to win: it chases the nearest rival (or the boss), whips once
-// in reach, keeps off the edges and off flashing tiles, and does not whip a shielded
-// boss unless the ground behind it would take the recoil.
+// A pilot that plays to win. It walks only where every step of the way ahead is
+// steady floor, leaves a flashing tile by the shortest walkable way, keeps out of a
+// bomb's blast and off mushrooms, eats meat when no rival is close, chases the rival
+// it can best throw off (or the boss), whips once in reach, backs off a stronger bot
+// when its own back is to the edge, and does not whip a shielded boss unless the
+// ground behind it would take the recoil.
 import * as THREE from "three";
-import type { EnemyCtrl } from "../../src/actors/EnemyCtrl";
 import { FLOOR_GROUP } from "../../src/actors/CreatureBody";
-import { IsFlashing, NearestSteadyTile } from "../../src/actors/BotSenses";
+import type { EnemyCtrl } from "../../src/actors/EnemyCtrl";
+import { BIG_MEAT, BOMB, MEAT, MUSHROOM, PropCtrl } from "../../src/actors/PropCtrl";
+import { Node3D } from "../../src/engine/d3";
 import { Physics, type RayHit } from "../../src/engine/d3/Physics";
-import type { GameCtrl } from "../../src/game/GameCtrl";
 import { stage } from "../../src/engine/ui";
-import { type Pilot, type PilotView, along, screenAngleFor } from "./match";
+import { FloorTileCtrl } from "../../src/game/FloorTileCtrl";
+import type { GameCtrl } from "../../src/game/GameCtrl";
+import { along, type Pilot, type PilotView, screenAngleFor } from "./match";
 
 export interface FighterOptions {
   /** distance at which it whips; by default the tail's reach, as the bots judge theirs */
   reach?: number;
   /** the share of the tail's reach it whips at */
   reachShare?: number;
-  /** how far ahead the ground must hold */
+  /** how far ahead the way must hold */
   lookAhead?: number;
 }
 
@@ -23,14 +28,36 @@ const _from = new THREE.Vector3();
 const _to = new THREE.Vector3();
 const _hit = { point: new THREE.Vector3(), distance: 0, fraction: 0 } as RayHit;
 
-/** Whether the floor at (x, z) is walkable and steady. The driver's casts are not the game's: the counter is put back. */
-export function steadyAt(c: GameCtrl, x: number, y: number, z: number): boolean {
+/** What lies under a point: nothing walkable, a flashing tile, or steady floor. */
+enum Ground {
+  None = 0,
+  Flashing = 1,
+  Steady = 2,
+}
+
+/** The tile a floor collider belongs to. */
+function tileOf(c: GameCtrl, node: Node3D): FloorTileCtrl | null {
+  const box = c.FloorBox;
+  let n = node;
+  while (n.parent instanceof Node3D && n.parent !== box) n = n.parent;
+  return n.parent === box ? n.getComponent(FloorTileCtrl) : null;
+}
+
+/** The floor at (x, z), as the creature's own ground probe would meet it. The driver's casts are not the game's: the counter is put back. */
+function groundAt(c: GameCtrl, x: number, y: number, z: number): Ground {
   const count = Physics.castCount;
   _from.set(x, y + 1, z);
   _to.set(x, y - 0.4, z);
   const hit = Physics.raycast(_from, _to, FLOOR_GROUP, _hit);
   Physics.castCount = count;
-  return !!hit && hit.node.name.startsWith("pb_Me") && !IsFlashing(c, hit);
+  if (!hit?.node.name.startsWith("pb_Me")) return Ground.None;
+  const tile = tileOf(c, hit.node);
+  return tile && tile.FlashIndex !== 0 ? Ground.Flashing : Ground.Steady;
+}
+
+/** Whether the floor at (x, z) is walkable and steady. */
+export function steadyAt(c: GameCtrl, x: number, y: number, z: number): boolean {
+  return groundAt(c, x, y, z) === Ground.Steady;
 }
 
 /** The live bots still standing in the match. */
@@ -47,15 +74,59 @@ export function liveBots(c: GameCtrl): EnemyCtrl[] {
 }
 
 const toHeading = (dx: number, dz: number) => (Math.atan2(dx, dz) * 180) / Math.PI;
+const rad = (h: number) => (h * Math.PI) / 180;
 
 function centre(): { x: number; y: number } {
   return { x: stage.width / 2, y: stage.height / 2 };
 }
 
+/** A spot to keep away from: a bomb about to go off, a mushroom. */
+interface Hazard {
+  x: number;
+  z: number;
+  r: number;
+}
+
+/** Seconds left on a bomb's counter below which its blast is kept clear of. */
+const BOMB_WARY_S = 5;
+/** The blast reach and a step more. */
+const BOMB_CLEAR = 7.4;
+
+/** How far a creature's whip reaches, as the bots judge it. */
+const reachOf = (b: { MyHP: number; BigLv: number }) => (0.7 + 0.55 * b.MyHP) * (1 + 0.1 * b.BigLv);
+
+interface Pickup {
+  x: number;
+  z: number;
+  big: boolean;
+}
+
+function scanProps(c: GameCtrl): { hazards: Hazard[]; food: Pickup[] } {
+  const hazards: Hazard[] = [];
+  const food: Pickup[] = [];
+  const box = c.PropBox;
+  for (let i = 0; box && i < box.numChildren; i++) {
+    const n = box.getChildAt(i)!;
+    if (n.destroyed || !n.activeInHierarchy) continue;
+    const w = n.worldPosition;
+    if (n.name === BOMB) {
+      const prop = n.getComponent(PropCtrl);
+      if (prop && prop.CountDownNum <= BOMB_WARY_S) hazards.push({ x: w.x, z: w.z, r: prop.IsGod ? 9.8 : BOMB_CLEAR });
+    } else if (n.name === MUSHROOM) hazards.push({ x: w.x, z: w.z, r: 1.3 });
+    else if (n.name === MEAT || n.name === BIG_MEAT) {
+      const prop = n.getComponent(PropCtrl);
+      if (prop?.IsHitFly || w.y > 0.5) continue;
+      food.push({ x: w.x, z: w.z, big: n.name === BIG_MEAT });
+    }
+  }
+  return { hazards, food };
+}
+
 export function fighter(opts: FighterOptions = {}): Pilot {
-  const share = opts.reachShare ?? 1;
+  const share = opts.reachShare ?? 0.95;
   const ahead = opts.lookAhead ?? 1.6;
-  let lifted = false;
+  /** the heading of the last escape from a flashing tile, kept while it still leads somewhere */
+  let fleeing: number | null = null;
   const steer = (v: PilotView, heading: number) => {
     const t = screenAngleFor(v.ctrl, heading);
     if (!v.held) {
@@ -69,72 +140,214 @@ export function fighter(opts: FighterOptions = {}): Pilot {
   const stop = (v: PilotView) => {
     if (v.held) v.pointer("up", v.ctrl.InitPos.x, v.ctrl.InitPos.y);
   };
+  const whip = (v: PilotView) => {
+    if (!v.held) v.pointer("down", centre().x, centre().y);
+    v.pointer("up", stage.mouseX, stage.mouseY);
+  };
+
   return (v) => {
     const c = v.ctrl;
     const me = c.PlayerScript();
     const node = c.Player;
     if (!me || !node || node.destroyed) return;
     const p = node.worldPosition;
-    const safe = (h: number, d: number) => {
-      const a = (h * Math.PI) / 180;
-      return steadyAt(c, p.x + d * Math.sin(a), p.y, p.z + d * Math.cos(a));
+    const { hazards, food } = scanProps(c);
+    const inHazard = (x: number, z: number) => hazards.some((h) => Math.hypot(x - h.x, z - h.z) < h.r);
+    const ground = (x: number, z: number) => groundAt(c, x, p.y, z);
+
+    /** Every step along h up to d is walkable (steady only, unless flashing is allowed) and out of hazards. */
+    const clear = (h: number, d: number, flashOk: boolean, from = p) => {
+      const sx = Math.sin(rad(h));
+      const sz = Math.cos(rad(h));
+      const hereHazard = inHazard(from.x, from.z);
+      // a tick's step is 0.1 or less: fine steps first, so no corner is cut
+      for (let s = 0.03; s <= d + 1e-6; s += s < 0.3 ? 0.03 : s < 0.6 ? 0.1 : 0.2) {
+        const x = from.x + s * sx;
+        const z = from.z + s * sz;
+        const g = ground(x, z);
+        if (g === Ground.None || (g === Ground.Flashing && !flashOk)) return false;
+        // inside a hazard already: any way out is fine as long as it leads out
+        if (!hereHazard && inHazard(x, z)) return false;
+      }
+      return true;
     };
-    const safeWay = (h: number) => safe(h, ahead * 0.5) && safe(h, ahead);
-    // a lift whips: hold again on the next tick
-    if (lifted) lifted = false;
+    /** The way nearest to h whose next steps are sound, or none. */
+    const wayNear = (h: number, flashOk = false): number | null => {
+      for (let i = 0; i <= 12; i++) {
+        for (const s of i === 0 ? [0] : [1, -1]) {
+          const t = h + s * i * 15;
+          if (clear(t, ahead, flashOk)) return t;
+        }
+      }
+      return null;
+    };
+    /** Distance to the void along h, up to `max`. */
+    const roomAlong = (x: number, z: number, h: number, max: number) => {
+      const sx = Math.sin(rad(h));
+      const sz = Math.cos(rad(h));
+      for (let s = 0.5; s <= max; s += 0.5) if (ground(x + s * sx, z + s * sz) === Ground.None) return s - 0.5;
+      return max;
+    };
+
+    const here = ground(p.x, p.z);
+    if (here !== Ground.Steady) {
+      // off this tile by the shortest walkable way to steady floor
+      fleeing = escapeHeading(fleeing);
+      if (fleeing !== null) steer(v, fleeing);
+      else stop(v);
+      return;
+    }
+    fleeing = null;
+
+    // out of a bomb's blast first
+    const bomb = hazards.find((h) => h.r > 2 && Math.hypot(p.x - h.x, p.z - h.z) < h.r);
+    if (bomb) {
+      const away = toHeading(p.x - bomb.x, p.z - bomb.z);
+      const way = wayNear(away);
+      if (way !== null) {
+        steer(v, way);
+        return;
+      }
+    }
 
     // a bot left hanging where its tile was stays put until struck: only one with
     // steady ground within a whip's reach is worth the walk
     const bots = liveBots(c).filter((b) => reachable(c, b));
+    const reach = opts.reach ?? share * reachOf(me);
+
+    // a whip at whatever is in reach, unless a shield would throw the player off
+    if (!me.IsAtk && !me.IsBeAtk) {
+      for (const b of bots) {
+        const w = b.owner.worldPosition;
+        const d = Math.hypot(w.x - p.x, w.z - p.z);
+        if (d > reach || b.IsBeAtk) continue;
+        const behind = toHeading(p.x - w.x, p.z - w.z);
+        if (b.IsGod && !(clear(behind, 4, true) && roomAlong(p.x, p.z, behind, 5) >= 5)) continue;
+        whip(v);
+        return;
+      }
+    }
+
+    // the rival to go for: near, and with the void close behind it
     let target: EnemyCtrl | null = null;
     let best = Number.POSITIVE_INFINITY;
+    let targetD = 0;
     for (const b of bots) {
       const w = b.owner.worldPosition;
       const d = Math.hypot(w.x - p.x, w.z - p.z);
-      if (d < best) {
-        best = d;
+      const h = toHeading(w.x - p.x, w.z - p.z);
+      const room = roomAlong(w.x, w.z, h, 6);
+      let score = d + room * 0.8;
+      if (b.BigLv > me.BigLv + 2) score += 3;
+      if (inHazard(w.x, w.z)) score += 20;
+      if (score < best) {
+        best = score;
         target = b;
+        targetD = d;
       }
     }
-    const onSteady = steadyAt(c, p.x, p.y, p.z);
-    if (!onSteady) {
-      // off to the nearest steady tile (boss sectors all sit at the centre)
-      const tile = NearestSteadyTile(c, node);
-      const w = tile ? tile.worldPosition : { x: 0, z: 0 };
-      let h = toHeading(w.x - p.x, w.z - p.z);
-      if (Math.hypot(w.x - p.x, w.z - p.z) < 0.5 || !safe(h, ahead)) h = pickSafe(h, safeWay) ?? h;
-      steer(v, h);
-      return;
+
+    // a stronger bot close by while the player's back is to the edge: away from it
+    for (const b of bots) {
+      const w = b.owner.worldPosition;
+      const d = Math.hypot(w.x - p.x, w.z - p.z);
+      if (b.IsBoss || b.IsBeAtk || d > reachOf(b) + 1.2 || d <= reach) continue;
+      const back = toHeading(p.x - w.x, p.z - w.z);
+      if (roomAlong(p.x, p.z, back, 6) >= 6) continue;
+      const way = wayNear(sideStep(back, p, roomAlong));
+      if (way !== null) {
+        steer(v, way);
+        return;
+      }
     }
+
+    // meat close by and no rival near: grow first
+    const nearestBot = bots.reduce((m, b) => {
+      const w = b.owner.worldPosition;
+      return Math.min(m, Math.hypot(w.x - p.x, w.z - p.z));
+    }, Number.POSITIVE_INFINITY);
+    let meal: Pickup | null = null;
+    let mealD = Number.POSITIVE_INFINITY;
+    for (const f of food) {
+      const d = Math.hypot(f.x - p.x, f.z - p.z);
+      const far = f.big ? 9 : 5;
+      if (d > far || inHazard(f.x, f.z) || ground(f.x, f.z) !== Ground.Steady) continue;
+      const cost = f.big ? d * 0.6 : d;
+      if (cost < mealD) {
+        mealD = cost;
+        meal = f;
+      }
+    }
+    if (meal && (nearestBot > 4 || me.MyHP < 2 || (meal.big && mealD < 2))) {
+      const way = wayNear(toHeading(meal.x - p.x, meal.z - p.z));
+      if (way !== null) {
+        steer(v, way);
+        return;
+      }
+    }
+
     if (!target) {
       stop(v);
       return;
     }
-    const reach = opts.reach ?? share * (0.7 + 0.55 * me.MyHP) * (1 + 0.1 * me.BigLv);
     const w = target.owner.worldPosition;
     const h = toHeading(w.x - p.x, w.z - p.z);
-    if (best <= reach && !me.IsAtk && !me.IsBeAtk && !target.IsBeAtk) {
-      // a shield throws the whipper back: only with steady ground behind
-      const behind = h + 180;
-      if (!target.IsGod || (safe(behind, 2) && safe(behind, 4))) {
-        if (!v.held) v.pointer("down", centre().x, centre().y);
-        v.pointer("up", stage.mouseX, stage.mouseY);
-        lifted = true;
-        return;
-      }
-    }
-    if (best <= reach * 0.5) {
+    if (targetD <= reach * 0.6 && me.IsAtk) {
       // close enough: stand while the whip comes round
       stop(v);
       return;
     }
-    const way = safeWay(h) ? h : pickSafe(h, safeWay);
+    const way = wayNear(h);
     if (way === null) {
       stop(v);
       return;
     }
     steer(v, way);
+
+    /** The heading that reaches steady floor soonest over walkable ground (keeping the last one while it still does). */
+    function escapeHeading(last: number | null): number | null {
+      let bestH: number | null = null;
+      let bestD = Number.POSITIVE_INFINITY;
+      const tries = last === null ? [] : [last];
+      for (let i = 0; i < 24; i++) tries.push(i * 15);
+      for (const t of tries) {
+        const sx = Math.sin(rad(t));
+        const sz = Math.cos(rad(t));
+        for (let s = 0.03; s <= 10; s += s < 0.3 ? 0.03 : s < 1 ? 0.1 : 0.2) {
+          const g = ground(p.x + s * sx, p.z + s * sz);
+          if (g === Ground.None) break;
+          if (g === Ground.Steady && ground(p.x + (s + 0.5) * sx, p.z + (s + 0.5) * sz) === Ground.Steady) {
+            // the last way keeps its lead unless another is much shorter
+            const d = t === last ? s - 1 : s;
+            if (d < bestD) {
+              bestD = d;
+              bestH = t;
+            }
+            break;
+          }
+        }
+      }
+      return bestH;
+    }
   };
+}
+
+/** Away from a threat, turned toward the side with more room. */
+function sideStep(
+  back: number,
+  p: { x: number; z: number },
+  room: (x: number, z: number, h: number, max: number) => number,
+): number {
+  let bestH = back;
+  let bestRoom = -1;
+  for (const t of [back, back + 45, back - 45, back + 90, back - 90]) {
+    const r = room(p.x, p.z, t, 6);
+    if (r > bestRoom) {
+      bestRoom = r;
+      bestH = t;
+    }
+  }
+  return bestH;
 }
 
 /** Whether steady floor lies under a bot or within a short step of it. */
@@ -146,15 +359,4 @@ function reachable(c: GameCtrl, b: EnemyCtrl): boolean {
     if (steadyAt(c, w.x + 1.5 * Math.sin(a), w.y, w.z + 1.5 * Math.cos(a))) return true;
   }
   return false;
-}
-
-/** The safe heading nearest to `h`, in steps of 22.5 degrees either way. */
-function pickSafe(h: number, ok: (h: number) => boolean): number | null {
-  for (let i = 1; i <= 8; i++) {
-    for (const s of [1, -1]) {
-      const t = h + s * i * 22.5;
-      if (ok(t)) return t;
-    }
-  }
-  return null;
 }
