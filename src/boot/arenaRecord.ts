@@ -1,13 +1,19 @@
 // What the end-to-end tests read and set of the arena loop (the e2e build only): the
 // running match ended the way it ends itself with a given scoreboard, and the state
-// of the matching, result, award and reward screens.
+// of the matching, result, award and reward screens; the match itself (its creatures,
+// crystals, clock and effects), started and prepared through the controller.
 import { UserData } from "../core/UserData";
 import { IS_E2E_BUILD } from "../engine/buildMode";
+import { type Camera3D, type Node3D, Trail } from "../engine/d3";
 import { Screens, stage } from "../engine/ui";
 import { GameCtrl } from "../game/GameCtrl";
+import { TestArenaStart } from "../game/ArenaTestStart";
+import { FloorTileCtrl } from "../game/FloorTileCtrl";
+import { PebbleCtrl, type PebbleControl } from "../game/PebbleCtrl";
 import { ArenaAwardPanel } from "../Scripts/UI/ArenaAwardPanel";
 import { ArenaMatePanel } from "../Scripts/UI/ArenaMatePanel";
 import { ArenaSettlePanel } from "../Scripts/UI/ArenaSettlePanel";
+import { GamePanel } from "../Scripts/UI/GamePanel";
 import { GetAwardPanel } from "../Scripts/UI/GetAwardPanel";
 import { StartPanel } from "../Scripts/UI/StartPanel";
 import { TestRecord } from "./testRecord";
@@ -15,8 +21,142 @@ import { TestRecord } from "./testRecord";
 const openOf = <T>(cls: abstract new (...a: never[]) => T): T | null =>
   (Screens.opened.find((s) => s instanceof cls && !s.destroyed) as T | undefined) ?? null;
 
+type CrystalName = "PlayerPebble" | "EnemyPebble";
+
+function crystal(g: GameCtrl, name: CrystalName): PebbleCtrl | null {
+  const n = g.PropBox?.getChildByName(name) as Node3D | null | undefined;
+  return n && !n.destroyed ? n.getComponent(PebbleCtrl) : null;
+}
+
+const control = (c: PebbleControl | null | undefined) =>
+  c ? { visible: c.visible, x: c.x, y: c.y, width: c.width, rotation: c.rotation } : null;
+
+/** The match as the display and the world show it. */
+function matchState() {
+  const g = GameCtrl._Instance;
+  if (!g) return null;
+  const scale = stage.scaleFactor;
+  const seen = (n: Node3D) => {
+    const s = (g.Camera as Camera3D | null)?.worldToStage(n.worldPosition);
+    return s ? { sx: s.x * scale, sy: s.y * scale, behind: s.behind } : null;
+  };
+  const creatures: { id: number; team: boolean; active: boolean; sx: number | null; sy: number | null }[] = [];
+  const me = g.PlayerScript();
+  if (g.Player && !g.Player.destroyed)
+    creatures.push({
+      id: 0,
+      team: true,
+      active: g.Player.activeInHierarchy,
+      ...(seen(g.Player) ?? { sx: null, sy: null }),
+    });
+  const box = g.EnemyBox;
+  for (let i = 0; box && i < box.numChildren; i++) {
+    const n = box.getChildAt(i)!;
+    const b = g.EnemyScript(n);
+    if (!b) continue;
+    creatures.push({ id: b.MyId, team: b.IsTeam, active: n.activeInHierarchy, ...(seen(n) ?? { sx: null, sy: null }) });
+  }
+  const crystals = (["PlayerPebble", "EnemyPebble"] as const).map((name) => {
+    const c = crystal(g, name);
+    return {
+      name,
+      standing: !!c,
+      HP: c?.PebbleHP ?? null,
+      IsOver: c?.IsOver ?? null,
+      at: c ? seen(c.owner) : null,
+      group: control(c?.PebbleTP),
+      hp: control(c?.PebbleHPTP),
+      trail: control(c?.PebbleDTTP),
+      arrow: control(c?.PebbleZYTP),
+    };
+  });
+  const effects: string[] = [];
+  const fx = g.EffectBox;
+  for (let i = 0; fx && i < fx.numChildren; i++) {
+    const n = fx.getChildAt(i)!;
+    if (n.activeInHierarchy) effects.push(n.name);
+  }
+  const d = GamePanel._Instance;
+  const live = !!d && !d.destroyed && !!d.parent;
+  return {
+    /** the last ten seconds: the picture and the big digits, as the open display holds them */
+    countdown: live
+      ? { djstp: d.djstp.visible, shown: d.DownCountLabel.visible, digits: d.DownCountLabel.value }
+      : null,
+    IsStartGame: g.IsStartGame,
+    IsCameraMove: g.IsCameraMove,
+    IsHint: g.IsHint,
+    IsOver: g.IsOver,
+    isArenaFinished: g.isArenaFinished,
+    IsArenaCountDown: g.IsArenaCountDown,
+    IsArenaWinState: g.IsArenaWinState,
+    CountDownTime: g.CountDownTime,
+    playerAlive: !!me && !me.IsDie,
+    creatures,
+    crystals,
+    effects,
+    screens: Screens.opened.filter((s) => !s.destroyed).map((s) => s.url),
+  };
+}
+
 if (IS_E2E_BUILD) {
   TestRecord.arena = {
+    /** The arena as the lobby's button starts it, without its gate and cost. */
+    start() {
+      const g = GameCtrl._Instance;
+      if (g) TestArenaStart(g);
+    },
+    match: matchState,
+    /** Seconds left on the clock. */
+    setClock(seconds: number) {
+      const g = GameCtrl._Instance;
+      if (g) g.CountDownTime = seconds;
+    },
+    /** A blow on a crystal as a tail strike deals it: hit points taken off, then the hit. */
+    strike(name: CrystalName, damage: number) {
+      const g = GameCtrl._Instance;
+      const c = g && crystal(g, name);
+      if (!c) return;
+      c.PebbleHP -= damage;
+      c.PebbleXTTween(null);
+    },
+    /** The player put down at a point of the map (the camera follows it). */
+    place(x: number, z: number) {
+      const p = GameCtrl._Instance?.Player;
+      if (!p || p.destroyed) return;
+      p.worldPosition = { x, y: p.worldPosition.y, z };
+      // no ribbon across the jump
+      const clear = (n: Node3D) => {
+        n.getComponent(Trail)?.clear();
+        for (let i = 0; i < n.numChildren; i++) clear(n.getChildAt(i)!);
+      };
+      clear(p);
+    },
+    /** The player kept out of every strike and blast, so a long scripted stretch never ends in its fall. */
+    guard() {
+      const me = GameCtrl._Instance?.PlayerScript();
+      if (me) me.IsGod = true;
+    },
+    /** The steady tiles of the map. */
+    tiles() {
+      const box = GameCtrl._Instance?.FloorBox;
+      const out: { x: number; z: number }[] = [];
+      for (let i = 0; box && i < box.numChildren; i++) {
+        const n = box.getChildAt(i)!;
+        if (n.getComponent(FloorTileCtrl)?.FlashIndex !== 0) continue;
+        const w = n.worldPosition;
+        out.push({ x: w.x, z: w.z });
+      }
+      return out;
+    },
+    /** Where a crystal stands. */
+    crystalAt(name: CrystalName) {
+      const g = GameCtrl._Instance;
+      const c = g && crystal(g, name);
+      if (!c) return null;
+      const w = c.owner.worldPosition;
+      return { x: w.x, y: w.y, z: w.z };
+    },
     /** The lobby's Arena button pressed through the stage, for a stage where it lies off the page. */
     pressArena() {
       const btn = StartPanel._Instance?.ArenaBtn;

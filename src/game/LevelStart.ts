@@ -21,7 +21,7 @@ export interface MatchDisplay {
   destroyed?: boolean;
   HintBg?: { visible: boolean; parent: unknown; destroyed?: boolean } | null;
   djstp?: { visible: boolean } | null;
-  DownCountLabel?: { value: string } | null;
+  DownCountLabel?: { value: string; visible: boolean } | null;
   CountTimerLabelTween?(): void;
   OverGameTPTween?(): void;
 }
@@ -285,7 +285,11 @@ function ArenaClock(ctrl: GameCtrl): void {
     const hintShows = !!hint && !hint.destroyed && !!hint.parent && hint.visible;
     if (!hintShows) {
       if (d.djstp) d.djstp.visible = true;
-      if (d.DownCountLabel) d.DownCountLabel.value = String(t);
+      // the digits start hidden like their picture: shown with it, or the count never appears
+      if (d.DownCountLabel) {
+        d.DownCountLabel.value = String(t);
+        d.DownCountLabel.visible = true;
+      }
       d.CountTimerLabelTween?.();
     }
   }

@@ -10,7 +10,7 @@ class FakeDisplay {
   parent: unknown = {};
   HintBg = { visible: false, parent: {} };
   djstp = { visible: false };
-  DownCountLabel = { value: "" };
+  DownCountLabel = { value: "", visible: false };
   pulses = 0;
   banners = 0;
   CountTimerLabelTween() {
@@ -51,7 +51,7 @@ describe("the arena clock", () => {
     const shown: string[] = [];
     for (let i = 0; i < 12; i++) {
       c.LoopTime();
-      shown.push(display.djstp.visible ? display.DownCountLabel.value : "-");
+      shown.push(display.djstp.visible && display.DownCountLabel.visible ? display.DownCountLabel.value : "-");
     }
     expect(shown).toEqual(["-", "10", "9", "8", "7", "6", "5", "4", "3", "2", "1", "1"]);
     expect(display.pulses).toBe(10);
