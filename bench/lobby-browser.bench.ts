@@ -1,16 +1,20 @@
-// The idle lobby in Chromium: the cost of a frame (tick and render) with only its
-// attention loop, breathing and bubbles moving, against the same frames once the lobby
-// has closed; DOM writes per frame counted by a mutation observer, and the header's
-// writes while its values stay the same (none are expected). Needs the e2e build.
+// The lobby in Chromium, frame by frame, each against the same ticks with the same DOM
+// changes written straight to a copy of the same elements (see lobbyFrames.ts):
+// - the idle lobby, with only its attention loop, breathing and bubbles moving; the
+//   header's writes while its values stay the same (none are expected);
+// - the reward screen's heaviest moment over the lobby: a four-box "Gift" claimed, its
+//   three flies (30 icons) on their way to the header.
+// The 3D layers draw nothing in either run (the boot benchmark's lobby-frame row covers
+// them). Needs the e2e build; builds it when it is missing.
 import { execSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { join } from "node:path";
+import type { Page } from "playwright-core";
 import { DIST, launch, ROOT, serve } from "../test/e2e/harness";
+import { type FrameRun, median, timeFrames } from "./lobbyFrames";
 import { register, row } from "./run";
 
-type Run = { ms: number; writes: number; header: number };
-
-register("idle lobby frames (Chromium)", async () => {
+async function lobbyPage<T>(use: (page: Page) => Promise<T>): Promise<T> {
   if (!existsSync(join(DIST, "index.html"))) execSync("npx vite build --mode e2e", { cwd: ROOT, stdio: "ignore" });
   const served = await serve();
   const browser = await launch();
@@ -18,7 +22,7 @@ register("idle lobby frames (Chromium)", async () => {
     const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
     const page = await context.newPage();
     await page.goto(served.url);
-    await page.waitForFunction(() => !!window.__pelvark?.game.lobby);
+    await page.waitForFunction(() => !!window.__pelvark?.game.lobby, null, { timeout: 60_000 });
     await page.evaluate(() => window.__pelvark!.manual());
     for (let i = 0; i < 3000; i++) {
       const open = await page.evaluate(() => {
@@ -29,55 +33,68 @@ register("idle lobby frames (Chromium)", async () => {
     }
     // the first lobby's loads and bubbles settle
     await page.evaluate(() => window.__pelvark!.step(600));
-    const frames = (n: number) =>
-      page.evaluate((count) => {
-        const header = document.querySelector('[data-name="TopBox"]');
-        let writes = 0;
-        let inHeader = 0;
-        const seen: MutationRecord[] = [];
-        const obs = new MutationObserver((list) => {
-          seen.push(...list);
-        });
-        obs.observe(document.body, { subtree: true, attributes: true, childList: true, characterData: true });
-        const t0 = performance.now();
-        for (let i = 0; i < count; i++) window.__pelvark!.step(1);
-        const ms = (performance.now() - t0) / count;
-        // the records of a synchronous run are still pending
-        seen.push(...obs.takeRecords());
-        obs.disconnect();
-        writes = seen.length;
-        for (const m of seen) if (header?.contains(m.target)) inHeader++;
-        return { ms, writes: writes / count, header: inHeader };
-      }, n);
-    await frames(120);
-    const lobby: Run[] = [];
-    for (let i = 0; i < 5; i++) lobby.push(await frames(240));
-    // the same frames with the lobby gone
-    await page.evaluate(() => (window.__pelvark!.game.lobby as { closeAll(): void }).closeAll());
-    await page.evaluate(() => window.__pelvark!.step(2));
-    const empty: Run[] = [];
-    for (let i = 0; i < 5; i++) empty.push(await frames(240));
+    const out = await use(page);
     await context.close();
-    const median = (rs: Run[], k: keyof Run) => rs.map((r) => r[k]).sort((a, b) => a - b)[2];
-    return [
-      row(
-        "idle lobby frame",
-        median(lobby, "ms"),
-        "ms",
-        median(empty, "ms"),
-        "the same frames without the lobby's nodes",
-      ),
-      row(
-        "idle lobby DOM writes per frame",
-        median(lobby, "writes"),
-        "writes",
-        median(empty, "writes"),
-        "without the lobby",
-      ),
-      row("header writes, values unchanged", median(lobby, "header"), "writes", 0, "none expected"),
-    ];
+    return out;
   } finally {
     await browser.close();
     await served.close();
   }
-});
+}
+
+const rows = (what: string, runs: FrameRun[]) => {
+  const m = (k: keyof FrameRun) => median(runs.map((r) => r[k]));
+  return [
+    row(what, m("engine"), "ms", m("direct"), "same ticks, same writes made directly"),
+    row(
+      "  its DOM pass alone (frame less ticks)",
+      m("engine") - m("ticks"),
+      "ms",
+      m("direct") - m("ticks"),
+      "the direct writes alone",
+    ),
+    row("  DOM writes per frame", m("writes"), "writes", m("changed"), "values that changed"),
+  ];
+};
+
+register("idle lobby frames (Chromium)", () =>
+  lobbyPage(async (page) => {
+    const runs = await timeFrames(page, { frames: 240, runs: 5, watch: "TopBox" });
+    return [
+      ...rows("idle lobby frame", runs),
+      row(
+        "header writes per frame, values unchanged",
+        median(runs.map((r) => r.watched)),
+        "writes",
+        0,
+        "none expected",
+      ),
+    ];
+  }),
+);
+
+// Back to a lobby at rest, then the gift screen with four boxes over it, claimed once
+// its boxes stand: the frames timed are the flies' own.
+const GIFT_CLAIM = `async () => {
+  const h = window.__pelvark;
+  const g = h.game;
+  const lobbyAlone = () => {
+    const o = g.screens.opened();
+    return o.length === 1 && o[0] === "Scene/StartPanel.scene" && g.lobby.state().open;
+  };
+  const wait = () => new Promise((r) => setTimeout(r, 0));
+  for (let i = 0; i < 3000 && !lobbyAlone(); i++) { h.step(2); await wait(); }
+  h.step(120);
+  g.screens.open("Scene/GetAwardPanel.scene", ["Gift", [50, 1, 5, 100]]);
+  for (let i = 0; i < 3000 && g.screens.opened().at(-1) !== "Scene/GetAwardPanel.scene"; i++) { h.step(1); await wait(); }
+  h.step(120);
+  if (!g.lobby.press("GetAwardBtn")) throw new Error("no claim button");
+  h.step(2);
+}`;
+
+register("gift claim frames (Chromium)", () =>
+  lobbyPage(async (page) => {
+    const runs = await timeFrames(page, { frames: 60, runs: 5, start: GIFT_CLAIM });
+    return rows("four-box gift claim, 30 icons flying", runs);
+  }),
+);

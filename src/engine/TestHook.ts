@@ -18,6 +18,8 @@ export interface PelvarkTestHook {
   manual(): void;
   /** run n ticks and render once */
   step(n: number): void;
+  /** run n ticks and draw nothing (benchmarks time the render pass apart) */
+  ticks(n: number): void;
   tick(): number;
   stats: typeof Stats;
   /** the sound layer's latest requests to play, oldest first */
@@ -25,7 +27,7 @@ export interface PelvarkTestHook {
   /** anything the game publishes for tests */
   game: Record<string, unknown>;
   /** the 3D layers the last frame drew, for a bare three.js redraw of the same scenes (benchmarks) */
-  drawn3D(): Array<{ renderer: unknown; scene: unknown; camera: unknown }>;
+  drawn3D(): Array<{ renderer: unknown; scene: unknown; camera: unknown; layer: unknown }>;
   /** stop the real loop and nothing else (benchmarks time their own frames) */
   pause(): void;
 }
@@ -48,9 +50,17 @@ export function installTestHook(game: Record<string, unknown> = {}): void {
       Engine.step(n);
       Engine.render();
     },
+    ticks(n: number) {
+      Engine.step(n);
+    },
     tick: () => GameTime.tick,
     drawn3D: () =>
-      Scene3D.drawnThisFrame.map((l) => ({ renderer: l.renderer, scene: l.scene, camera: l.camera?.lens ?? null })),
+      Scene3D.drawnThisFrame.map((l) => ({
+        renderer: l.renderer,
+        scene: l.scene,
+        camera: l.camera?.lens ?? null,
+        layer: l,
+      })),
     pause: () => Engine.stopLoop(),
     stats: Stats,
     sounds: () => SoundManager.record.map((e) => ({ ...e })),
