@@ -12,10 +12,11 @@ import { supplyBootPanels } from "./boot/bootPanels";
 import { DebugPanel } from "./boot/DebugPanel";
 import { startBrowserEngine } from "./boot/engineStart";
 import { startGame } from "./boot/gameTop";
-import { loadMatchAfterLobby } from "./boot/lateLoad";
+import { afterLobbyDrawn, loadMatchAfterLobby } from "./boot/lateLoad";
 import { TestRecord } from "./boot/testRecord";
 // what the end-to-end tests read (an empty module outside their build)
 import "./boot/testRecords";
+import { SoundManager } from "./engine/audio/Sound";
 import { IS_E2E_BUILD } from "./engine/buildMode";
 import { Engine } from "./engine/Engine";
 import { installTestHook } from "./engine/TestHook";
@@ -31,8 +32,12 @@ if (standIn) {
       `host stand-in: ${r.labels.length} labels (last ${r.labels.at(-1) ?? "-"}), videos ${r.codes.join(" ") || "-"}`,
   );
 }
+// making the audio context can hold the page for a few hundred ms: it waits for the lobby
+// (or the first touch), the boot's sounds decode without it
+SoundManager.deferContext = true;
 startGame({ startEngine: startBrowserEngine }, supplyBootPanels);
 loadMatchAfterLobby(() => import("./boot/matchIndex"));
+afterLobbyDrawn(() => SoundManager.start());
 installBridgeGlobals();
 
 if (IS_E2E_BUILD) {

@@ -2,6 +2,7 @@ import { Engine } from "../engine/Engine";
 import { BrowserBackend } from "../engine/loader/Backend";
 import { Storage } from "../engine/storage/Storage";
 import { startDomUI } from "../engine/ui/dom";
+import { afterLobbyDrawn } from "./lateLoad";
 
 /**
  * The browser start: the engine on the real clock, the network loader, the page's
@@ -12,5 +13,6 @@ export function startBrowserEngine(): void {
   Engine.init({ headless: false, backend: new BrowserBackend() });
   Storage.useBrowser();
   const host = document.getElementById("stage") ?? document.body;
-  startDomUI(host, undefined, { fallbackFontsAfterBoot: true });
+  // the full font's rules (a large style sheet) wait until the lobby has been drawn
+  startDomUI(host, undefined, { fallbackFontsAfterBoot: afterLobbyDrawn });
 }

@@ -22,7 +22,12 @@ const RETRY_MS = 1000;
  */
 export function loadMatchAfterLobby(load: () => Promise<MatchModule>): void {
   ClassRegistry.expect(missingPanels());
-  PageEvents.once("booted", null, () => afterFrames(FRAMES_AFTER_LOBBY, () => fetchMatch(load, 1)));
+  afterLobbyDrawn(() => fetchMatch(load, 1));
+}
+
+/** Run `fn` once the lobby has opened and drawn its first frames (what the page does not need to show it). */
+export function afterLobbyDrawn(fn: () => void): void {
+  PageEvents.once("booted", null, () => afterFrames(FRAMES_AFTER_LOBBY, fn));
 }
 
 function afterFrames(n: number, fn: () => void): void {

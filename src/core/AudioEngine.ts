@@ -45,8 +45,13 @@ export type AudioContextLike = Pick<
 >;
 
 export interface AudioEngineEnv {
-  /** the context to use; null when Web Audio is missing */
+  /** the context to use; null when Web Audio is missing (or, with `decoder`, not made yet) */
   createContext(): AudioContextLike | null;
+  /**
+   * A context that only decodes: with it the player needs no playback context until it plays,
+   * so none is made while the page loads. Null when Web Audio is missing.
+   */
+  decoder?(): Pick<AudioContextLike, "decodeAudioData"> | null;
   transport: AudioTransport;
   alert(text: string): void;
   /** a decoded file, handed on so the sound layer need not decode it again */
@@ -100,10 +105,23 @@ export class AudioChannel {
 export class Sound {
   buffer: AudioBuffer | null = null;
   error = false;
+  private made: AudioChannel | null;
+  private readonly make: (() => AudioChannel) | null;
+
+  /** `channel`, or how to make it on first use (when the playback context comes later) */
   constructor(
     readonly url: string,
-    readonly channel: AudioChannel,
-  ) {}
+    channel: AudioChannel | (() => AudioChannel),
+  ) {
+    this.made = typeof channel === "function" ? null : channel;
+    this.make = typeof channel === "function" ? channel : null;
+  }
+
+  /** the file's own channel */
+  get channel(): AudioChannel {
+    this.made ??= this.make!();
+    return this.made;
+  }
 }
 
 /**
@@ -115,8 +133,10 @@ export class AudioEngine {
   private static _instance: AudioEngine | null = null;
   /** what `getInstance` builds with; set before the first call to change it */
   static defaultEnv: () => AudioEngineEnv = () => ({
-    // one context for the page: suspending it on blur also quiets the sound layer
+    // one context for the page: suspending it on blur also quiets the sound layer; it is
+    // made after the lobby shows, and the preload decodes without it
     createContext: () => SoundManager.context,
+    decoder: () => SoundManager.decoder(),
     transport: new XhrTransport(),
     // headless there is no alert
     alert: (text) => (globalThis.alert as ((t: string) => void) | undefined)?.(text),
@@ -127,6 +147,8 @@ export class AudioEngine {
   _audioWebEnabled = false;
   readonly _audioInstances = new Map<string, Sound>();
   private readonly env: AudioEngineEnv;
+  /** what decodes the fetched files: the decode-only context, else the player's own */
+  private decoding: Pick<AudioContextLike, "decodeAudioData"> | null = null;
 
   static getInstance(): AudioEngine {
     AudioEngine._instance ??= new AudioEngine(AudioEngine.defaultEnv());
@@ -144,6 +166,20 @@ export class AudioEngine {
   }
 
   initialize(): void {
+    if (this.env.decoder) {
+      // the playback context is the sound layer's, made later; decoding needs none
+      let dec: Pick<AudioContextLike, "decodeAudioData"> | null = null;
+      try {
+        dec = this.env.decoder();
+      } catch {
+        dec = null;
+      }
+      if (dec) {
+        this.decoding = dec;
+        this._audioWebEnabled = true;
+      } else this.env.alert("Web Audio API is not supported in this browser");
+      return;
+    }
     let ctx: AudioContextLike | null = null;
     try {
       ctx = this.env.createContext();
@@ -152,22 +188,33 @@ export class AudioEngine {
     }
     if (ctx) {
       this._audioContext = ctx;
+      this.decoding = ctx;
       this._audioWebEnabled = true;
     } else {
       this.env.alert("Web Audio API is not supported in this browser");
     }
   }
 
+  /** The playback context, once there is one. */
+  private context(): AudioContextLike | null {
+    if (!this._audioContext && this.decoding && this.env.decoder) this._audioContext = this.env.createContext();
+    return this._audioContext;
+  }
+
   pause(): void {
-    this._audioContext?.suspend().catch(() => {});
+    this.context()
+      ?.suspend()
+      .catch(() => {});
   }
 
   resume(): void {
-    this._audioContext?.resume().catch(() => {});
+    this.context()
+      ?.resume()
+      .catch(() => {});
   }
 
   createChannel(): AudioChannel {
-    return new AudioChannel(this._audioContext as AudioContextLike);
+    return new AudioChannel(this.context() as AudioContextLike);
   }
 
   /**
@@ -206,8 +253,8 @@ export class AudioEngine {
 
   /** Fetch and decode one file. A file that already has a record returns at once, without `onComplete`. */
   downloadArrayBuffer(url: string, onComplete: () => void): void {
-    if (this._audioInstances.has(url) || !this._audioContext) return;
-    const ctx = this._audioContext;
+    if (this._audioInstances.has(url) || !this.decoding) return;
+    const dec = this.decoding;
     let settle: () => void = () => {};
     EventQueue.track(new Promise<void>((r) => (settle = r)));
     let answered = false;
@@ -228,10 +275,11 @@ export class AudioEngine {
             failed();
             return;
           }
-          // the record exists from the answer on, before decoding ends
-          const sound = new Sound(url, this.createChannel());
+          // the record exists from the answer on, before decoding ends; its channel is
+          // made when it first plays if the playback context comes later
+          const sound = new Sound(url, this._audioContext ? this.createChannel() : () => this.createChannel());
           this._audioInstances.set(url, sound);
-          this.decode(ctx, sound, body, onComplete);
+          this.decode(dec, sound, body, onComplete);
         }),
       onerror: () => answer(failed),
       ontimeout: () => answer(onComplete),
@@ -239,7 +287,12 @@ export class AudioEngine {
     });
   }
 
-  private decode(ctx: AudioContextLike, sound: Sound, body: ArrayBuffer | null, onComplete: () => void): void {
+  private decode(
+    ctx: Pick<AudioContextLike, "decodeAudioData">,
+    sound: Sound,
+    body: ArrayBuffer | null,
+    onComplete: () => void,
+  ): void {
     const ok = (buf: AudioBuffer) => {
       sound.buffer = buf;
       this.env.shareBuffer?.(sound.url, buf);
@@ -277,9 +330,9 @@ export class AudioEngine {
       return;
     }
     this.stop(url);
-    if (!sound.buffer) return;
+    const ctx = this.context();
+    if (!sound.buffer || !ctx) return;
     try {
-      const ctx = this._audioContext as AudioContextLike;
       sound.channel.playBuffer(ctx.currentTime, sound.buffer, 0);
       sound.channel.source.loop = loop;
     } catch (err) {
@@ -289,11 +342,12 @@ export class AudioEngine {
 
   stop(url: string): void {
     const sound = this._audioInstances.get(url);
-    if (!sound) return;
+    // nothing can play before the playback context exists
+    if (!sound || !this.context()) return;
     const ch = sound.channel;
     if (!ch.source?.buffer) return;
     try {
-      ch.source.stop((this._audioContext as AudioContextLike).currentTime);
+      ch.source.stop(this.context()?.currentTime ?? 0);
     } catch {
       ch.source.disconnect();
     }
@@ -303,6 +357,6 @@ export class AudioEngine {
 
   setThreeD(url: string): void {
     const sound = this._audioInstances.get(url);
-    if (sound) sound.channel.threeD = true;
+    if (sound && this.context()) sound.channel.threeD = true;
   }
 }

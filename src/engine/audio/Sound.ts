@@ -100,29 +100,87 @@ export class SoundManager {
     log.push({ kind, url, tick: GameTime.tick });
   }
 
+  /**
+   * Make the browser's context only when `start()` is called or on the first gesture, not at
+   * the first use: making one can hold the page for a few hundred ms. Until then effects are
+   * silent and a music waits; files decode on a decode-only context (`decoder`).
+   */
+  static deferContext = false;
+  private static deferred = false;
+  private static offline: BaseAudioContext | null | undefined;
+
   /** Set up the layer; later calls start it afresh. Called by the first use when nobody did. */
   static init(opts: SoundOptions = {}): void {
     SoundManager.reset();
     SoundManager.ready = true;
-    const ctx = opts.context !== undefined ? opts.context : SoundManager.makeContext();
+    const defer = opts.context === undefined && SoundManager.deferContext;
+    const ctx = opts.context !== undefined ? opts.context : defer ? null : SoundManager.makeContext();
     SoundManager.ctx = ctx;
     PageEvents.on("firsttouch", SoundManager, SoundManager.unlock);
     PageEvents.on("hidden", SoundManager, SoundManager.onHidden);
     PageEvents.on("visible", SoundManager, SoundManager.onVisible);
+    if (defer) {
+      SoundManager.deferred = true;
+      SoundManager.listenGestures(opts.gestures ?? true);
+      return;
+    }
     if (!ctx) return;
+    SoundManager.wire(ctx, opts.gestures ?? true);
+  }
+
+  /** Make the deferred context now; a music asked for meanwhile starts. */
+  static start(): void {
+    SoundManager.ensure();
+    if (!SoundManager.deferred) return;
+    SoundManager.deferred = false;
+    SoundManager.dropGestures?.();
+    const ctx = SoundManager.makeContext();
+    SoundManager.ctx = ctx;
+    if (!ctx) return;
+    SoundManager.wire(ctx, true);
+    const m = SoundManager.music;
+    if (!m || m.source) return;
+    const buf = SoundManager.buffers.get(m.url);
+    if (buf) SoundManager.startMusic(m, buf);
+    else SoundManager.whenDecoded(m.url, (b) => SoundManager.music === m && SoundManager.startMusic(m, b));
+  }
+
+  /**
+   * A context for decoding alone (no output, quick to make): decoded buffers play on any
+   * context. The real context where no decode-only one can be made; null without Web Audio.
+   */
+  static decoder(): BaseAudioContext | null {
+    if (SoundManager.offline === undefined) {
+      const g = globalThis as { OfflineAudioContext?: typeof OfflineAudioContext };
+      try {
+        SoundManager.offline = g.OfflineAudioContext ? new g.OfflineAudioContext(1, 1, 44100) : null;
+      } catch {
+        SoundManager.offline = null;
+      }
+    }
+    if (SoundManager.offline) return SoundManager.offline;
+    SoundManager.start();
+    return SoundManager.context;
+  }
+
+  private static wire(ctx: AudioContext, gestures: boolean): void {
     SoundManager.musicGain = ctx.createGain();
     SoundManager.musicGain.connect(ctx.destination);
     SoundManager.soundGain = ctx.createGain();
     SoundManager.soundGain.connect(ctx.destination);
+    if (ctx.state !== "running") SoundManager.listenGestures(gestures);
+  }
+
+  /** Until audio runs, each gesture makes (when deferred) and resumes the context. */
+  private static listenGestures(gestures: boolean): void {
     const win = (globalThis as { window?: EventTarget }).window;
-    if ((opts.gestures ?? true) && win && typeof win.addEventListener === "function" && ctx.state !== "running") {
-      const onGesture = () => SoundManager.unlock();
-      for (const t of GESTURES) win.addEventListener(t, onGesture, true);
-      SoundManager.dropGestures = () => {
-        for (const t of GESTURES) win.removeEventListener(t, onGesture, true);
-        SoundManager.dropGestures = null;
-      };
-    }
+    if (!gestures || !win || typeof win.addEventListener !== "function") return;
+    const onGesture = () => SoundManager.unlock();
+    for (const t of GESTURES) win.addEventListener(t, onGesture, true);
+    SoundManager.dropGestures = () => {
+      for (const t of GESTURES) win.removeEventListener(t, onGesture, true);
+      SoundManager.dropGestures = null;
+    };
   }
 
   /** The shared audio context (the game's low-level audio engine plays through it too); null when silent. */
@@ -143,6 +201,8 @@ export class SoundManager {
 
   /** Hand over a buffer decoded elsewhere (the game's own preloader), so it is not fetched twice. */
   static setBuffer(url: string, buffer: AudioBuffer): void {
+    // set up first: a later first use would start the layer afresh and drop the buffer
+    SoundManager.ensure();
     SoundManager.buffers.set(url, buffer);
     SoundManager.failed.delete(url);
   }
@@ -224,6 +284,7 @@ export class SoundManager {
     SoundManager.music = null;
     SoundManager.ctx = null;
     SoundManager.ready = false;
+    SoundManager.deferred = false;
     SoundManager.musicGain = SoundManager.soundGain = null;
     SoundManager.buffers.clear();
     SoundManager.decoding.clear();
@@ -348,6 +409,7 @@ export class SoundManager {
   }
 
   private static unlock(): void {
+    if (SoundManager.deferred) SoundManager.start();
     const ctx = SoundManager.ctx;
     if (!ctx) return;
     if (ctx.state === "running") {

@@ -24,14 +24,20 @@ export interface DomUI {
 export function startDomUI(
   host: HTMLElement,
   s: Stage = stage,
-  opts: { fallbackFontsAfterBoot?: boolean; fontBase?: string } = {},
+  opts: {
+    /** true: the full font's rules once the boot is over; a function: it calls `install` when it sees fit */
+    fallbackFontsAfterBoot?: boolean | ((install: () => void) => void);
+    fontBase?: string;
+  } = {},
 ): DomUI {
   const doc = host.ownerDocument;
   const win = doc.defaultView ?? window;
   installFonts(doc, opts.fontBase);
   // the full font's rules are not part of the first download of a page that boots
   const fallback = () => installFallbackFonts(doc, opts.fontBase);
-  if (opts.fallbackFontsAfterBoot) PageEvents.once("booted", null, fallback);
+  const after = opts.fallbackFontsAfterBoot;
+  if (typeof after === "function") after(fallback);
+  else if (after) PageEvents.once("booted", null, fallback);
   else fallback();
   TextMeasure.use(domMeasurer(doc));
   const renderer = new DomRenderer(s, host);
