@@ -22,6 +22,8 @@ export interface FighterOptions {
   reachShare?: number;
   /** how far ahead the way must hold */
   lookAhead?: number;
+  /** whether it comes at a rival from the floor's inner side (default) or straight on */
+  inward?: boolean;
 }
 
 const _from = new THREE.Vector3();
@@ -52,7 +54,22 @@ function groundAt(c: GameCtrl, x: number, y: number, z: number): Ground {
   Physics.castCount = count;
   if (!hit?.node.name.startsWith("pb_Me")) return Ground.None;
   const tile = tileOf(c, hit.node);
-  return tile && tile.FlashIndex !== 0 ? Ground.Flashing : Ground.Steady;
+  if (!tile) return Ground.Steady;
+  return tile.FlashIndex !== 0 || tile.IsDrop || tile.IsMove || tile === nextToDrop ? Ground.Flashing : Ground.Steady;
+}
+
+/** The tile the floor's next drop step marks, once that step is near; set each tick. */
+let nextToDrop: FloorTileCtrl | null = null;
+
+/** Frames before a drop step from which its tile is treated as flashing already. */
+const DROP_WARNING_FRAMES = 90;
+
+function findNextToDrop(c: GameCtrl): FloorTileCtrl | null {
+  const box = c.FloorBox;
+  if (!box || box.numChildren <= 1 || c.FloorDropMaxTime === 0) return null;
+  if (c.FloorDropMaxTime - c.FloorDropTime > DROP_WARNING_FRAMES) return null;
+  // the step marks the last tile, whichever it is
+  return box.getChildAt(box.numChildren - 1)?.getComponent(FloorTileCtrl) ?? null;
 }
 
 /** Whether the floor at (x, z) is walkable and steady. */
@@ -75,6 +92,8 @@ export function liveBots(c: GameCtrl): EnemyCtrl[] {
 
 const toHeading = (dx: number, dz: number) => (Math.atan2(dx, dz) * 180) / Math.PI;
 const rad = (h: number) => (h * Math.PI) / 180;
+/** From heading a to heading b, -180 to 180. */
+const headingGap = (a: number, b: number) => ((((b - a) % 360) + 540) % 360) - 180;
 
 function centre(): { x: number; y: number } {
   return { x: stage.width / 2, y: stage.height / 2 };
@@ -86,6 +105,15 @@ interface Hazard {
   z: number;
   r: number;
 }
+
+/** The point itself and four points round it. */
+const NEAR: readonly [number, number][] = [
+  [0, 0],
+  [0.05, 0.05],
+  [-0.05, 0.05],
+  [0.05, -0.05],
+  [-0.05, -0.05],
+];
 
 /** Seconds left on a bomb's counter below which its blast is kept clear of. */
 const BOMB_WARY_S = 5;
@@ -127,6 +155,8 @@ export function fighter(opts: FighterOptions = {}): Pilot {
   const ahead = opts.lookAhead ?? 1.6;
   /** the heading of the last escape from a flashing tile, kept while it still leads somewhere */
   let fleeing: number | null = null;
+  /** the last way taken */
+  let detour: number | null = null;
   const steer = (v: PilotView, heading: number) => {
     const t = screenAngleFor(v.ctrl, heading);
     if (!v.held) {
@@ -151,6 +181,7 @@ export function fighter(opts: FighterOptions = {}): Pilot {
     const node = c.Player;
     if (!me || !node || node.destroyed) return;
     const p = node.worldPosition;
+    nextToDrop = findNextToDrop(c);
     const { hazards, food } = scanProps(c);
     const inHazard = (x: number, z: number) => hazards.some((h) => Math.hypot(x - h.x, z - h.z) < h.r);
     const ground = (x: number, z: number) => groundAt(c, x, p.y, z);
@@ -160,7 +191,13 @@ export function fighter(opts: FighterOptions = {}): Pilot {
       const sx = Math.sin(rad(h));
       const sz = Math.cos(rad(h));
       const hereHazard = inHazard(from.x, from.z);
-      // a tick's step is 0.1 or less: fine steps first, so no corner is cut
+      // the next tick's step itself, with a margin round it: a step can end on a seam
+      const step = Math.abs(me.MoveSpeed);
+      for (const [ox, oz] of NEAR) {
+        const g = ground(from.x + step * sx + ox, from.z + step * sz + oz);
+        if (g === Ground.None || (g === Ground.Flashing && !flashOk)) return false;
+      }
+      // then fine steps, so no corner is cut
       for (let s = 0.03; s <= d + 1e-6; s += s < 0.3 ? 0.03 : s < 0.6 ? 0.1 : 0.2) {
         const x = from.x + s * sx;
         const z = from.z + s * sz;
@@ -171,22 +208,44 @@ export function fighter(opts: FighterOptions = {}): Pilot {
       }
       return true;
     };
-    /** The way nearest to h whose next steps are sound, or none. */
+    /**
+     * The way nearest to h whose next steps are sound, or none. When h itself is
+     * blocked, a detour taken on the last tick holds while it still leads roughly
+     * toward h, so the pilot does not swing from one side of an obstacle to the other.
+     */
     const wayNear = (h: number, flashOk = false): number | null => {
-      for (let i = 0; i <= 12; i++) {
-        for (const s of i === 0 ? [0] : [1, -1]) {
+      if (clear(h, ahead, flashOk)) return (detour = h);
+      if (detour !== null && Math.abs(headingGap(detour, h)) <= 100 && clear(detour, ahead, flashOk)) return detour;
+      for (let i = 1; i <= 12; i++) {
+        for (const s of [1, -1]) {
           const t = h + s * i * 15;
-          if (clear(t, ahead, flashOk)) return t;
+          if (clear(t, ahead, flashOk)) return (detour = t);
         }
       }
-      return null;
+      return (detour = null);
     };
-    /** Distance to the void along h, up to `max`. */
-    const roomAlong = (x: number, z: number, h: number, max: number) => {
+    /** Distance to the void (or to any floor but steady floor) along h, up to `max`. */
+    const roomAlong = (x: number, z: number, h: number, max: number, steadyOnly = false) => {
       const sx = Math.sin(rad(h));
       const sz = Math.cos(rad(h));
-      for (let s = 0.5; s <= max; s += 0.5) if (ground(x + s * sx, z + s * sz) === Ground.None) return s - 0.5;
+      for (let s = 0.5; s <= max; s += 0.5) {
+        const g = ground(x + s * sx, z + s * sz);
+        if (g === Ground.None || (steadyOnly && g !== Ground.Steady)) return s - 0.5;
+      }
       return max;
+    };
+    /** The heading from a point with the most steady floor ahead of it. */
+    const inward = (x: number, z: number) => {
+      let bestH = 0;
+      let bestRoom = -1;
+      for (let i = 0; i < 12; i++) {
+        const r = roomAlong(x, z, i * 30, 8, true);
+        if (r > bestRoom) {
+          bestRoom = r;
+          bestH = i * 30;
+        }
+      }
+      return bestH;
     };
 
     const here = ground(p.x, p.z);
@@ -247,6 +306,19 @@ export function fighter(opts: FighterOptions = {}): Pilot {
       }
     }
 
+    // a bot whipping close by that the player cannot strike first: out of its reach
+    for (const b of bots) {
+      if (!b.IsAtk || b.IsBeAtk) continue;
+      const w = b.owner.worldPosition;
+      const d = Math.hypot(w.x - p.x, w.z - p.z);
+      if (d > reachOf(b) + 0.6 || (d <= reach && !me.IsAtk)) continue;
+      const way = wayNear(sideStep(toHeading(p.x - w.x, p.z - w.z), p, roomAlong));
+      if (way !== null) {
+        steer(v, way);
+        return;
+      }
+    }
+
     // a stronger bot close by while the player's back is to the edge: away from it
     for (const b of bots) {
       const w = b.owner.worldPosition;
@@ -291,7 +363,15 @@ export function fighter(opts: FighterOptions = {}): Pilot {
       return;
     }
     const w = target.owner.worldPosition;
-    const h = toHeading(w.x - p.x, w.z - p.z);
+    let h = toHeading(w.x - p.x, w.z - p.z);
+    if (opts.inward ?? true) {
+      // come at it from the floor's inner side, so the whip throws it outward and a
+      // blow back throws the player inward
+      const u = rad(inward(w.x, w.z));
+      const qx = w.x + reach * 0.7 * Math.sin(u);
+      const qz = w.z + reach * 0.7 * Math.cos(u);
+      if (Math.hypot(qx - p.x, qz - p.z) > 0.4) h = toHeading(qx - p.x, qz - p.z);
+    }
     if (targetD <= reach * 0.6 && me.IsAtk) {
       // close enough: stand while the whip comes round
       stop(v);
