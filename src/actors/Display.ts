@@ -14,8 +14,8 @@ export interface MatchDisplay {
   BossHP?: number;
   BossMaxHP?: number;
   BossTP?: { visible: boolean } | null;
-  /** the plates with texts a bot's tag held at the edge keeps clear of, this frame */
-  TagKeepOut?: readonly StageRect[];
+  /** what a bot's tag held at the edge keeps clear of this frame; each held tag adds its own box */
+  TagKeepOut?: StageRect[];
   GameRankSet?(data: GameRankRecord[]): void;
   BossXTTween?(hp: number): void;
   OpenKillIcon?(count: number): void;

@@ -159,9 +159,52 @@ export function Overlaps(a: StageRect, b: StageRect): boolean {
 }
 
 /**
+ * The nearest place for a box, moved along the axes allowed, where it stays inside
+ * `bounds` and overlaps none of `keepOut`; vertical moves count `yWeight` times.
+ * Returns the move, or none when no such place is found.
+ */
+export function NearestClear(
+  box: StageRect,
+  keepOut: readonly StageRect[],
+  bounds: StageRect,
+  moveX: boolean,
+  moveY: boolean,
+  yWeight = 1,
+): { dx: number; dy: number } | null {
+  const g = KEEP_OUT_GAP;
+  const dxs = [0];
+  const dys = [0];
+  for (const r of keepOut) {
+    if (moveX) dxs.push(r.left - g - box.right, r.right + g - box.left);
+    if (moveY) dys.push(r.bottom + g - box.top, r.top - g - box.bottom);
+  }
+  const e = 0.001;
+  let best: { dx: number; dy: number; cost: number } | null = null;
+  for (const dx of dxs) {
+    if (box.left + dx < bounds.left - e || box.right + dx > bounds.right + e) continue;
+    for (const dy of dys) {
+      if (box.top + dy < bounds.top - e || box.bottom + dy > bounds.bottom + e) continue;
+      const cost = Math.abs(dx) + yWeight * Math.abs(dy);
+      if (best && cost >= best.cost) continue;
+      const moved = { left: box.left + dx, top: box.top + dy, right: box.right + dx, bottom: box.bottom + dy };
+      if (keepOut.some((r) => Overlaps(moved, r))) continue;
+      best = { dx, dy, cost };
+    }
+  }
+  return best && { dx: best.dx, dy: best.dy };
+}
+
+/** A tag's box at its point, the turned arrow over it included. */
+export function TagRect(x: number, y: number): StageRect {
+  return { left: x - TAG_HALF_WIDTH, top: y - TAG_REACH_UP, right: x + TAG_HALF_WIDTH, bottom: y + TAG_REACH_DOWN };
+}
+
+/**
  * Where a bot's tag is held at the stage edge: inside the margins (whole, since the
- * tag stays upright), then down the edge past every plate of the display it would lie
- * on (the header, the ranking, a kill banner), so it never hides their texts.
+ * tag stays upright), then to the nearest place clear of the display's plates (the
+ * header, the ranking, a kill banner, a bubble) and of the tags held before it. A tag
+ * held at a side moves up or down that side only; one at the top or bottom may also
+ * move along its edge.
  */
 export function HeldTagPos(
   x: number,
@@ -171,30 +214,22 @@ export function HeldTagPos(
   keepOut: readonly StageRect[] = [],
 ): { x: number; y: number } {
   const hx = Math.min(Math.max(x, TAG_HALF_WIDTH), width - TAG_HALF_WIDTH);
-  let hy = ClampY(y, height);
-  // each pass moves the tag down only, so a few passes settle it
-  for (let pass = 0; pass <= keepOut.length; pass++) {
-    let moved = false;
-    for (const r of keepOut) {
-      const tag = {
-        left: hx - TAG_HALF_WIDTH,
-        top: hy - TAG_REACH_UP,
-        right: hx + TAG_HALF_WIDTH,
-        bottom: hy + TAG_REACH_DOWN,
-      };
-      if (!Overlaps(tag, r)) continue;
-      hy = r.bottom + TAG_REACH_UP + KEEP_OUT_GAP;
-      moved = true;
-    }
-    if (!moved) break;
-  }
-  return { x: hx, y: Math.min(hy, height - EDGE_MARGIN) };
+  const hy = ClampY(y, height);
+  const atSide = hx !== x;
+  const bounds = {
+    left: 0,
+    top: EDGE_MARGIN - TAG_REACH_UP,
+    right: width,
+    bottom: height - EDGE_MARGIN + TAG_REACH_DOWN,
+  };
+  const move = NearestClear(TagRect(hx, hy), keepOut, bounds, !atSide, true);
+  return move ? { x: hx + move.dx, y: hy + move.dy } : { x: hx, y: hy };
 }
 
-/** The display's plates a held tag keeps clear of, while a display is up. */
-function DisplayKeepOut(): readonly StageRect[] {
+/** What a held tag keeps clear of this frame, while a display is up: its plates, bubbles and the tags held so far. */
+function DisplayKeepOut(): StageRect[] | null {
   const panel = GamePanelInstance();
-  return panel && IsOnStage(panel) ? (panel.TagKeepOut ?? []) : [];
+  return panel && IsOnStage(panel) ? (panel.TagKeepOut ?? null) : null;
 }
 
 /**
@@ -210,8 +245,11 @@ export function HoldTagAtEdge(box: Box, headingToPlayer: () => number | null): v
     arrow.rotation = 0;
   }
   if (!NearEdge(box.x, box.y, stage.width, stage.height)) return;
-  const at = HeldTagPos(box.x, box.y, stage.width, stage.height, DisplayKeepOut());
+  const keepOut = DisplayKeepOut();
+  const at = HeldTagPos(box.x, box.y, stage.width, stage.height, keepOut ?? []);
   box.pos(at.x, at.y);
+  // the next tags held this frame keep off this one
+  keepOut?.push(TagRect(at.x, at.y));
   const heading = headingToPlayer();
   if (!arrow) return;
   if (heading !== null) arrow.rotation = -heading;

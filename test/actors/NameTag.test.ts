@@ -1,7 +1,7 @@
 // Name tags (pooled boxes on the stage), their placement and the bots' edge clamp,
 // the bots' badge draw, and the scoreboard records with their level-mode order.
 import { beforeEach, describe, expect, it } from "vitest";
-import { BadgeOrdinal, GetMyBadge, HeldTagPos, TakePropertyBox } from "../../src/actors/NameTag";
+import { BadgeOrdinal, GetMyBadge, HeldTagPos, TagRect, TakePropertyBox } from "../../src/actors/NameTag";
 import { UserData } from "../../src/core/UserData";
 import { Pool } from "../../src/engine/core/Pool";
 import { Camera3D, type StagePoint } from "../../src/engine/d3";
@@ -378,15 +378,17 @@ describe("placing the tags", () => {
 describe("a held tag keeps clear of the display's plates", () => {
   const W = 750;
   const H = 1334;
-  // the header's count plate, the home button and the ranking, as a normal level shows them
+  // the header's plates, the home button and the ranking, as a normal level shows them
+  const level = { left: 265, top: 14, right: 485, bottom: 78 };
   const role = { left: 24, top: 22, right: 204, bottom: 70 };
   const home = { left: 644, top: 4, right: 728, bottom: 88 };
   const rank = { left: 488, top: 150, right: 750, bottom: 520 };
-  const plates = [role, home, rank];
-  // a tag's point near an edge, where it is held: below whatever plate it would lie on
+  const plates = [level, role, home, rank];
+  // a tag's point near an edge, where it is held: the nearest place clear of the plates,
+  // up or down its side for a tag held at a side
   const rows: [string, number, number, number, number][] = [
     ["left edge, by the count plate", 10, 40, 85, 70 + 74 + 6],
-    ["top edge, mid stage", 375, 10, 375, 60],
+    ["top edge, under the level plate", 375, 10, 375, 78 + 74 + 6],
     ["top edge, over the ranking: below the header, then below the ranking", 700, 20, 665, 520 + 74 + 6],
     ["right edge, beside the ranking", 740, 300, 665, 520 + 74 + 6],
     ["right edge, under the ranking", 740, 700, 665, 700],
@@ -397,8 +399,15 @@ describe("a held tag keeps clear of the display's plates", () => {
     expect(HeldTagPos(x, y, W, H, plates)).toEqual({ x: hx, y: hy });
   });
 
-  it("never leaves the stage, however tall the plates", () => {
+  it("tags held at one spot stack clear of each other", () => {
+    const side = [...plates, TagRect(85, 900)];
+    expect(HeldTagPos(5, 900, W, H, side)).toEqual({ x: 85, y: 900 + 98 + 6 });
+    const bottom = [...plates, TagRect(375, 1274)];
+    expect(HeldTagPos(375, 1330, W, H, bottom)).toEqual({ x: 375, y: 1274 - 98 - 6 });
+  });
+
+  it("with no clear place it stays where the margins hold it", () => {
     const tall = { left: 0, top: 0, right: W, bottom: 1300 };
-    expect(HeldTagPos(10, 10, W, H, [tall])).toEqual({ x: 85, y: H - 60 });
+    expect(HeldTagPos(10, 10, W, H, [tall])).toEqual({ x: 85, y: 60 });
   });
 });

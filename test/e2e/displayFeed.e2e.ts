@@ -1,8 +1,9 @@
 // The in-match display during play in Chromium: a level-9 match started from the
 // lobby by a real touch, the hint tapped away, then the farthest bot sent off the
 // floor as if by the player's whip. The ranking with its medals, the kill banner,
-// the kill-streak pop-up and the speech bubbles are up at once. Screenshots at stage
-// heights 1000, 1334 and 1700 go to test-artifacts/display-feed-*.png.
+// the kill-streak pop-up and the speech bubbles are up at once, with the bots' name
+// tags held at the stage edges. Screenshots at stage heights 1000, 1334 and 1700 go
+// to test-artifacts/display-feed-*.png.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { artifactPath, openPage, useBrowser } from "./harness";
@@ -44,8 +45,19 @@ function coveredTexts(): string[] {
     const r = el.getBoundingClientRect();
     return (el as HTMLElement).checkVisibility({ visibilityProperty: true }) && r.width > 1 && r.height > 1;
   };
-  const TEXTS = ["LevelLabel", "RoleLabel", "NameLabel", "KillLabel", "BadgeLabel", "Kill1NameLabel", "Kill2NameLabel"];
+  const TEXTS = [
+    "LevelLabel",
+    "RoleLabel",
+    "NameLabel",
+    "KillLabel",
+    "BadgeLabel",
+    "Kill1NameLabel",
+    "Kill2NameLabel",
+    "PlayerTipsLabel",
+    "EnemyTipsLabel",
+  ];
   const COVERS = [
+    "EnemyTipsIcon",
     "KillTP",
     "PlayerKillTP",
     "EnemyKillTp",
@@ -73,6 +85,87 @@ function coveredTexts(): string[] {
     }
   }
   return out;
+}
+
+/**
+ * The name tags a bot's tag held at the stage edge lies on: every text of the display
+ * it overlaps, every other held tag's name it overlaps, and any tag name that is not
+ * upright or not whole on the stage.
+ */
+function heldTagFaults(): string[] {
+  const root = document.querySelector('[data-name="GamePanel"]')!;
+  const seen = (el: Element) => {
+    const r = el.getBoundingClientRect();
+    return (el as HTMLElement).checkVisibility({ visibilityProperty: true }) && r.width > 1 && r.height > 1;
+  };
+  const overlap = (a: DOMRect, b: DOMRect) =>
+    Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 &&
+    Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
+  const upright = (el: Element) => {
+    const m = getComputedStyle(el).transform;
+    const v = m.startsWith("matrix(") ? m.slice(7, -1).split(",").map(Number) : [1, 0, 0, 1];
+    return Math.abs(v[1]) < 1e-6 && Math.abs(v[2]) < 1e-6 && v[0] > 0 && v[3] > 0;
+  };
+  const tags = [...document.querySelectorAll('[data-name="Property"]')].filter((t) => !root.contains(t) && seen(t));
+  // a text's box as far as the lists scrolling it let it show
+  const shownRect = (el: Element): DOMRect | null => {
+    let r = el.getBoundingClientRect();
+    for (let p = el.parentElement; p; p = p.parentElement) {
+      if (getComputedStyle(p).overflow === "visible") continue;
+      const q = p.getBoundingClientRect();
+      const left = Math.max(r.left, q.left);
+      const top = Math.max(r.top, q.top);
+      r = new DOMRect(left, top, Math.min(r.right, q.right) - left, Math.min(r.bottom, q.bottom) - top);
+      if (r.width <= 1 || r.height <= 1) return null;
+    }
+    return r;
+  };
+  const texts = [...root.querySelectorAll("[data-name]")].filter((el) => {
+    const n = el.getAttribute("data-name") ?? "";
+    return /Label$/.test(n) && seen(el) && !!shownRect(el) && (el.textContent ?? "").trim() !== "";
+  });
+  const out: string[] = [];
+  const held: Element[] = [];
+  for (const t of tags) {
+    const name = t.querySelector('[data-name="NameLabel"]');
+    const arrow = t.querySelector('[data-name="Jiantou"]');
+    if (!name) continue;
+    const label = name.textContent ?? "";
+    if (![t, name].every(upright)) out.push(`tag "${label}" is turned`);
+    if (!arrow || !seen(arrow)) continue;
+    held.push(t);
+    const r = name.getBoundingClientRect();
+    if (r.left < 0 || r.right > innerWidth || r.top < 0 || r.bottom > innerHeight)
+      out.push(`held tag "${label}" off the stage`);
+    const box = t.getBoundingClientRect();
+    for (const x of texts) {
+      if (overlap(box, shownRect(x)!))
+        out.push(`held tag "${label}" over ${x.getAttribute("data-name")} "${x.textContent}"`);
+    }
+  }
+  for (const a of held) {
+    for (const b of held) {
+      if (a === b) continue;
+      const nb = b.querySelector('[data-name="NameLabel"]')!;
+      if (
+        overlap(a.getBoundingClientRect(), nb.getBoundingClientRect()) &&
+        a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_PRECEDING
+      )
+        out.push(`held tag "${a.textContent}" over held tag "${nb.textContent}"`);
+    }
+  }
+  return out;
+}
+
+/** The speech bubbles at full size that do not lie whole on the stage. */
+function bubblesOffStage(): string[] {
+  return ["PlayerTipsIcon", "EnemyTipsIcon"].flatMap((n) => {
+    const el = document.querySelector(`[data-name="GamePanel"] [data-name="${n}"]`);
+    if (!el || !(el as HTMLElement).checkVisibility({ visibilityProperty: true })) return [];
+    const r = el.getBoundingClientRect();
+    if (Math.abs(r.width - 300) > 2) return [];
+    return r.left < 0 || r.right > innerWidth || r.top < 0 || r.bottom > innerHeight ? [n] : [];
+  });
 }
 
 describe("the display during play", () => {
@@ -122,6 +215,8 @@ describe("the display during play", () => {
       expect(sounds.some((u) => /\/kill\.mp3/.test(u))).toBe(true);
       expect(sounds.some((u) => /\/kill1\.mp3/.test(u))).toBe(true);
       expect(await page.evaluate(coveredTexts)).toEqual([]);
+      expect(await page.evaluate(heldTagFaults)).toEqual([]);
+      expect(await page.evaluate(bubblesOffStage)).toEqual([]);
       expect(errors).toEqual([]);
       await context.close();
     },

@@ -1,6 +1,6 @@
 // Speech bubbles over the creatures: the player's, the nearest bots' and (arena) two
 // team-mates' cycles of a line for 3 s and a random pause, and their placement.
-import { Overlaps, type StageRect } from "../../actors/NameTag";
+import { KEEP_OUT_GAP, NearestClear, type StageRect } from "../../actors/NameTag";
 import { GameUtil } from "../../core/GameUtil";
 import { Ease } from "../../engine/core/Ease";
 import { Random } from "../../engine/core/Random";
@@ -199,9 +199,6 @@ export function OpenTipsIcon(p: GamePanel): void {
   }
 }
 
-/** Room kept between a bubble and the stage edge or a plate. */
-const BUBBLE_GAP = 6;
-
 /**
  * Where a bubble goes so that, at full size, it lies on the stage and clear of every
  * rectangle given (the display's plates, bubbles placed before it): its creature's
@@ -219,37 +216,14 @@ export function FitBubble(
   stageW: number,
   stageH: number,
 ): { x: number; y: number } {
-  const g = BUBBLE_GAP;
+  const g = KEEP_OUT_GAP;
   // first onto the stage
-  let left = x - pivotX;
-  let top = y - pivotY;
-  left = Math.max(g, Math.min(left, stageW - g - width));
-  top = Math.max(g, Math.min(top, stageH - g - height));
-  const dxs = [0];
-  const dys = [0];
-  for (const r of keepOut) {
-    dxs.push(r.left - g - (left + width), r.right + g - left);
-    dys.push(r.bottom + g - top, r.top - g - (top + height));
-  }
-  let best: { dx: number; dy: number; cost: number } | null = null;
-  for (const dx of dxs) {
-    const l = left + dx;
-    if (l < g - 0.001 || l + width > stageW - g + 0.001) continue;
-    for (const dy of dys) {
-      const t = top + dy;
-      if (t < g - 0.001 || t + height > stageH - g + 0.001) continue;
-      const cost = Math.abs(dx) + 2 * Math.abs(dy);
-      if (best && cost >= best.cost) continue;
-      const box = { left: l, top: t, right: l + width, bottom: t + height };
-      if (keepOut.some((r) => Overlaps(box, r))) continue;
-      best = { dx, dy, cost };
-    }
-  }
-  if (best) {
-    left += best.dx;
-    top += best.dy;
-  }
-  return { x: left + pivotX, y: top + pivotY };
+  const left = Math.max(g, Math.min(x - pivotX, stageW - g - width));
+  const top = Math.max(g, Math.min(y - pivotY, stageH - g - height));
+  const box = { left, top, right: left + width, bottom: top + height };
+  const bounds = { left: g, top: g, right: stageW - g, bottom: stageH - g };
+  const move = NearestClear(box, keepOut, bounds, true, true, 2) ?? { dx: 0, dy: 0 };
+  return { x: left + move.dx + pivotX, y: top + move.dy + pivotY };
 }
 
 function place(
@@ -268,14 +242,17 @@ function place(
     return;
   }
   icon.visible = true;
+  const tip = who.TipsIconPos;
+  // its own creature's name tag sits just below the bubble's place: moved down, it would cover it
+  const ownTag = { left: tip.x - 105, top: tip.y + 3, right: tip.x + 65, bottom: tip.y + 34 };
   const at = FitBubble(
-    who.TipsIconPos.x,
-    who.TipsIconPos.y,
+    tip.x,
+    tip.y,
     icon.pivotX,
     icon.pivotY,
     icon.width,
     icon.height,
-    keepOut,
+    [...keepOut, ownTag],
     stageW,
     stageH,
   );
@@ -293,17 +270,20 @@ function place(
 
 /**
  * Every frame: each bubble over its creature, or hidden far off. A bubble keeps to
- * the stage and off the display's plates and the bubbles placed before it.
+ * the stage and off the display's plates and the bubbles placed before it. Returns
+ * the plates with the bubbles that are up.
  */
-export function PlaceTipsIcons(p: GamePanel, levelKindAllows: boolean, plates: readonly StageRect[] = []): void {
+export function PlaceTipsIcons(p: GamePanel, levelKindAllows: boolean, plates: readonly StageRect[] = []): StageRect[] {
   const asTips = (c: unknown) => c as TipsCreature | null;
   const keepOut = [...plates];
   const w = stage.width;
   const h = stage.height;
   place(p.PlayerTipsIcon, asTips(p.PlayerCtrl), levelKindAllows, keepOut, w, h);
   place(p.EnemyTipsIcon, asTips(p.EnemyCtrl), levelKindAllows, keepOut, w, h);
-  if (GameCtrl._Instance?.IsLevelModel ?? true) return;
-  place(p.Enemy1TipsIcon, asTips(p.Enemy1Ctrl), true, keepOut, w, h);
-  place(p.Team1TipsIcon, asTips(p.Team1Ctrl), true, keepOut, w, h);
-  place(p.Team2TipsIcon, asTips(p.Team2Ctrl), true, keepOut, w, h);
+  if (!(GameCtrl._Instance?.IsLevelModel ?? true)) {
+    place(p.Enemy1TipsIcon, asTips(p.Enemy1Ctrl), true, keepOut, w, h);
+    place(p.Team1TipsIcon, asTips(p.Team1Ctrl), true, keepOut, w, h);
+    place(p.Team2TipsIcon, asTips(p.Team2Ctrl), true, keepOut, w, h);
+  }
+  return keepOut;
 }

@@ -122,8 +122,8 @@ export class GamePanel extends GamePanelUI {
   BossMaxHP = 100;
   /** opened with [1]: fill the ranking when the hint closes */
   IsOpenUI = false;
-  /** this frame's plates with texts, which held tags and bubbles keep clear of */
-  TagKeepOut: readonly StageRect[] = [];
+  /** this frame's plates with texts and bubbles, which the tags held at the edge keep clear of */
+  TagKeepOut: StageRect[] = [];
 
   PlayerTipsData: readonly string[] = [
     "长得更长，以提高你的攻击！",
@@ -333,14 +333,13 @@ export class GamePanel extends GamePanelUI {
     } else if (live(this.RankImage)) {
       this.RankImage.visible = true;
     }
-    this.TagKeepOut = this.PlatesWithTexts();
     this.PlaceTipsIcons();
     if (!this.levelMode) this.TimeLabel.text = "时间:" + clockText(ctrl.CountDownTime);
   }
 
   /**
-   * The header plates, the boss and crystal bars, the ranking and the kill banners
-   * on screen: what a tag held at the edge and the speech bubbles keep clear of.
+   * The header plates, the boss and crystal bars, the ranking, the kill banners and
+   * pop-ups on screen: what a tag held at the edge and the speech bubbles keep clear of.
    */
   PlatesWithTexts(): StageRect[] {
     const out: StageRect[] = [];
@@ -356,6 +355,8 @@ export class GamePanel extends GamePanelUI {
       this.PlayerKillTP,
       this.EnemyKillTp,
       this.DieTp,
+      this.KillTP,
+      this.WinTP,
     ];
     for (const n of plates) {
       const r = ShownStageRect(n);
@@ -574,8 +575,9 @@ export class GamePanel extends GamePanelUI {
 
   // ---- speech bubbles -------------------------------------------------------------------------
 
+  /** The bubbles keep off the plates; the tags held at the edge then keep off both. */
   PlaceTipsIcons(): void {
-    Bubbles.PlaceTipsIcons(this, !this.isBoss && !this.isGold, this.TagKeepOut);
+    this.TagKeepOut = Bubbles.PlaceTipsIcons(this, !this.isBoss && !this.isGold, this.PlatesWithTexts());
   }
 
   OpenTipsIcon(): void {

@@ -245,8 +245,9 @@ describe("placement", () => {
     ["clear of everything: over its creature", { x: 300, y: 900 }, { x: 120, y: 1200 }, { x: 120, y: 1200 }],
     ["past the right edge: back onto the stage", { x: 300, y: 900 }, { x: 600, y: 1200 }, { x: 456, y: 1200 }],
     ["under the ranking: sideways, clear of it", { x: 300, y: 900 }, { x: 395, y: 537 }, { x: 194, y: 537 }],
-    ["over the player's bubble: just below it", { x: 300, y: 900 }, { x: 320, y: 950 }, { x: 320, y: 1026 }],
-    ["over the header: down below its plates", { x: 300, y: 900 }, { x: 100, y: 100 }, { x: 100, y: 202 }],
+    // moved down, a bubble also steps aside from its own creature's name tag
+    ["over the player's bubble: below it", { x: 300, y: 900 }, { x: 320, y: 950 }, { x: 403, y: 1026 }],
+    ["over the header: below its plates", { x: 300, y: 900 }, { x: 100, y: 100 }, { x: 183, y: 202 }],
   ];
   it.each(fits)("the bot's bubble %s", async (_what, mine, at, placed) => {
     const fx = setUp();
