@@ -1,24 +1,42 @@
 // A full five-against-five arena match played by the headless driver (every creature
 // at ten segments, the player attacking the opponents' crystal), in a process of its
-// own: the logic tick against the empty engine tick, and the rays per tick against
-// the count if every tail mesh cast every frame.
+// own: the logic tick against the same world with the bots idle, the rays per tick
+// against the count if every tail mesh cast every frame, and the heap after fifty
+// matches, level and arena in turn, against after the first two.
 import { execFile } from "node:child_process";
 import { resolve } from "node:path";
 import { promisify } from "node:util";
-import type { ArenaBench } from "../test/headless/arenaPlay";
+import type { ArenaHeapBench, ArenaTickBench } from "./arenaTicks";
 import { register, row } from "./run";
 
-const DRIVER = resolve(import.meta.dirname, "../test/headless/arenaPlay.ts");
+const DRIVER = resolve(import.meta.dirname, "arenaTicks.ts");
 
-register("headless full arena match", async () => {
-  const { stdout } = await promisify(execFile)(process.execPath, ["--import", "tsx", DRIVER, "bench-arena"], {
+async function driver<T>(mode: string, node: string[] = []): Promise<T> {
+  const { stdout } = await promisify(execFile)(process.execPath, [...node, "--import", "tsx", DRIVER, mode], {
     maxBuffer: 1 << 24,
   });
-  const r = JSON.parse(stdout.trim().split("\n").at(-1)!) as ArenaBench;
+  return JSON.parse(stdout.trim().split("\n").at(-1)!) as T;
+}
+
+register("headless full arena match", async () => {
+  const r = await driver<ArenaTickBench>("ticks");
   return [
-    row(`arena tick, mean of ${r.ticks}`, r.meanMs, "ms", r.emptyMs, "empty engine tick"),
-    row("arena tick, worst", r.worstMs, "ms", r.emptyMs, "empty engine tick"),
+    row(`arena tick, mean of ${r.ticks}`, r.meanMs, "ms", r.idleMs, "same world, bots idle"),
+    row("arena tick, worst", r.worstMs, "ms", r.idleWorstMs, "same world, bots idle"),
     row("arena rays per tick, mean", r.raysMean, "rays", r.literalMean, "every tail mesh every frame"),
     row("arena rays per tick, worst", r.raysWorst, "rays", r.literalWorst, "every tail mesh every frame"),
+  ];
+});
+
+register("heap over level and arena matches", async () => {
+  const h = await driver<ArenaHeapBench>("heap", ["--expose-gc"]);
+  return [
+    row(
+      `heap after ${h.matches} matches, level and arena in turn`,
+      h.last / 1e6,
+      "MB",
+      h.first / 1e6,
+      "after the first two",
+    ),
   ];
 });

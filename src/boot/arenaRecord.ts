@@ -4,7 +4,10 @@
 // crystals, clock and effects), started and prepared through the controller.
 import { UserData } from "../core/UserData";
 import { IS_E2E_BUILD } from "../engine/buildMode";
-import { type Camera3D, type Node3D, Trail } from "../engine/d3";
+import * as THREE from "three";
+import { type Camera3D, Light3D, MeshNode, type Node3D, type Scene3D, Trail } from "../engine/d3";
+import { Engine } from "../engine/Engine";
+import { Loader } from "../engine/loader/Loader";
 import { Screens, stage } from "../engine/ui";
 import { GameCtrl } from "../game/GameCtrl";
 import { TestArenaStart } from "../game/ArenaTestStart";
@@ -16,6 +19,7 @@ import { ArenaSettlePanel } from "../Scripts/UI/ArenaSettlePanel";
 import { GamePanel } from "../Scripts/UI/GamePanel";
 import { GetAwardPanel } from "../Scripts/UI/GetAwardPanel";
 import { StartPanel } from "../Scripts/UI/StartPanel";
+import { GAME_SCENE } from "./GameInit";
 import { TestRecord } from "./testRecord";
 
 const openOf = <T>(cls: abstract new (...a: never[]) => T): T | null =>
@@ -99,7 +103,115 @@ function matchState() {
   };
 }
 
+/** What `benchArenaFrames` reports. */
+export interface ArenaFrameBench {
+  /** a tick and a draw through the game */
+  frameMs: number;
+  /** the draw alone, and the tick alone */
+  drawMs: number;
+  tickMs: number;
+  bareMs: number;
+  calls: number;
+  bareCalls: number;
+  meshes: number;
+  /** the game's draws of one frame by the kind of thing drawn */
+  drawn: Record<string, number>;
+}
+
+/** The top-level group of a drawn object: the box it lives in, or the kind of effect. */
+function drawnKind(o: THREE.Object3D): string {
+  const names: string[] = [];
+  for (let n: THREE.Object3D | null = o; n; n = n.parent) names.push(n.name || n.type);
+  const box = names.find((n) => /Box$/.test(n));
+  return `${box ?? names.at(-2) ?? "scene"}/${o.type}`;
+}
+
+/**
+ * Frame cost of the running arena (its tick and its draw through the game), its draw
+ * alone and its tick alone, against a bare three.js scene holding the same visible
+ * meshes at their places, drawn from the same camera into a canvas of the same size.
+ */
+function benchArenaFrames(frames: number): ArenaFrameBench {
+  const layer = Loader.getRes<Scene3D>(GAME_SCENE)!;
+  const canvas = layer.createCanvas();
+  const w = canvas.clientWidth;
+  const h = canvas.clientHeight;
+  layer.scene.updateMatrixWorld();
+  const bare = new THREE.Scene();
+  let meshes = 0;
+  const copy = (n: Node3D): void => {
+    if (!n.active) return;
+    if (n instanceof MeshNode) {
+      const m = new THREE.Mesh(n.geometry, n.material);
+      n.matrixWorld.decompose(m.position, m.quaternion, m.scale);
+      bare.add(m);
+      meshes++;
+    } else if (n instanceof Light3D) {
+      const l = n.light.clone();
+      n.matrixWorld.decompose(l.position, l.quaternion, l.scale);
+      bare.add(l);
+    }
+    for (let i = 0; i < n.numChildren; i++) copy(n.getChildAt(i)!);
+  };
+  copy(layer.root);
+  const lens = layer.camera!.lens;
+  const bcam = lens.clone();
+  lens.matrixWorld.decompose(bcam.position, bcam.quaternion, bcam.scale);
+  const other = document.createElement("canvas");
+  other.style.cssText = `position:fixed;left:0;top:0;width:${w}px;height:${h}px;visibility:hidden`;
+  document.body.appendChild(other);
+  const r = layer.renderer!;
+  const rb = new THREE.WebGLRenderer({ canvas: other, antialias: r.getContextAttributes().antialias });
+  rb.setPixelRatio(r.getPixelRatio());
+  rb.setSize(w, h);
+  const frame = () => {
+    Engine.step(1);
+    layer.render3D(w, h);
+    r.getContext().finish();
+  };
+  const draw = () => {
+    layer.render3D(w, h);
+    r.getContext().finish();
+  };
+  const tick = () => Engine.step(1);
+  const bareFrame = () => {
+    rb.render(bare, bcam);
+    rb.getContext().finish();
+  };
+  const time = (fn: () => void): number => {
+    for (let f = 0; f < 10; f++) fn();
+    const t0 = performance.now();
+    for (let f = 0; f < frames; f++) fn();
+    return (performance.now() - t0) / frames;
+  };
+  // one frame's draws, each by what it draws
+  const drawn: Record<string, number> = {};
+  const direct = r.renderBufferDirect.bind(r);
+  r.renderBufferDirect = (cam, scene, geo, mat, obj, group) => {
+    const k = drawnKind(obj);
+    drawn[k] = (drawn[k] ?? 0) + 1;
+    direct(cam, scene, geo, mat, obj, group);
+  };
+  frame();
+  r.renderBufferDirect = direct;
+  bareFrame();
+  const calls = r.info.render.calls;
+  const bareCalls = rb.info.render.calls;
+  const best = { frameMs: Infinity, drawMs: Infinity, tickMs: Infinity, bareMs: Infinity };
+  // alternate rounds, the best of each
+  for (let round = 0; round < 3; round++) {
+    best.frameMs = Math.min(best.frameMs, time(frame));
+    best.bareMs = Math.min(best.bareMs, time(bareFrame));
+    best.drawMs = Math.min(best.drawMs, time(draw));
+    best.tickMs = Math.min(best.tickMs, time(tick));
+  }
+  rb.dispose();
+  other.remove();
+  return { ...best, calls, bareCalls, meshes, drawn };
+}
+
 if (IS_E2E_BUILD) {
+  TestRecord.benchArenaFrames = benchArenaFrames;
   TestRecord.arena = {
     /** The arena as the lobby's button starts it, without its gate and cost. */
     start() {
@@ -136,6 +248,18 @@ if (IS_E2E_BUILD) {
     guard() {
       const me = GameCtrl._Instance?.PlayerScript();
       if (me) me.IsGod = true;
+    },
+    /** The full arena of the benchmarks: every creature at ten segments, more pickups, two bombs. */
+    fill() {
+      const g = GameCtrl._Instance;
+      if (!g) return;
+      g.PlayerScript()?.AddEqTails(10);
+      const box = g.EnemyBox;
+      for (let i = 0; box && i < box.numChildren; i++) g.EnemyScript(box.getChildAt(i)!)?.AddEqTails(10);
+      g.CreateMeat(16);
+      g.CreateBigMeat(3);
+      g.CreateZhaDan();
+      g.CreateZhaDan();
     },
     /** The steady tiles of the map. */
     tiles() {

@@ -239,6 +239,8 @@ export class PebbleCtrl extends Script<Node3D> {
     this.IsOver = true;
     ctrl.IsOver = true;
     ctrl.IsArenaCountDown = false;
+    // the clock stops here: its last-seconds count would stand frozen over the whole show
+    hideCountdown(liveDisplay());
     ctrl.ArenaStopGame();
     ctrl.IsArenaWinState = own ? 2 : 1;
     const node = this.owner;
@@ -327,6 +329,13 @@ export class PebbleCtrl extends Script<Node3D> {
         showEffect(ctrl, fx, { x: at.x, y: at.y + 3, z: at.z });
       }
     }
+  }
+}
+
+function hideCountdown(d: PebbleDisplay | null): void {
+  for (const k of ["djstp", "DownCountLabel"]) {
+    const n = d?.[k] as { visible: boolean } | null | undefined;
+    if (n) n.visible = false;
   }
 }
 

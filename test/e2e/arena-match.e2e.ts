@@ -252,7 +252,9 @@ describe("an arena match at three stage heights", () => {
         await until(page, (s) => !crystalOf(s, "EnemyPebble").standing && s.effects.length > 0, "the explosion", 400),
       ).toBe(true);
       await step(page, 6);
-      expect((await match(page))!.CountDownTime, "the clock stands").toBe(stopped);
+      const blast = (await match(page))!;
+      expect(blast.CountDownTime, "the clock stands").toBe(stopped);
+      expect(blast.countdown, "its last-seconds count gone").toMatchObject({ djstp: false, shown: false });
       await shot(page, "arena-crystal", height);
       expect(await until(page, (s) => s.screens.includes("Scene/ArenaSettlePanel.scene"), "the result", 600)).toBe(
         true,

@@ -179,6 +179,17 @@ describe("a crystal at 0", () => {
     expect(open).not.toHaveBeenCalled();
   });
 
+  it("stops the clock and takes its last-seconds count off the display", () => {
+    vi.spyOn(Screens, "open").mockImplementation(() => {});
+    const count = { djstp: { visible: true }, DownCountLabel: { visible: true, value: "7" } };
+    Object.assign(display, count);
+    ctrl.IsArenaCountDown = true;
+    const p = crystal(false);
+    p.PebbleHP = 0;
+    Engine.step(1);
+    expect([ctrl.IsArenaCountDown, count.djstp.visible, count.DownCountLabel.visible]).toEqual([false, false, false]);
+  });
+
   it("never falls once the match is over", () => {
     const p = crystal(true);
     ctrl.IsOver = true;

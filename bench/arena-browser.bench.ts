@@ -1,0 +1,84 @@
+// Frame cost and draw calls in Chromium of a full arena match (ten creatures at ten
+// segments, the map, both crystals, about thirty pickups, two bombs) at the arena
+// camera, drawn by the game, against a bare three.js scene holding the same meshes
+// at their places (one draw per mesh: nothing batched). Needs the e2e build; builds
+// it when missing.
+import { execSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import type { ArenaFrameBench } from "../src/boot/arenaRecord";
+import { DIST, launch, openPage, ROOT, serve } from "../test/e2e/harness";
+import { register, row } from "./run";
+
+interface ArenaRead {
+  IsStartGame: boolean;
+  IsCameraMove: boolean;
+  IsHint: boolean;
+  creatures: unknown[];
+}
+
+async function step(page: Page, n = 1): Promise<void> {
+  await page.evaluate((k) => window.__pelvark!.step(k), n);
+}
+
+/** Steps ten frames at a time until `done` holds for the page's state. */
+async function until<T>(page: Page, read: () => T, done: (s: T) => boolean, max = 6000): Promise<boolean> {
+  for (let i = 0; i < max; i += 10) {
+    if (done(await page.evaluate(read))) return true;
+    await step(page, 10);
+  }
+  return false;
+}
+
+const arena = () => (window.__pelvark!.game.arena as { match(): ArenaRead | null }).match();
+
+register("full arena frames in Chromium", async () => {
+  if (!existsSync(join(DIST, "index.html"))) execSync("npx vite build --mode e2e", { cwd: ROOT, stdio: "ignore" });
+  const served = await serve();
+  const browser = await launch();
+  try {
+    const { page } = await openPage(browser, served.url, { width: 750, height: 1334 });
+    await page.waitForFunction(() => !!window.__pelvark?.game.boot);
+    await page.evaluate(() => window.__pelvark!.manual());
+    const lobby = () => {
+      const b = (window.__pelvark!.game.boot as () => { screens: string[]; ready: boolean[] })();
+      return b.screens.includes("Scene/StartPanel.scene") && b.ready.slice(0, 3).every(Boolean);
+    };
+    if (!(await until(page, lobby, (ok) => ok))) throw new Error("the lobby did not get ready");
+    await step(page, 30);
+    await page.evaluate(() => (window.__pelvark!.game.arena as { start(): void }).start());
+    if (!(await until(page, arena, (s) => !!s?.IsStartGame && s.IsHint)))
+      throw new Error(
+        `the arena did not start: ${JSON.stringify(await page.evaluate(arena))} ${JSON.stringify(await page.evaluate(() => (window.__pelvark!.game.boot as () => unknown)()))}`,
+      );
+    const hint = await page.evaluate(() => {
+      const r = document.querySelector('[data-name="GamePanel"] [data-name="HintBg"]')!.getBoundingClientRect();
+      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+    });
+    await page.mouse.click(hint.x, hint.y);
+    await step(page);
+    if (!(await until(page, arena, (s) => !!s && !s.IsHint && s.IsCameraMove, 600)))
+      throw new Error("the hint did not go");
+    // the full arena, the player kept standing so the match runs through the measure
+    await page.evaluate(() => {
+      const a = window.__pelvark!.game.arena as { fill(): void; guard(): void };
+      a.fill();
+      a.guard();
+    });
+    await step(page, 60);
+    const r = (await page.evaluate(() =>
+      (window.__pelvark!.game.benchArenaFrames as (f: number) => unknown)(60),
+    )) as ArenaFrameBench;
+    console.log(JSON.stringify(r.drawn));
+    return [
+      row("full arena frame (tick + draw), game", r.frameMs, "ms", r.bareMs, `bare three.js, ${r.meshes} meshes`),
+      row("  of which the draw", r.drawMs, "ms", r.bareMs, "bare three.js frame"),
+      row("  of which the tick", r.tickMs, "ms", r.bareMs, "bare three.js frame"),
+      row("full arena draw calls, game", r.calls, "calls", r.bareCalls, "bare three.js, one per mesh"),
+    ];
+  } finally {
+    await browser.close();
+    await served.close();
+  }
+});
