@@ -179,16 +179,22 @@ export function NearestClear(
     if (moveY) dys.push(r.bottom + g - box.top, r.top - g - box.bottom);
   }
   const e = 0.001;
+  // smallest moves first, so the search stops at the first clear place of each column
+  const byLength = (a: number, b: number) => Math.abs(a) - Math.abs(b);
+  dxs.sort(byLength);
+  dys.sort(byLength);
   let best: { dx: number; dy: number; cost: number } | null = null;
   for (const dx of dxs) {
+    if (best && Math.abs(dx) >= best.cost) break;
     if (box.left + dx < bounds.left - e || box.right + dx > bounds.right + e) continue;
     for (const dy of dys) {
-      if (box.top + dy < bounds.top - e || box.bottom + dy > bounds.bottom + e) continue;
       const cost = Math.abs(dx) + yWeight * Math.abs(dy);
-      if (best && cost >= best.cost) continue;
+      if (best && cost >= best.cost) break;
+      if (box.top + dy < bounds.top - e || box.bottom + dy > bounds.bottom + e) continue;
       const moved = { left: box.left + dx, top: box.top + dy, right: box.right + dx, bottom: box.bottom + dy };
       if (keepOut.some((r) => Overlaps(moved, r))) continue;
       best = { dx, dy, cost };
+      break;
     }
   }
   return best && { dx: best.dx, dy: best.dy };
