@@ -1,8 +1,9 @@
 // The reward screen's lobby kinds, the shortage offers and the pre-match offers in
 // Chromium, opened from the rewards launcher over the real lobby: screenshots of each
 // at stage heights 1000, 1334 and 1700 with no text covered, the buff offer leading
-// into a match, a four-entry gift landing on the header, and each shortage offer paid
-// through the stand-in's simulated video, whose overlay takes the taps meanwhile.
+// into a match, a four-entry gift landing on the header, each shortage offer paid
+// through the stand-in's simulated video, whose overlay takes the taps meanwhile, and
+// a reward screen fitted again when the window changes size under it.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { artifactPath, useBrowser } from "./harness";
@@ -127,6 +128,37 @@ describe("reward kinds and offers over the lobby", () => {
       await settleFrame(page);
       await page.screenshot({ path: artifactPath(`offer-${offer}-${h}.png`) });
       expect(await coveredTexts(page), `${offer} at ${h}`).toEqual([]);
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("a reward screen open while the window changes size fits the new stage", async () => {
+    const { context, page, errors } = await boot(1334);
+    await page.evaluate(() => (window.__pelvark!.game as unknown as Game).launcher.open("Gift", [[50, 1, 5, 100]]));
+    expect((await until(page, (x) => x.at(-1) === AWARD, 600)).at(-1)).toBe(AWARD);
+    await step(page, 110);
+    for (const h of [1000, 1700]) {
+      await page.setViewportSize({ width: 375, height: h / 2 });
+      await page.waitForFunction((k) => window.innerHeight === k, h / 2);
+      // the window's resize event waits for a drawn frame, which a stepped page may not give
+      await page.evaluate(() => window.dispatchEvent(new Event("resize")));
+      await step(page, 2);
+      await settleFrame(page);
+      await page.screenshot({ path: artifactPath(`reward-resized-${h}.png`) });
+      const fit = await page.evaluate(() => {
+        const screen = document.querySelector('[data-name="GetAwardPanel"]')!.getBoundingClientRect();
+        const off = [...document.querySelectorAll('[data-name="GetAwardPanel"] [data-name$="Btn"]')]
+          .filter((el) => (el as HTMLElement).checkVisibility({ visibilityProperty: true }))
+          .filter((el) => {
+            const r = el.getBoundingClientRect();
+            return r.width > 0 && (r.top < 0 || r.bottom > innerHeight || r.left < 0 || r.right > innerWidth);
+          })
+          .map((el) => el.getAttribute("data-name"));
+        return { top: Math.round(screen.top), bottom: Math.round(screen.bottom), off };
+      });
+      expect(fit, `at ${h}`).toEqual({ top: 0, bottom: h / 2, off: [] });
+      expect(await coveredTexts(page), `at ${h}`).toEqual([]);
     }
     expect(errors).toEqual([]);
     await context.close();
