@@ -11,7 +11,7 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { DIST, launch, ROOT, serve } from "../test/e2e/harness";
-import { type FrameRun, median, timeFrames } from "./lobbyFrames";
+import { type FrameRun, least, timeFrames } from "./lobbyFrames";
 import { register, row } from "./run";
 
 async function lobbyPage<T>(use: (page: Page) => Promise<T>): Promise<T> {
@@ -42,8 +42,9 @@ async function lobbyPage<T>(use: (page: Page) => Promise<T>): Promise<T> {
   }
 }
 
+// the least of the runs: a shared machine's load only ever adds to a run
 const rows = (what: string, runs: FrameRun[]) => {
-  const m = (k: keyof FrameRun) => median(runs.map((r) => r[k]));
+  const m = (k: keyof FrameRun) => least(runs.map((r) => r[k]));
   return [
     row(what, m("engine"), "ms", m("direct"), "same ticks, same writes made directly"),
     row(
@@ -59,12 +60,12 @@ const rows = (what: string, runs: FrameRun[]) => {
 
 register("idle lobby frames (Chromium)", () =>
   lobbyPage(async (page) => {
-    const runs = await timeFrames(page, { frames: 240, runs: 5, watch: "TopBox" });
+    const runs = await timeFrames(page, { frames: 120, runs: 9, watch: "TopBox" });
     return [
       ...rows("idle lobby frame", runs),
       row(
         "header writes per frame, values unchanged",
-        median(runs.map((r) => r.watched)),
+        Math.max(...runs.map((r) => r.watched)),
         "writes",
         0,
         "none expected",
@@ -94,7 +95,7 @@ const GIFT_CLAIM = `async () => {
 
 register("gift claim frames (Chromium)", () =>
   lobbyPage(async (page) => {
-    const runs = await timeFrames(page, { frames: 60, runs: 5, start: GIFT_CLAIM });
+    const runs = await timeFrames(page, { frames: 60, runs: 15, start: GIFT_CLAIM });
     return rows("four-box gift claim, 30 icons flying", runs);
   }),
 );

@@ -34,7 +34,9 @@ export async function timeFrames(
 ): Promise<FrameRun[]> {
   // the bench runner's transform names inner functions through a helper the page lacks
   await page.evaluate("globalThis.__name ??= (f) => f");
-  return page.evaluate(async ({ frames, runs, watch, start }) => {
+  // the moment's own start, as the page's function
+  await page.evaluate(`globalThis.__benchStart = ${opts.start ?? "null"}`);
+  return page.evaluate(async ({ frames, runs, watch }) => {
     const h = window.__pelvark!;
     // the 3D layers are not drawn in either run: the render pass passes over a layer
     // without its draw (a lobby opened again brings a layer of its own, so after each start)
@@ -42,7 +44,8 @@ export async function timeFrames(
       for (const d of h.drawn3D()) (d.layer as { render3D: unknown }).render3D = null;
     };
     const begin = async () => {
-      if (start) await ((0, eval)(start) as () => Promise<void>)();
+      const start = (globalThis as { __benchStart?: (() => Promise<void>) | null }).__benchStart;
+      if (start) await start();
       no3D();
       h.step(0);
       no3D();
@@ -83,6 +86,8 @@ export async function timeFrames(
       records += list.length;
       const firstOld = new Map<Element, string | null>();
       const texts = new Set<Element>();
+      const gone = new Set<Node>();
+      const came = new Set<Node>();
       for (const m of list) {
         if (watched?.contains(m.target)) inWatch++;
         if (m.type === "attributes" && m.attributeName === "style") {
@@ -96,6 +101,8 @@ export async function timeFrames(
           const added = [...m.addedNodes].some((n) => n.nodeType === 1);
           const removed = [...m.removedNodes].some((n) => n.nodeType === 1);
           for (const n of [...m.addedNodes, ...m.removedNodes]) if (n.nodeType === 1) parentOf.set(n, m.target);
+          for (const n of m.removedNodes) if (n.nodeType === 1) gone.add(n);
+          for (const n of m.addedNodes) if (n.nodeType === 1) came.add(n);
           if (t && !added && !removed) texts.add(t);
         }
       }
@@ -108,6 +115,8 @@ export async function timeFrames(
         if (el instanceof HTMLImageElement && el.getAttribute("src")) w.push([el, "@src", el.getAttribute("src")!]);
       }
       for (const el of texts) w.push([el, "#text", el.textContent ?? ""]);
+      // dropped for good this frame (an element moved among its siblings is both)
+      for (const n of gone) if (!came.has(n)) w.push([n as Element, "@remove", ""]);
       recorded.push(w);
     }
     obs.disconnect();
@@ -139,9 +148,19 @@ export async function timeFrames(
     const replay = recorded.map((w) =>
       w.map(([el, p, v]) => [twinOf(el) as HTMLElement, p, v] as [HTMLElement, string, string]),
     );
+    // what a run drops goes back before the next, where it sat
+    const dropped = recorded.flatMap((w) => w.filter((x) => x[1] === "@remove").map((x) => x[0] as Node));
+    const restore = () => {
+      for (const el of dropped) {
+        const t = twinOf(el);
+        const p = parentOf.get(el);
+        if (!t.isConnected) (p ? twinOf(p) : copy).appendChild(t);
+      }
+    };
     const direct = (f: number) => {
       for (const [el, p, v] of replay[f]) {
-        if (p === "#text") el.textContent = v;
+        if (p === "@remove") el.remove();
+        else if (p === "#text") el.textContent = v;
         else if (p === "@src") (el as HTMLImageElement).src = v;
         else el.style.setProperty(p, v);
       }
@@ -149,6 +168,8 @@ export async function timeFrames(
 
     const time = async (frame: (f: number) => void, el: HTMLElement) => {
       await begin();
+      // what the start made or put back is styled and laid out before the clock starts
+      flush(el);
       const t0 = performance.now();
       for (let f = 0; f < frames; f++) {
         frame(f);
@@ -160,6 +181,7 @@ export async function timeFrames(
     for (let i = 0; i < runs; i++) {
       const engine = await time(() => h.step(1), root);
       const ticks = await time(() => h.ticks(1), root);
+      restore();
       root.parentElement!.appendChild(copy);
       root.style.display = "none";
       const d = await time((f) => {
@@ -176,7 +198,4 @@ export async function timeFrames(
   }, opts);
 }
 
-export const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-};
+export const least = (xs: number[]): number => Math.min(...xs);
