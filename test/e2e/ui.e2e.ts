@@ -154,4 +154,47 @@ describe("the 2D layer in the browser", () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it("writes no moves for a node nobody can see, and shows it where it has got to", async () => {
+    const { page, errors, context } = await devPage(750, 1334);
+    const seen = await page.evaluate(() => {
+      type N = { x: number; scaleX: number; scaleY: number; visible: boolean };
+      const h = window.__pelvark!;
+      const btn = (h.game.stage as { find(p: string): N | null }).find("DevPanel/Btn") as N;
+      const el = document.querySelector('[data-name="Btn"]') as HTMLElement;
+      const r = h.game.renderer as { writes: number };
+      const out: Array<{ tf: string; writes: number }> = [];
+      const note = () => out.push({ tf: el.style.transform, writes: r.writes });
+      const move = (x: number) => {
+        btn.x = x;
+        h.step(1);
+      };
+      // hidden: the moves wait, then it shows where it is
+      btn.visible = false;
+      h.step(1);
+      note();
+      for (let x = 310; x < 400; x += 10) move(x);
+      note();
+      btn.visible = true;
+      h.step(1);
+      note();
+      // drawn at zero scale: the same
+      btn.scaleX = btn.scaleY = 0;
+      h.step(1);
+      note();
+      for (let x = 400; x < 500; x += 10) move(x);
+      note();
+      btn.scaleX = btn.scaleY = 1;
+      h.step(1);
+      note();
+      return out;
+    });
+    expect(seen[1]).toEqual(seen[0]);
+    expect(seen[2].tf).toBe("translate(390px, 600px)");
+    expect(seen[3].tf).toBe("translate(390px, 600px) scale(0, 0)");
+    expect(seen[4]).toEqual(seen[3]);
+    expect(seen[5].tf).toBe("translate(490px, 600px)");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

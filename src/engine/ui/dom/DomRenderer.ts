@@ -190,14 +190,22 @@ export class DomRenderer {
 
   private apply(n: Node2D, r: R, d: number): void {
     const el = r.el;
-    if (d & D_TRANSFORM) {
-      const pxv = n.pivotX;
-      const pyv = n.pivotY;
-      let tf = `translate(${px(n.x - pxv)}, ${px(n.y - pyv)})`;
-      if (n.rotation !== 0) tf += ` rotate(${n.rotation}deg)`;
-      if (n.scaleX !== 1 || n.scaleY !== 1) tf += ` scale(${n.scaleX}, ${n.scaleY})`;
-      this.set(r, el, "tf", "transform", tf);
-      this.set(r, el, "to", "transform-origin", `${px(pxv)} ${px(pyv)}`);
+    if (d & D_TRANSFORM || r.v.late) {
+      // a node nobody can see (hidden, or already drawn at zero scale) keeps its moves
+      // until it shows again: a pulse or sway goes on under it without writes
+      const flat = n.scaleX === 0 || n.scaleY === 0;
+      if ((r.v.dp === "none" && !(n.visible && n.active)) || (flat && r.v.flat === "1")) r.v.late = "1";
+      else {
+        const pxv = n.pivotX;
+        const pyv = n.pivotY;
+        let tf = `translate(${px(n.x - pxv)}, ${px(n.y - pyv)})`;
+        if (n.rotation !== 0) tf += ` rotate(${n.rotation}deg)`;
+        if (n.scaleX !== 1 || n.scaleY !== 1) tf += ` scale(${n.scaleX}, ${n.scaleY})`;
+        this.set(r, el, "tf", "transform", tf);
+        this.set(r, el, "to", "transform-origin", `${px(pxv)} ${px(pyv)}`);
+        r.v.flat = flat ? "1" : "";
+        r.v.late = "";
+      }
     }
     if (d & D_SIZE) {
       this.set(r, el, "w", "width", px(Math.max(0, n.width)));
