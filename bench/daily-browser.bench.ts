@@ -1,6 +1,7 @@
 // The rank list's opening to its first drawn frame with 101 rows, against the same
-// element count built as plain DOM; and the lottery wheel's frame cost during its
-// six-second turn, against the same writes made directly. Chromium, e2e build.
+// screen built by hand as plain DOM (one element per node); and the lottery wheel's
+// DOM pass per frame during its six-second turn, against the same writes made
+// directly. Chromium, e2e build.
 import { execSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { join } from "node:path";
@@ -25,15 +26,57 @@ register("daily screens (Chromium)", async () => {
       if (up) break;
       await page.waitForTimeout(2);
     }
-    type Rank = { mine: number; bare: number; nodes: number };
-    type Wheel = { mineMs: number; bareMs: number; mineWrites: number; bareWrites: number };
+    type Rank = {
+      mine: number;
+      tick: number;
+      dom: number;
+      layout: number;
+      draw3D: number;
+      bare: number;
+      bareBuilt: number;
+      nodes: number;
+      built: number;
+    };
+    type Wheel = {
+      mineMs: number;
+      bareMs: number;
+      mineWrites: number;
+      bareWrites: number;
+      wheelWrites: number;
+      otherWrites: number;
+      tickMs: number;
+      draw3DMs: number;
+    };
     const rank = await page.evaluate(() => (window.__pelvark!.game.benchRank as (n: number) => Promise<Rank>)(7));
     const wheel = await page.evaluate(() => (window.__pelvark!.game.benchWheel as (n: number) => Promise<Wheel>)(240));
     await context.close();
-    console.log(`rank list: ${rank.nodes} nodes; wheel: ${wheel.mineWrites.toFixed(1)} DOM writes per frame`);
+    const f = (ms: number) => ms.toFixed(1);
+    console.log(
+      `rank list: ${rank.nodes} nodes, ${rank.built} DOM elements built (rows outside the list's window wait); ` +
+        `best opening ${f(rank.mine)} ms = ticks ${f(rank.tick)} + DOM pass ${f(rank.dom)} + layout ${f(rank.layout)}; ` +
+        `the lobby's 3D layer under it ${f(rank.draw3D)} ms, not counted`,
+    );
+    console.log(
+      `wheel: ${wheel.mineWrites.toFixed(2)} DOM writes per frame, ${wheel.wheelWrites.toFixed(2)} on the wheel and ` +
+        `${wheel.otherWrites.toFixed(2)} on the lobby under it; ` +
+        `the tick ${wheel.tickMs.toFixed(2)} ms and the 3D draw ${wheel.draw3DMs.toFixed(2)} ms per frame, not counted`,
+    );
     return [
-      row(`rank list opening, 101 rows (${rank.nodes} nodes)`, rank.mine, "ms", rank.bare, "plain DOM, same count"),
-      row("wheel frame during the turn", wheel.mineMs, "ms", wheel.bareMs, "the same writes directly"),
+      row(
+        `rank list opening, 101 rows (${rank.nodes} nodes)`,
+        rank.mine,
+        "ms",
+        rank.bare,
+        "plain DOM, one element per node",
+      ),
+      row(
+        `rank list opening (${rank.built} elements built)`,
+        rank.mine,
+        "ms",
+        rank.bareBuilt,
+        "plain DOM, the elements built",
+      ),
+      row("wheel frame during the turn: DOM pass", wheel.mineMs, "ms", wheel.bareMs, "the same writes, made directly"),
       row("wheel DOM writes per frame", wheel.mineWrites, "writes", wheel.bareWrites, "direct writes"),
     ];
   } finally {

@@ -3,8 +3,11 @@
 // switches as a test configuration, read a screen's state.
 import { type ExportEntry, UserData } from "../core/UserData";
 import { IS_E2E_BUILD } from "../engine/buildMode";
+import { EventQueue } from "../engine/core/EventQueue";
 import { Engine } from "../engine/Engine";
-import { Screens, type ScreenView } from "../engine/ui";
+import { Loader } from "../engine/loader/Loader";
+import { List, type Node2D, type PictureNode, Screens, type ScreenView, type Text } from "../engine/ui";
+import { DomRenderer } from "../engine/ui/dom/DomRenderer";
 import { LobbyPreview } from "../Scripts/UI/LobbyPreview";
 import { LotteryPanel } from "../Scripts/UI/LotteryPanel";
 import { SignPanel } from "../Scripts/UI/SignPanel";
@@ -30,6 +33,13 @@ if (IS_E2E_BUILD) {
     /** close the top screen */
     closeTop() {
       Screens.opened.at(-1)?.close();
+    },
+    /** scroll a list of the top screen to `value` (clamped to its range); its range */
+    scrollList(list: string, value: number) {
+      const l = (Screens.opened.at(-1) as unknown as Record<string, unknown> | undefined)?.[list];
+      if (!(l instanceof List)) return null;
+      l.scrollValue = value;
+      return { value: l.scrollValue, max: l.direction === "horizontal" ? l.maxScrollX : l.maxScrollY };
     },
     /** hide or show the lobby's preview, as the screens do */
     preview(on: boolean) {
@@ -83,100 +93,199 @@ async function openLoaded(path: string): Promise<ScreenView | null> {
   return null;
 }
 
-/** Open a screen, tick until it is there, then draw one frame and lay the page out. */
-async function openDrawn(path: string): Promise<ScreenView | null> {
-  Screens.open(path, false);
-  const find = () => Screens.opened.find((o) => o.url === path) ?? null;
-  await Engine.stepUntil(() => !!find(), 600);
-  Engine.render();
+/** One plain element per node of a screen: its tag, place, picture and text, for a hand-built twin. */
+interface PlainNode {
+  img: boolean;
+  css: string;
+  src: string;
+  text: string;
+}
+
+function plainTwin(root: Node2D): PlainNode[] {
+  const out: PlainNode[] = [];
+  const walk = (n: Node2D) => {
+    const g = n.localToGlobal({ x: 0, y: 0 }, true);
+    const pic = n.kind === "image" || n.kind === "sprite" ? (n as PictureNode).skin : "";
+    const text = n.kind === "label" || n.kind === "text" ? (n as Text).text : "";
+    const w = Math.max(0, n.width);
+    const h = Math.max(0, n.height);
+    out.push({
+      img: !!pic,
+      css: `position:absolute;left:${g.x}px;top:${g.y}px;width:${w}px;height:${h}px;${n.visible ? "" : "display:none;"}`,
+      src: pic ? Loader.resolve(pic) : "",
+      text,
+    });
+    for (const c of n.children) walk(c);
+  };
+  walk(root);
+  return out;
+}
+
+/** Build the twin as plain DOM in one pass and lay the page out; ms. */
+function buildPlain(nodes: readonly PlainNode[]): number {
+  const t0 = performance.now();
+  const root = document.createElement("div");
+  root.style.cssText = "position:fixed;left:0;top:0;width:750px;height:1334px;overflow:hidden;";
+  for (const p of nodes) {
+    const d = document.createElement(p.img ? "img" : "div");
+    d.style.cssText = p.css;
+    if (p.img) (d as HTMLImageElement).src = p.src;
+    else if (p.text) d.textContent = p.text;
+    root.appendChild(d);
+  }
+  document.body.appendChild(root);
   void document.body.getBoundingClientRect();
-  return find();
+  const ms = performance.now() - t0;
+  root.remove();
+  return ms;
 }
 
 if (IS_E2E_BUILD) {
   /**
-   * The rank list's opening to its first drawn frame (101 rows), against the same
-   * number of elements built as plain DOM; best of `rounds`, each after a warm opening.
+   * The rank list's opening (101 rows): the ticks until the screen is there (not the
+   * waits between them on other loads in flight), the DOM pass and the page's layout, against the same screen built by hand as plain DOM,
+   * one element per node. Opened as the lobby opens it, with the preview hidden first;
+   * the lobby's 3D layer under it is timed apart. Best of `rounds`, after a warm opening.
    */
   TestRecord.benchRank = async (rounds = 5) => {
-    let mine = Number.POSITIVE_INFINITY;
-    let bare = Number.POSITIVE_INFINITY;
-    let nodes = 0;
+    const path = "Scene/RankPanel.scene";
+    const find = () => Screens.opened.find((o) => o.url === path) ?? null;
+    const dom = DomRenderer.last;
+    LobbyPreview(false);
     // the first opening fetches the scene and the row pictures
-    const first = await openLoaded("Scene/RankPanel.scene");
+    const first = await openLoaded(path);
     for (let i = 0; i < 30; i++) {
       Engine.step(1);
+      Engine.render();
       await new Promise((r) => setTimeout(r, 5));
     }
     first?.close(true);
+    Engine.render();
+    const best = { mine: Number.POSITIVE_INFINITY, tick: 0, dom: 0, layout: 0, draw3D: 0 };
+    let bare = Number.POSITIVE_INFINITY;
+    let bareBuilt = Number.POSITIVE_INFINITY;
+    let nodes = 0;
+    let built = 0;
     for (let r = 0; r < rounds; r++) {
-      const t0 = performance.now();
-      const s = await openDrawn("Scene/RankPanel.scene");
-      mine = Math.min(mine, performance.now() - t0);
+      // the ticks until the screen is there; waits on loads of other parts of the page are not counted
+      await Engine.settle();
+      let tick = 0;
+      let t = performance.now();
+      Screens.open(path, false);
+      tick += performance.now() - t;
+      for (let i = 0; i < 600 && !find(); i++) {
+        if (EventQueue.inFlight) await Engine.settle();
+        t = performance.now();
+        Engine.tick();
+        tick += performance.now() - t;
+      }
+      const t1 = performance.now();
+      dom?.syncDom();
+      const t2 = performance.now();
+      void document.body.getBoundingClientRect();
+      const t3 = performance.now();
+      Engine.render();
+      const t4 = performance.now();
+      const mine = tick + (t3 - t1);
+      if (mine < best.mine) Object.assign(best, { mine, tick, dom: t2 - t1, layout: t3 - t2, draw3D: t4 - t3 });
+      const s = find();
       const el = document.querySelector('[data-name="RankPanel"]');
-      nodes = el ? el.querySelectorAll("*").length + 1 : 0;
+      built = el ? el.querySelectorAll("*").length + 1 : 0;
+      const twin = s ? plainTwin(s) : [];
+      nodes = twin.length;
       s?.close(true);
       Engine.render();
-      // the reference: as many absolutely placed elements, with the rows' texts and pictures
-      const t1 = performance.now();
-      const root = document.createElement("div");
-      root.style.cssText = "position:fixed;left:0;top:0;width:750px;height:1334px;overflow:hidden;";
-      for (let i = 0; i < nodes - 1; i++) {
-        const d = document.createElement(i % 9 === 3 ? "img" : "div");
-        d.style.cssText = `position:absolute;left:${(i * 37) % 700}px;top:${(i * 13) % 1300}px;width:100px;height:30px;`;
-        if (d instanceof HTMLImageElement) d.src = `res/Icon/Head/${(i % 100) + 1}.jpg`;
-        else d.textContent = i % 9 === 5 ? `level${i}` : "";
-        root.appendChild(d);
-      }
-      document.body.appendChild(root);
-      void document.body.getBoundingClientRect();
-      bare = Math.min(bare, performance.now() - t1);
-      root.remove();
+      bare = Math.min(bare, buildPlain(twin));
+      // the same plain build cut to the element count the renderer put in the page
+      bareBuilt = Math.min(bareBuilt, buildPlain(twin.slice(0, built)));
     }
-    return { mine, bare, nodes };
+    LobbyPreview(true);
+    Engine.render();
+    return { ...best, bare, bareBuilt, nodes, built };
   };
 
   /**
-   * The wheel's frame cost during its turn (rotation, lamps, digits): ticks and the
-   * frame's DOM pass for `frames` frames, against the same writes made directly.
+   * The wheel's frame cost during its turn: the 2D layer's DOM pass of a frame (the
+   * rotation and the lamps of the turn, and whatever else on the stage changed) and the
+   * page's layout, against the very style writes that pass made, made directly, with
+   * the same layout read. The tick (every system of the game) and the 3D draw run
+   * between the timed parts and are timed apart.
    */
   TestRecord.benchWheel = async (frames = 240) => {
     UserData.IsMFLottery = 0;
     LobbyPreview(false);
     const wheel = (await openLoaded("Scene/LotteryPanel.scene")) as LotteryPanel | null;
-    if (!wheel) return null;
+    const dom = DomRenderer.last;
+    if (!wheel || !dom) return null;
     wheel.GetAward();
     Engine.step(2);
     Engine.render();
     const el = document.querySelector('[data-name="LotteryPanel"] [data-name="ZhuanPan"]') as HTMLElement;
+    const wheelEl = document.querySelector('[data-name="LotteryPanel"]') as HTMLElement;
+    type Write = [el: HTMLElement, prop: string, value: string];
+    const writes: Write[][] = [];
     let mineMs = 0;
-    const mineWrites = await domWrites(() => {
+    let tickMs = 0;
+    let draw3DMs = 0;
+    let mineWrites = 0;
+    for (let f = 0; f < frames; f++) {
       const t0 = performance.now();
-      for (let f = 0; f < frames; f++) {
-        Engine.step(1);
-        Engine.render();
+      Engine.step(1);
+      const t1 = performance.now();
+      let t2 = 0;
+      const made: Write[] = [];
+      dom.record = made;
+      mineWrites += await domWrites(() => {
+        dom.syncDom();
         void el.getBoundingClientRect();
+        t2 = performance.now();
+      });
+      dom.record = null;
+      writes.push(made);
+      // the DOM is up to date: what is left of the frame is the 3D draw
+      const t3 = performance.now();
+      Engine.render();
+      draw3DMs += performance.now() - t3;
+      tickMs += t1 - t0;
+      mineMs += t2 - t1;
+    }
+    // the same writes, frame by frame from the first, straight to the same elements
+    let onWheel = 0;
+    let all = 0;
+    for (const made of writes)
+      for (const [e] of made) {
+        all++;
+        if (wheelEl.contains(e)) onWheel++;
       }
-      mineMs = (performance.now() - t0) / frames;
-    });
-    const lamps = ["DengTP1", "DengTP2"].map(
-      (n) => document.querySelector(`[data-name="LotteryPanel"] [data-name="${n}"]`) as HTMLElement,
-    );
     let bareMs = 0;
-    const bareWrites = await domWrites(() => {
-      const t0 = performance.now();
-      for (let f = 0; f < frames; f++) {
-        el.style.transform = `translate(133px, 258px) rotate(${(f * 7.3) % 360}deg)`;
-        if (f % 8 === 0) {
-          const even = (f / 8) % 2 === 0;
-          lamps[0].style.display = even ? "none" : "block";
-          lamps[1].style.display = even ? "block" : "none";
+    let bareWrites = 0;
+    for (const made of writes) {
+      let t0 = 0;
+      let t1 = 0;
+      bareWrites += await domWrites(() => {
+        t0 = performance.now();
+        for (const [e, prop, value] of made) {
+          if (prop === "#text") e.textContent = value;
+          else if (prop === "#src") (e as HTMLImageElement).src = value;
+          else e.style.setProperty(prop, value);
         }
         void el.getBoundingClientRect();
-      }
-      bareMs = (performance.now() - t0) / frames;
-    });
+        t1 = performance.now();
+      });
+      bareMs += t1 - t0;
+    }
     wheel.close(true);
-    return { mineMs, bareMs, mineWrites: mineWrites / frames, bareWrites: bareWrites / frames };
+    LobbyPreview(true);
+    Engine.render();
+    return {
+      mineMs: mineMs / frames,
+      bareMs: bareMs / frames,
+      mineWrites: mineWrites / frames,
+      bareWrites: bareWrites / frames,
+      wheelWrites: onWheel / frames,
+      otherWrites: (all - onWheel) / frames,
+      tickMs: tickMs / frames,
+      draw3DMs: draw3DMs / frames,
+    };
   };
 }

@@ -1,6 +1,7 @@
 import { Loader } from "../../loader/Loader";
 import type { FontClip } from "../FontClip";
 import { Layer3D } from "../Layer3D";
+import { List } from "../List";
 import type { MaskCircle } from "../Mask";
 import { D_CHILDREN, D_CONTENT, D_LOOK, D_MASK, D_SIZE, D_TRANSFORM, type Node2D } from "../Node2D";
 import type { Image, PictureNode } from "../Picture";
@@ -40,6 +41,41 @@ interface R {
   inner: HTMLElement | null;
   canvas: HTMLCanvasElement | null;
   v: Record<string, string>;
+  /** a new node's first styles, per element, written at once as cssText */
+  fresh?: Map<HTMLElement, string> | null;
+  /** a list's content: the cells that have elements in the page */
+  shown?: Set<Node2D> | null;
+  /** a cell left out of its list's page: its changes wait for it to come back in view */
+  out?: boolean;
+}
+
+const EL_CSS = "position:absolute;left:0;top:0;pointer-events:none;box-sizing:border-box;";
+const CONTENT_CSS = "position:absolute;left:0;top:0;width:100%;height:100%;pointer-events:none;box-sizing:border-box;";
+
+/** Clear the "something below changed" marks of a branch kept out of the page; its own marks stay. */
+function clearSub(n: Node2D): void {
+  if (!n._subDirty) return;
+  n._subDirty = false;
+  const ch = n.children;
+  for (let i = 0; i < ch.length; i++) clearSub(ch[i]);
+}
+
+/**
+ * Whether a list cell may show in the list's clip: its box, grown by its own size on
+ * every side (for parts that stick out), meets the window. Rotated cells always count.
+ */
+function inWindow(c: Node2D, x0: number, y0: number, x1: number, y1: number): boolean {
+  if (c.rotation !== 0) return true;
+  const ax = c.x - c.scaleX * c.pivotX;
+  const bx = c.x + c.scaleX * (c.width - c.pivotX);
+  const ay = c.y - c.scaleY * c.pivotY;
+  const by = c.y + c.scaleY * (c.height - c.pivotY);
+  const w = Math.abs(bx - ax);
+  const h = Math.abs(by - ay);
+  if (w < 1 || h < 1) return true;
+  return (
+    Math.max(ax, bx) + w > x0 && Math.min(ax, bx) - w < x1 && Math.max(ay, by) + h > y0 && Math.min(ay, by) - h < y1
+  );
 }
 
 const ALIGN: Record<string, string> = { left: "flex-start", center: "center", right: "flex-end" };
@@ -59,8 +95,12 @@ function px(n: number): string {
  */
 export class DomRenderer {
   readonly root: HTMLElement;
+  /** the renderer made last: benchmarks time its DOM pass on its own */
+  static last: DomRenderer | null = null;
   /** style and content writes so far (benchmarks read it) */
   writes = 0;
+  /** when set, every style, text and picture write to a page element is noted here (benchmarks replay them) */
+  record: Array<[el: HTMLElement, prop: string, value: string]> | null = null;
   private layers = new Set<Layer3D>();
 
   constructor(
@@ -75,12 +115,17 @@ export class DomRenderer {
     host.appendChild(this.root);
     stage._r = { el: this.root, content: null, inner: null, canvas: null, v: {} } satisfies R;
     stage._markDirty(D_CHILDREN | D_SIZE);
+    DomRenderer.last = this;
+  }
+
+  /** The frame's DOM pass alone: the page brought up to date with the tree, no 3D drawn. */
+  syncDom(): void {
+    if (this.stage._subDirty) this.sync(this.stage);
   }
 
   /** Bring the DOM up to date with the tree, then draw the displayed 3D layers that can be seen. */
   render(): void {
-    const s = this.stage;
-    if (s._subDirty) this.sync(s);
+    this.syncDom();
     const cover = Layer3D.drawCovered ? -1 : this.topCover();
     for (const layer of this.layers) {
       if (layer.destroyed) {
@@ -133,19 +178,76 @@ export class DomRenderer {
     return false;
   }
 
-  private sync(n: Node2D): void {
+  /**
+   * Bring a branch up to date: the node, then its children, then the children's order,
+   * so a new branch is built away from the page and goes in with one insertion. `all`
+   * visits every node of the branch (a list cell back in view).
+   */
+  private sync(n: Node2D, all = false): void {
     const r = (n._r as R | null) ?? this.create(n);
     const d = n._dirty;
     if (d) {
       n._dirty = 0;
       if (n === this.stage) this.applyStage(r);
       else this.apply(n, r, d);
-      if (d & D_CHILDREN) this.order(n, r);
+      if (r.fresh) {
+        for (const [e, css] of r.fresh) e.style.cssText = css;
+        r.fresh = null;
+      }
+      // a resized list has a new window on its cells
+      if (d & D_SIZE && n instanceof List) n.content._subDirty = true;
     }
-    if (!n._subDirty) return;
-    n._subDirty = false;
-    const ch = n.children;
-    for (let i = 0; i < ch.length; i++) if (ch[i]._subDirty) this.sync(ch[i]);
+    let reorder = (d & D_CHILDREN) !== 0;
+    if (n._subDirty || all) {
+      n._subDirty = false;
+      const p = n.parent;
+      if (p instanceof List && p.content === n) reorder = this.syncCells(p, n, r, all) || reorder;
+      else {
+        const ch = n.children;
+        for (let i = 0; i < ch.length; i++) {
+          const c = ch[i];
+          if (all || c._subDirty || !c._r) this.sync(c, all);
+        }
+      }
+    }
+    if (reorder) this.order(n, r);
+  }
+
+  /**
+   * A list's cells: only those in or near the list's window (within one window's size
+   * beyond each edge, so a scroll finds the next rows built) get elements; the others
+   * wait, untouched, until a scroll, a resize or a move brings them near. True when
+   * the set of cells in the page changed.
+   */
+  private syncCells(list: List, content: Node2D, r: R, all: boolean): boolean {
+    const ch = content.children;
+    const flat = content.rotation === 0 && content.scaleX === 1 && content.scaleY === 1;
+    const ox = content.x - content.pivotX;
+    const oy = content.y - content.pivotY;
+    const w = list.width;
+    const h = list.height;
+    const cull = flat && w > 0 && h > 0;
+    const before = r.shown ?? new Set<Node2D>();
+    const shown = new Set<Node2D>();
+    let changed = !r.shown;
+    for (let i = 0; i < ch.length; i++) {
+      const c = ch[i];
+      const cr = c._r as R | null;
+      if (cull && !inWindow(c, -ox - w, -oy - h, 2 * w - ox, 2 * h - oy)) {
+        if (cr) cr.out = true;
+        clearSub(c);
+        if (before.has(c)) changed = true;
+        continue;
+      }
+      shown.add(c);
+      if (!before.has(c)) changed = true;
+      const back = !!cr?.out;
+      if (cr) cr.out = false;
+      if (all || back || c._subDirty || !cr) this.sync(c, all || back);
+    }
+    if (shown.size !== before.size) changed = true;
+    r.shown = shown;
+    return changed;
   }
 
   private create(n: Node2D): R {
@@ -162,9 +264,9 @@ export class DomRenderer {
       }
       this.layers.add(layer);
     } else el = doc.createElement("div");
-    el.style.cssText = "position:absolute;left:0;top:0;pointer-events:none;box-sizing:border-box;";
     if (n.name) el.dataset.name = n.name;
-    const r: R = { el, content: canvas, inner: null, canvas, v: {} };
+    // the first styles go in as one cssText once the node is applied
+    const r: R = { el, content: canvas, inner: null, canvas, v: {}, fresh: new Map([[el, EL_CSS]]) };
     n._r = r;
     n._dirty = 0xff;
     n._subDirty = true;
@@ -174,8 +276,13 @@ export class DomRenderer {
   private set(r: R, el: HTMLElement, key: string, prop: string, value: string): void {
     if (r.v[key] === value) return;
     r.v[key] = value;
-    el.style.setProperty(prop, value);
     this.writes++;
+    const css = r.fresh?.get(el);
+    if (css !== undefined) r.fresh!.set(el, `${css}${prop}:${value};`);
+    else {
+      el.style.setProperty(prop, value);
+      this.record?.push([el, prop, value]);
+    }
   }
 
   private applyStage(r: R): void {
@@ -256,8 +363,8 @@ export class DomRenderer {
     const doc = this.host.ownerDocument;
     const c = doc.createElement(tag);
     c.dataset.kind = kind;
-    c.style.cssText =
-      "position:absolute;left:0;top:0;width:100%;height:100%;pointer-events:none;box-sizing:border-box;";
+    if (r.fresh) r.fresh.set(c, CONTENT_CSS);
+    else c.style.cssText = CONTENT_CSS;
     if (r.content) r.content.replaceWith(c);
     else r.el.insertBefore(c, r.el.firstChild);
     r.content = c;
@@ -285,6 +392,7 @@ export class DomRenderer {
         img.decoding = "async";
         img.src = src;
         this.writes++;
+        this.record?.push([img, "#src", src]);
       }
       this.set(r, img, "c.dp", "display", "block");
       return;
@@ -310,6 +418,7 @@ export class DomRenderer {
       inner = this.host.ownerDocument.createElement("span");
       box.appendChild(inner);
       r.inner = inner;
+      r.fresh?.set(inner, "");
       this.set(r, box, "c.d", "display", "flex");
     }
     this.set(r, box, "c.ai", "align-items", VALIGN[n.valign] ?? "flex-start");
@@ -337,6 +446,7 @@ export class DomRenderer {
       r.v["i.text"] = n.text;
       inner.textContent = n.text;
       this.writes++;
+      this.record?.push([inner, "#text", n.text]);
     }
   }
 
@@ -380,7 +490,8 @@ export class DomRenderer {
   /** Put the children's elements in drawing order after the node's own content. */
   private order(n: Node2D, r: R): void {
     const el = r.el;
-    const want = n.displayOrder;
+    const shown = r.shown;
+    const want = shown ? n.displayOrder.filter((c) => shown.has(c)) : n.displayOrder;
     const wanted = new Set<HTMLElement>();
     for (const c of want) {
       const cr = (c._r as R | null) ?? this.create(c);
