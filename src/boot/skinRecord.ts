@@ -31,9 +31,15 @@ function readLayer(layer: Scene3D | null, points: Array<{ x: number; y: number }
   const w = gl.drawingBufferWidth;
   const h = gl.drawingBufferHeight;
   const px = new Uint8Array(4);
+  // the layer may cover a part of the stage only: nothing of it is drawn outside
+  const lw = layer!.width;
+  const lh = layer!.height;
   return points.map((p) => {
-    const x = Math.round((p.x / stage.width) * w);
-    const y = Math.round(h - (p.y / stage.height) * h);
+    const u = (p.x - layer!.x) / lw;
+    const v = (p.y - layer!.y) / lh;
+    if (u < 0 || u > 1 || v < 0 || v > 1) return [0, 0, 0, 0];
+    const x = Math.round(u * w);
+    const y = Math.round(h - v * h);
     gl.readPixels(
       Math.min(w - 1, Math.max(0, x)),
       Math.min(h - 1, Math.max(0, y)),
@@ -101,10 +107,14 @@ const timeFrames = (frames: number, fn: () => void): number => {
  * be open with its preview, every skin owned and its model in.
  */
 async function benchSkins(frames: number): Promise<SkinBench> {
+  // ticks back to back, the promise hops of cached loads run between them; the thread
+  // goes to other tasks only when a load really waits (a loaded machine's idle gaps are
+  // no part of the screen's work)
   const stepUntil = async (done: () => boolean) => {
     for (let i = 0; i < 600 && !done(); i++) {
       Engine.step(1);
-      await new Promise((r) => setTimeout(r, 0));
+      for (let k = 0; k < 8; k++) await null;
+      if (i % 8 === 7) await new Promise((r) => setTimeout(r, 0));
     }
   };
   // the lobby with and without its creature layer drawn
@@ -137,22 +147,29 @@ async function benchSkins(frames: number): Promise<SkinBench> {
   const openMs = await openRow();
   const row = SkinPanel._Instance!.Scene3D!;
 
-  const c0 = performance.now();
-  const ref = new Scene3D();
-  ref.transparent = true;
-  const cam = row.camera!.clone() as Camera3D;
-  ref.root.addChild(cam);
-  ref.camera = cam;
-  if (row.light) ref.root.addChild(row.light.clone());
-  for (const s of UserData.SkinData) {
-    const m = MonsterRes.SelectMonster(UserData.AniamlResNameData[s - 1]);
-    if (m) ref.root.addChild(m);
-  }
-  stage.addChild(ref);
-  Engine.render();
-  ref.renderer?.getContext().finish();
-  const cloneMs = performance.now() - c0;
-  ref.destroy();
+  // the reference the same way: once to warm, then timed (a closed preview's renderer
+  // serves the next, for the reference as for the screen)
+  const cloneRow = (): number => {
+    const c0 = performance.now();
+    const ref = new Scene3D();
+    ref.transparent = true;
+    const cam = row.camera!.clone() as Camera3D;
+    ref.root.addChild(cam);
+    ref.camera = cam;
+    if (row.light) ref.root.addChild(row.light.clone());
+    for (const s of UserData.SkinData) {
+      const m = MonsterRes.SelectMonster(UserData.AniamlResNameData[s - 1]);
+      if (m) ref.root.addChild(m);
+    }
+    stage.addChild(ref);
+    Engine.render();
+    ref.renderer?.getContext().finish();
+    const ms = performance.now() - c0;
+    ref.destroy();
+    return ms;
+  };
+  cloneRow();
+  const cloneMs = cloneRow();
 
   const canvas = row.createCanvas();
   const w = canvas.clientWidth;
@@ -227,7 +244,7 @@ if (IS_E2E_BUILD) {
     lobby() {
       const p = preview();
       const player = p?.Player && !p.Player.destroyed ? p.Player : null;
-      const at = player && p?.Camera ? p.Camera.worldToStage(player.worldPosition) : null;
+      const at = player ? (p?.RootOnStage() ?? null) : null;
       return {
         id: StartPanel._Instance?.id ?? -1,
         hasPreview: !!p,

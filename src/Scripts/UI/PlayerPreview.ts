@@ -97,12 +97,31 @@ export function BubbleY(initY: number, scaleY: number): number {
   return initY - 150 * (scaleY - 1);
 }
 
+/**
+ * How far the creature, its pedestal and the talent button go up together on a short
+ * stage: as far as the button has to, for its lower edge to stay 10 above the level
+ * strip. Taller stages keep the design places (0).
+ */
+export function ShortStageLift(stageHeight: number, stripTop: number, btnCentreY: number, btnHalf: number): number {
+  return Math.max(0, btnCentreY - (stripTop - 10 - btnHalf - stageHeight / 2));
+}
+
+// the part of the stage the preview draws, around the projected scene origin: room for
+// the tallest and the longest creature at their lobby places
+const VIEW_W = 320;
+const VIEW_UP = 230;
+const VIEW_DOWN = 100;
+// a lifted creature's bubble: beside its head, two lines of the smaller type
+const SIDE_BUBBLE_DX = 44;
+const SIDE_BUBBLE_W = 200;
+
 /** The lobby controls the preview places and drives. */
 export interface PreviewHost extends Node2D {
   TipsIcon: Image;
   TipsLabel: Label;
   DowerBtn: Image;
   ShouZhiBox: Box;
+  BottomBox?: Box;
 }
 
 /** Paint a creature clone with colour c (1 to 6) on the body mesh of its first child. */
@@ -137,6 +156,9 @@ export class PlayerPreview {
   ShouZhi: FrameAnim | null = null;
   /** what the last PlayerActiveCtrl asked for: a creature that arrives late follows it */
   private shown = true;
+  /** how far the creature and its pedestal stand above their design places (short stages) */
+  Lift = 0;
+  private pedestalY = Number.NaN;
   private readonly open = () => this.OpenTipsIcon();
   private readonly shut = () => this.CloseTipsIcon();
 
@@ -157,6 +179,9 @@ export class PlayerPreview {
     scene.root.addChild(cam);
     scene.camera = cam;
     this.Camera = cam;
+    // only the creature's corner of the stage is filled and composited each frame
+    const c = cam.worldToStage({ x: 0, y: 0, z: 0 });
+    scene.setViewRect({ x: c.x - VIEW_W / 2, y: c.y - VIEW_UP, width: VIEW_W, height: VIEW_UP + VIEW_DOWN });
 
     const light = PreviewLight();
     scene.root.addChild(light);
@@ -171,7 +196,65 @@ export class PlayerPreview {
       btn.centerX = 0;
       btn.centerY = PlatformInfo.IsIphoneX ? 150 : 90;
     }
+    this.FitShortStage();
     this.OpenTipsIcon();
+  }
+
+  /** Where the root of the creature shows on the stage (its picture moved by the lift). */
+  RootOnStage(): { x: number; y: number } | null {
+    const p = this.Player;
+    if (!p || p.destroyed || !this.Camera) return null;
+    const at = this.Camera.worldToStage(p.worldPosition);
+    return { x: at.x, y: at.y - this.Lift };
+  }
+
+  /**
+   * A short stage pushes the talent button up over the creature: the creature and its
+   * pedestal go up with it, so the three keep their design arrangement.
+   */
+  private FitShortStage(): void {
+    const scene = this.Scene3D;
+    const btn = this.lobby.DowerBtn;
+    if (!scene || scene.destroyed || !btn) return;
+    const H = stage.height;
+    const stripTop = H - (this.lobby.BottomBox?.bottom ?? 230) - 180 - 13;
+    const lift = ShortStageLift(H, stripTop, PlatformInfo.IsIphoneX ? 150 : 90, btn.height / 2);
+    if (lift === this.Lift) return;
+    const d = lift - this.Lift;
+    this.Lift = lift;
+    const view = scene.viewRect;
+    if (view) scene.y = view.y - lift;
+    const pedestal = this.lobby.getChildByName("Pedestal");
+    if (pedestal) {
+      if (Number.isNaN(this.pedestalY)) this.pedestalY = pedestal.centerY;
+      pedestal.centerY = this.pedestalY - lift;
+    }
+    if (this.Player) this.PlaceBubble();
+    else this.TipsInitPosy -= d;
+  }
+
+  /**
+   * The bubble over the creature's head. A lifted creature stands where the bubble would
+   * hang under the logo: the bubble then goes beside its head, narrower, and so further
+   * from the gift bubble on the other side.
+   */
+  private PlaceBubble(): void {
+    const player = this.Player;
+    const icon = this.lobby.TipsIcon;
+    if (!player || !this.Camera) return;
+    const p = this.Camera.worldToStage(player.worldPosition);
+    const at = BubblePlace(p.x, p.y - this.Lift, LobbyPlaceOf(UserData.SkinId).h, stage.height);
+    const side = this.Lift > 0;
+    if (icon) {
+      icon.width = side ? SIDE_BUBBLE_W : 240;
+      const label = this.lobby.TipsLabel;
+      if (label) {
+        label.width = icon.width - 30;
+        label.fontSize = side ? 20 : 24;
+      }
+      icon.pos(at.x + (side ? SIDE_BUBBLE_DX : 0), at.y);
+    }
+    this.TipsInitPosy = at.y;
   }
 
   /**
@@ -197,10 +280,7 @@ export class PlayerPreview {
     this.Player = clone;
     clone.active = this.shown;
 
-    const p = this.Camera!.worldToStage(clone.worldPosition);
-    const at = BubblePlace(p.x, p.y, place.h, stage.height);
-    this.lobby.TipsIcon?.pos(at.x, at.y);
-    this.TipsInitPosy = at.y;
+    this.PlaceBubble();
     return true;
   }
 
@@ -224,6 +304,7 @@ export class PlayerPreview {
 
   /** Once a frame: a late model goes in, and the bubble follows the creature's height. */
   Update(): void {
+    this.FitShortStage();
     if (!this.Player && !this.MakePlayer()) return;
     const p = this.Player;
     if (!p || p.destroyed) return;

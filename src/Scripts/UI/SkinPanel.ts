@@ -8,7 +8,7 @@ import { SoundManager } from "../../engine/audio/Sound";
 import { Ease } from "../../engine/core/Ease";
 import { timer } from "../../engine/core/Timer";
 import { Tween } from "../../engine/core/Tween";
-import { Camera3D, Node3D, Scene3D } from "../../engine/d3";
+import { Animator, Camera3D, Node3D, Scene3D } from "../../engine/d3";
 import { Event, Screens, stage } from "../../engine/ui";
 import { GameCtrl } from "../../game/GameCtrl";
 import { GET_AWARD_SCENE } from "../../game/Progression";
@@ -381,6 +381,20 @@ export class SkinPanel extends SkinPanelUI {
       this.pending.delete(i);
       if (i === this.CurrentXZSkinIndex) this.PaintShown();
     }
+    this.AnimateShown();
+  }
+
+  /**
+   * Only the creature in view plays its idle clip: the others stand still off screen
+   * (paging shows one at a time), so a frame moves and recomputes one creature, not all.
+   */
+  private AnimateShown(): void {
+    const box = this.SkinBox;
+    if (!box || box.destroyed) return;
+    for (let i = 0; i < box.numChildren; i++) {
+      const a = box.getChildAt(i)?.getComponent(Animator);
+      if (a) a.enabled = i === this.CurrentXZSkinIndex;
+    }
   }
 
   /** Show or hide the row (the diamond offer hides it while it is over this screen). */
@@ -399,6 +413,7 @@ export class SkinPanel extends SkinPanelUI {
     // an equipped skin missing from the list (a damaged save) shows position 0
     this.CurrentXZSkinIndex = Math.max(at, 0);
     if (at > 0 && this.SkinBox) this.SkinBox.localPosition = { x: -10 * at, y: 0, z: 0 };
+    this.AnimateShown();
     this.SkinColorSet();
   }
 
@@ -420,6 +435,7 @@ export class SkinPanel extends SkinPanelUI {
     if (this.CurrentXZSkinIndex <= 0) return;
     this.CurrentXZSkinIndex -= 1;
     this.MoveBox(10);
+    this.AnimateShown();
     this.SkinColorSet();
   }
 
@@ -428,6 +444,7 @@ export class SkinPanel extends SkinPanelUI {
     if (this.CurrentXZSkinIndex >= this.SkinData.length - 1) return;
     this.CurrentXZSkinIndex += 1;
     this.MoveBox(-10);
+    this.AnimateShown();
     this.SkinColorSet();
   }
 

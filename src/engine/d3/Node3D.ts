@@ -95,6 +95,7 @@ const _q2 = new THREE.Quaternion();
 const _v = new THREE.Vector3();
 const _s = new THREE.Vector3();
 const _e = new THREE.Euler(0, 0, 0, "YXZ");
+let worldVersions = 0;
 
 /** A component that knows how to copy itself into a clone. */
 export interface CloneableComponent {
@@ -122,6 +123,12 @@ export class Node3D extends THREE.Object3D implements ScriptHost {
   declare _visible: boolean;
   /** @internal set on a tree's top node by the scene that shows it */
   _liveOwner: LiveRootOwner | null = null;
+  /** @internal the stamp `matrix` was composed at */
+  _matrixStamp = -1;
+  /** @internal taken from one counter whenever `matrixWorld` is recomputed */
+  _worldVer = 0;
+  /** @internal the parent's `_worldVer` that `matrixWorld` was computed from */
+  _parentVer = -1;
 
   constructor(name = "") {
     super();
@@ -368,6 +375,61 @@ export class Node3D extends THREE.Object3D implements ScriptHost {
   override clear(): this {
     this.removeChildren();
     return this;
+  }
+
+  // ---- matrices ---------------------------------------------------------------
+  // A still node is not composed or multiplied again: its local matrix follows its
+  // stamp, its world matrix the parent's world version. Scenes with many still parts
+  // (a row of previews, a level's props) then pay for what moved only.
+
+  /** Compose the local matrix, only when the transform changed since the last time. */
+  override updateMatrix(): void {
+    if (this._matrixStamp === this._stamp && this.pivot === null) return;
+    super.updateMatrix();
+    this._matrixStamp = this._stamp;
+  }
+
+  /** @internal bring matrixWorld up to date; true when it was recomputed */
+  _refreshWorld(force: boolean): boolean {
+    const p = this.parent;
+    const node = p instanceof Node3D;
+    if (!force && !this.matrixWorldNeedsUpdate) {
+      if (node) {
+        if (p._worldVer === this._parentVer) return false;
+      } else if (p === null) return false;
+      else if (this.matrixWorldAutoUpdate) {
+        // a plain three.js parent has no version: compare the product
+        _m.multiplyMatrices(p.matrixWorld, this.matrix);
+        if (_m.equals(this.matrixWorld)) return false;
+      }
+    }
+    if (this.matrixWorldAutoUpdate) {
+      if (p === null) this.matrixWorld.copy(this.matrix);
+      else this.matrixWorld.multiplyMatrices(p.matrixWorld, this.matrix);
+    }
+    this.matrixWorldNeedsUpdate = false;
+    this._parentVer = node ? p._worldVer : -1;
+    this._worldVer = ++worldVersions;
+    return true;
+  }
+
+  override updateMatrixWorld(force = false): void {
+    if (this.matrixAutoUpdate) this.updateMatrix();
+    const f = this._refreshWorld(force) || force;
+    const ch = this.children;
+    for (let i = 0, l = ch.length; i < l; i++) ch[i].updateMatrixWorld(f);
+  }
+
+  override updateWorldMatrix(updateParents: boolean, updateChildren: boolean, force = false): boolean {
+    const p = this.parent;
+    if (updateParents && p?.updateWorldMatrix(true, false)) force = true;
+    if (this.matrixAutoUpdate) this.updateMatrix();
+    const changed = this._refreshWorld(force);
+    if (updateChildren) {
+      const ch = this.children;
+      for (let i = 0, l = ch.length; i < l; i++) ch[i].updateWorldMatrix(false, true, changed || force);
+    }
+    return changed;
   }
 
   // ---- transforms (degrees, Euler order YXZ: x pitch, y heading, z roll) ---------

@@ -28,6 +28,35 @@ function ensureFrameStart(): void {
 
 const _camPos = new THREE.Vector3();
 
+// Renderers of preview layers that closed, kept with their canvas, context and compiled
+// shaders for the next preview: a screen that opens a 3D row then needs no new WebGL
+// context (slow to make, and browsers allow only a few). Only transparent layers.
+const idleRenderers: THREE.WebGLRenderer[] = [];
+const MAX_IDLE_RENDERERS = 2;
+
+/** An idle preview renderer of that antialiasing, the one of that size (CSS pixels) first. */
+function takeIdleRenderer(antialias: boolean, w: number, h: number): THREE.WebGLRenderer | null {
+  let best = -1;
+  for (let i = 0; i < idleRenderers.length; i++) {
+    const r = idleRenderers[i];
+    if (r.getContext().isContextLost() || r.getContextAttributes().antialias !== antialias) continue;
+    const size = r.getSize(_size);
+    if (best < 0 || (size.x === w && size.y === h)) best = i;
+  }
+  if (best < 0) return null;
+  return idleRenderers.splice(best, 1)[0];
+}
+
+function keepIdleRenderer(r: THREE.WebGLRenderer): void {
+  r.domElement.remove();
+  if (r.getContext().isContextLost() || idleRenderers.length >= MAX_IDLE_RENDERERS) {
+    r.dispose();
+    return;
+  }
+  r.renderLists.dispose();
+  idleRenderers.push(r);
+}
+
 /**
  * A 3D scene shown as a stage layer, drawn by its own WebGL renderer into its own
  * canvas. `root` is the scene's node tree (its scripts live while the layer is on
@@ -50,6 +79,7 @@ export class Scene3D extends Layer3D {
    * set before the first frame; it then clears to transparent when no background is set.
    */
   transparent = false;
+  private _view: { x: number; y: number; width: number; height: number } | null = null;
   private _root: Node3D;
   private _canvas: HTMLCanvasElement | null = null;
   private _glFailed = false;
@@ -60,6 +90,8 @@ export class Scene3D extends Layer3D {
     super();
     // matrices are brought up to date once per frame, before the effects read them
     this.scene.matrixWorldAutoUpdate = false;
+    // the scene itself never moves: composing it each frame would force every node below
+    this.scene.matrixAutoUpdate = false;
     this.fx.name = "fx";
     this.scene.add(this.fx);
     this._root = root ?? new Node3D("Scene");
@@ -97,6 +129,29 @@ export class Scene3D extends Layer3D {
     this.light ??= find(root, (n): n is Light3D => n instanceof Light3D && n.lightType === "directional");
   }
 
+  /** The part of the stage the layer draws (stage units), or null when it covers the stage. */
+  get viewRect(): { x: number; y: number; width: number; height: number } | null {
+    return this._view ? { ...this._view } : null;
+  }
+
+  /**
+   * Draw only a part of the stage: the layer's canvas is placed and sized to that
+   * rectangle and shows what the whole-stage layer would show there (projections stay
+   * the stage's). A small preview then fills and composites a small canvas only.
+   */
+  setViewRect(r: { x: number; y: number; width: number; height: number } | null): void {
+    this._view = r ? { x: r.x, y: r.y, width: Math.max(1, r.width), height: Math.max(1, r.height) } : null;
+    if (r) {
+      this.pos(r.x, r.y);
+      this.width = this._view!.width;
+      this.height = this._view!.height;
+    } else {
+      this.pos(0, 0);
+      this.width = Number.NaN;
+      this.height = Number.NaN;
+    }
+  }
+
   /** Project a world point with the scene camera (see Camera3D.worldToStage). */
   worldToStage(p: THREE.Vector3Like): { x: number; y: number; behind: boolean } {
     if (!this.camera) return { x: Number.NaN, y: Number.NaN, behind: true };
@@ -104,6 +159,19 @@ export class Scene3D extends Layer3D {
   }
 
   override createCanvas(): HTMLCanvasElement {
+    if (!this._canvas && this.transparent && !this.renderer) {
+      const k = stage.scaleFactor;
+      const w = Math.max(1, Math.round(this.width * k));
+      const h = Math.max(1, Math.round(this.height * k));
+      const r = takeIdleRenderer(D3Settings.tier > 1, w, h);
+      if (r) {
+        this.renderer = r;
+        this._canvas = r.domElement;
+        r.setClearColor(0x000000, 0);
+        // nothing of the last scene shows before this one's first frame
+        r.clear();
+      }
+    }
     if (!this._canvas) {
       this._canvas = document.createElement("canvas");
       this._canvas.style.pointerEvents = "none";
@@ -170,17 +238,27 @@ export class Scene3D extends Layer3D {
     if (size.x !== w || size.y !== h) r.setSize(w, h, true);
     const cam = this.camera;
     if (!cam || cam.destroyed) return;
-    cam.updateProjection(w / h);
+    const view = this._view;
+    // a part of the stage: the stage's projection, cut to the layer's rectangle
+    const fullH = view ? (h * stage.height) / view.height : h;
+    cam.updateProjection(view ? stage.width / stage.height : w / h);
+    if (view) cam.lens.setViewOffset(stage.width, stage.height, view.x, view.y, view.width, view.height);
     // effects follow game time, so a paused game freezes them
     const now = GameTime.ms;
     const dt = this._lastMs < 0 ? 0 : Math.max(0, Math.min(0.1, (now - this._lastMs) / 1000));
     this._lastMs = now;
     this.scene.updateMatrixWorld();
-    cam.lens.getWorldPosition(_camPos);
-    const pointScale = (h * dpr) / (2 * Math.tan((cam.lens.fov * Math.PI) / 360));
+    // a camera in this scene was brought up to date with it just now
+    let top: THREE.Object3D = cam;
+    while (top.parent) top = top.parent;
+    if (top === this.scene) _camPos.setFromMatrixPosition(cam.lens.matrixWorld);
+    else cam.lens.getWorldPosition(_camPos);
+    const pointScale = (fullH * dpr) / (2 * Math.tan((cam.lens.fov * Math.PI) / 360));
     Effects.frame(this, dt, this.fx, pointScale, _camPos);
     updateScrollingTextures();
     r.render(this.scene, cam.lens);
+    // projections for the game (worldToStage) keep the whole stage
+    if (view) cam.lens.clearViewOffset();
     Scene3D.drawnThisFrame.push(this);
     Stats.drawCalls += r.info.render.calls;
     Stats.triangles += r.info.render.triangles;
@@ -189,7 +267,8 @@ export class Scene3D extends Layer3D {
   protected override onDestroyed(): void {
     super.onDestroyed();
     this._root.destroy();
-    this.renderer?.dispose();
+    if (this.renderer && this.transparent) keepIdleRenderer(this.renderer);
+    else this.renderer?.dispose();
     this.renderer = null;
   }
 }

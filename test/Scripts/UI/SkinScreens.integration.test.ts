@@ -12,7 +12,7 @@ import { Pool } from "../../../src/engine/core/Pool";
 import { Random } from "../../../src/engine/core/Random";
 import { timer } from "../../../src/engine/core/Timer";
 import { Tween } from "../../../src/engine/core/Tween";
-import { type MeshNode, type Node3D, Scene3D } from "../../../src/engine/d3";
+import { Animator, type MeshNode, type Node3D, Scene3D } from "../../../src/engine/d3";
 import { Engine } from "../../../src/engine/Engine";
 import { ClassRegistry, type Node2D, type ScreenView, Screens, stage } from "../../../src/engine/ui";
 import { GameCtrl } from "../../../src/game/GameCtrl";
@@ -216,6 +216,18 @@ describe("the skin screen", () => {
     s.Left();
     Engine.step(1);
     expect([box().localPosition.x, s.CurrentXZSkinIndex]).toEqual([-10, 1]);
+    // only the creature in view plays its idle; one paged in goes on from its pose
+    const playing = () =>
+      Array.from({ length: box().numChildren }, (_, i) => box().getChildAt(i)!.getComponent(Animator)!.enabled);
+    expect(playing()).toEqual([false, true, false]);
+    const still = box().getChildAt(0)!.getChildAt(1)!.localPosition;
+    Engine.step(7);
+    expect(box().getChildAt(0)!.getChildAt(1)!.localPosition).toEqual(still);
+    s.Left();
+    expect(playing()).toEqual([true, false, false]);
+    s.Right();
+    Engine.step(1);
+    expect([s.CurrentXZSkinIndex, ...playing()]).toEqual([1, false, true, false]);
   });
 
   it("equip: SkinId, then the colour list writes SkinColorData and SkinColorId", () => {
