@@ -79,6 +79,9 @@ const timelines = new Set<object>();
 
 /** Cancels every destruction step still pending (a match reset). */
 export function CancelPebbleTimelines(): void {
+  // the camera's shake swings on until the blast step stops it, which no longer comes
+  const cam = GameCtrl._Instance?.Camera;
+  if (timelines.size > 0 && cam && !cam.destroyed) TransformTween.ClearTween(cam);
   for (const t of timelines) timer.clearAll(t);
   timelines.clear();
 }
