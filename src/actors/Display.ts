@@ -14,8 +14,8 @@ export interface MatchDisplay {
   BossHP?: number;
   BossMaxHP?: number;
   BossTP?: { visible: boolean } | null;
-  /** what a bot's tag held at the edge keeps clear of this frame; each held tag adds its own box */
-  TagKeepOut?: StageRect[];
+  /** the plates and bubbles a bot's tag held at the edge keeps clear of, a new list every frame */
+  TagKeepOut?: readonly StageRect[];
   GameRankSet?(data: GameRankRecord[]): void;
   BossXTTween?(hp: number): void;
   OpenKillIcon?(count: number): void;

@@ -209,15 +209,17 @@ export function TagRect(x: number, y: number): StageRect {
  * Where a bot's tag is held at the stage edge: inside the margins (whole, since the
  * tag stays upright), then to the nearest place clear of the display's plates (the
  * header, the ranking, a kill banner, a bubble) and of the tags held before it. A tag
- * held at a side moves up or down that side only; one at the top or bottom may also
- * move along its edge.
+ * held at a side moves up or down that side, and only when the side is full inward;
+ * one at the top or bottom may also move along its edge. With no such place it keeps
+ * clear of the plates at least.
  */
 export function HeldTagPos(
   x: number,
   y: number,
   width: number,
   height: number,
-  keepOut: readonly StageRect[] = [],
+  plates: readonly StageRect[] = [],
+  held: readonly StageRect[] = [],
 ): { x: number; y: number } {
   const hx = Math.min(Math.max(x, TAG_HALF_WIDTH), width - TAG_HALF_WIDTH);
   const hy = ClampY(y, height);
@@ -228,15 +230,41 @@ export function HeldTagPos(
     right: width,
     bottom: height - EDGE_MARGIN + TAG_REACH_DOWN,
   };
-  const move = NearestClear(TagRect(hx, hy), keepOut, bounds, !atSide, true);
+  const tag = TagRect(hx, hy);
+  const all = held.length > 0 ? [...plates, ...held] : plates;
+  const move =
+    NearestClear(tag, all, bounds, !atSide, true) ??
+    (atSide ? NearestClear(tag, all, bounds, true, true) : null) ??
+    (held.length > 0 ? NearestClear(tag, plates, bounds, !atSide, true) : null);
   return move ? { x: hx + move.dx, y: hy + move.dy } : { x: hx, y: hy };
 }
 
-/** What a held tag keeps clear of this frame, while a display is up: its plates, bubbles and the tags held so far. */
-function DisplayKeepOut(): StageRect[] | null {
+/** The display's plates and bubbles of this frame, while a display is up. */
+function DisplayKeepOut(): readonly StageRect[] | null {
   const panel = GamePanelInstance();
   return panel && IsOnStage(panel) ? (panel.TagKeepOut ?? null) : null;
 }
+
+/** Where a tag's badge and name are drawn, about its point. */
+export function TagFace(x: number, y: number): StageRect {
+  return { left: x - TAG_HALF_WIDTH, top: y - 32, right: x + TAG_HALF_WIDTH, bottom: y + 28 };
+}
+
+/** The faces of the other tags on the stage that follow their creatures (not held at an edge). */
+function FreeTags(self: Node2D): StageRect[] {
+  const out: StageRect[] = [];
+  for (const c of stage.children) {
+    if (c === self || c.name !== PROPERTY || !c.visible || c.destroyed) continue;
+    if (TagArrow(c)?.visible) continue;
+    if (c.x < -TAG_HALF_WIDTH || c.x > stage.width + TAG_HALF_WIDTH) continue;
+    out.push(TagFace(c.x, c.y));
+  }
+  return out;
+}
+
+/** The tags held so far in the frame whose plates are `heldFor` (the display makes a new list every frame). */
+let heldFor: readonly StageRect[] | null = null;
+let heldThisFrame: StageRect[] = [];
 
 /**
  * A bot's tag after its placement: near an edge it is held inside and its arrow
@@ -251,11 +279,16 @@ export function HoldTagAtEdge(box: Box, headingToPlayer: () => number | null): v
     arrow.rotation = 0;
   }
   if (!NearEdge(box.x, box.y, stage.width, stage.height)) return;
-  const keepOut = DisplayKeepOut();
-  const at = HeldTagPos(box.x, box.y, stage.width, stage.height, keepOut ?? []);
+  const plates = DisplayKeepOut();
+  if (plates !== heldFor) {
+    heldFor = plates;
+    heldThisFrame = [];
+  }
+  const others = plates ? [...heldThisFrame, ...FreeTags(box)] : [];
+  const at = HeldTagPos(box.x, box.y, stage.width, stage.height, plates ?? [], others);
   box.pos(at.x, at.y);
   // the next tags held this frame keep off this one
-  keepOut?.push(TagRect(at.x, at.y));
+  if (plates) heldThisFrame.push(TagRect(at.x, at.y));
   const heading = headingToPlayer();
   if (!arrow) return;
   if (heading !== null) arrow.rotation = -heading;

@@ -400,10 +400,15 @@ describe("a held tag keeps clear of the display's plates", () => {
   });
 
   it("tags held at one spot stack clear of each other", () => {
-    const side = [...plates, TagRect(85, 900)];
-    expect(HeldTagPos(5, 900, W, H, side)).toEqual({ x: 85, y: 900 + 98 + 6 });
-    const bottom = [...plates, TagRect(375, 1274)];
-    expect(HeldTagPos(375, 1330, W, H, bottom)).toEqual({ x: 375, y: 1274 - 98 - 6 });
+    expect(HeldTagPos(5, 900, W, H, plates, [TagRect(85, 900)])).toEqual({ x: 85, y: 900 + 98 + 6 });
+    expect(HeldTagPos(375, 1330, W, H, plates, [TagRect(375, 1274)])).toEqual({ x: 375, y: 1274 - 98 - 6 });
+  });
+
+  it("a full side sends the next tag inward; with nowhere clear it keeps off the plates at least", () => {
+    const column = Array.from({ length: 12 }, (_, i) => TagRect(665, 60 + 104 * i));
+    expect(HeldTagPos(740, 700, W, H, plates, column)).toEqual({ x: 665 - 170 - 6, y: 700 });
+    const everywhere = [{ left: 0, top: 0, right: W, bottom: H }];
+    expect(HeldTagPos(740, 300, W, H, plates, everywhere)).toEqual({ x: 665, y: 520 + 74 + 6 });
   });
 
   it("with no clear place it stays where the margins hold it", () => {

@@ -1,6 +1,6 @@
 // Speech bubbles over the creatures: the player's, the nearest bots' and (arena) two
 // team-mates' cycles of a line for 3 s and a random pause, and their placement.
-import { KEEP_OUT_GAP, NearestClear, type StageRect } from "../../actors/NameTag";
+import { KEEP_OUT_GAP, NearestClear, type StageRect, TagFace } from "../../actors/NameTag";
 import { GameUtil } from "../../core/GameUtil";
 import { Ease } from "../../engine/core/Ease";
 import { Random } from "../../engine/core/Random";
@@ -257,8 +257,9 @@ function place(
     stageH,
   );
   icon.pos(at.x, at.y);
-  // a bubble that is up keeps the next ones off its text
+  // a bubble that is up keeps the next ones off its text and its creature's name tag
   if (icon.scaleX > 0) {
+    keepOut.push(TagFace(tip.x - 20, tip.y + 10));
     keepOut.push({
       left: at.x - icon.pivotX,
       top: at.y - icon.pivotY,

@@ -123,7 +123,7 @@ export class GamePanel extends GamePanelUI {
   /** opened with [1]: fill the ranking when the hint closes */
   IsOpenUI = false;
   /** this frame's plates with texts and bubbles, which the tags held at the edge keep clear of */
-  TagKeepOut: StageRect[] = [];
+  TagKeepOut: readonly StageRect[] = [];
 
   PlayerTipsData: readonly string[] = [
     "长得更长，以提高你的攻击！",
