@@ -24,10 +24,24 @@ beforeAll(async () => {
   await bootGame({ seed: 23 });
 }, 60_000);
 
-const BOSS = [6, 10, 20];
+const BOSS = [6, 10, 20, 30];
 /** bots at the start of each level, typed in from the level table */
-const BOTS: Record<number, number> = { 1: 2, 2: 3, 3: 3, 5: 5, 6: 1, 7: 5, 8: 7, 9: 9, 10: 1, 11: 9, 20: 1 };
-const LEVELS = [1, 2, 3, 5, 6, 7, 8, 9, 10, 11, 20];
+const BOTS: Record<number, number> = {
+  1: 2,
+  2: 3,
+  3: 3,
+  5: 5,
+  6: 1,
+  7: 5,
+  8: 7,
+  9: 9,
+  10: 1,
+  11: 9,
+  15: 9,
+  20: 1,
+  30: 1,
+};
+const LEVELS = [1, 2, 3, 5, 6, 7, 8, 9, 10, 11, 15, 20, 30];
 
 /** One record per participant, ids 0 (the player) to the bot count, and no kill without a fall. */
 function checkScoreboard(board: GameRankRecord[], level: number): void {
@@ -52,24 +66,19 @@ describe("each level kind to a win and to a loss", () => {
   it.each(LEVELS)(
     "level %d",
     async (level) => {
-      // the fighter wins most seeded matches; a lost try still has to end soundly
-      let win: MatchSummary | null = null;
-      for (let seed = 1; seed <= 8 && !win; seed++) {
-        const s = await runMatch({
-          level,
-          pilot: fighter(),
-          driverSeed: seed,
-          intro: { tapAfterMs: 300 },
-          maxTicks: ms(120_000),
-        });
-        expect(s.errors).toEqual([]);
-        expect("timeout" in s.ended).toBe(false);
-        expect(s.lateOpenings).toEqual([]);
-        checkScoreboard(s.scoreboard, level);
-        if (won(s)) win = s;
-      }
-      expect(win).not.toBeNull();
-      const w = win!;
+      // one seeded match: the fighter wins it (levels 20 and 30 with their bosses escalating)
+      const w = await runMatch({
+        level,
+        pilot: fighter(),
+        driverSeed: 1,
+        intro: { tapAfterMs: 300 },
+        maxTicks: ms(150_000),
+      });
+      expect(w.errors).toEqual([]);
+      expect("timeout" in w.ended).toBe(false);
+      expect(w.lateOpenings).toEqual([]);
+      checkScoreboard(w.scoreboard, level);
+      expect(won(w)).toBe(true);
       // any pre-match offer was passed and the match proper began
       expect(w.playTicks).toBeGreaterThan(0);
       for (const r of w.scoreboard) expect(r.islive).toBe(r.myid === 0 ? 1 : 0);

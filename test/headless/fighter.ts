@@ -115,6 +115,22 @@ const NEAR: readonly [number, number][] = [
   [-0.05, -0.05],
 ];
 
+/** What the pilot last made of a bot's place, and when. */
+interface BotView {
+  tick: number;
+  x: number;
+  z: number;
+  /** steady floor under it or a short step away */
+  reachable: boolean;
+  /** floor behind it, seen from the player */
+  room: number;
+  /** the heading from it toward the most steady floor, once asked */
+  inward: number | null;
+}
+
+/** Ticks a bot's view is kept. */
+const VIEW_TICKS = 12;
+
 /** Seconds left on a bomb's counter below which its blast is kept clear of. */
 const BOMB_WARY_S = 5;
 /** The blast reach and a step more. */
@@ -157,6 +173,7 @@ export function fighter(opts: FighterOptions = {}): Pilot {
   let fleeing: number | null = null;
   /** the last way taken */
   let detour: number | null = null;
+  const views = new Map<EnemyCtrl, BotView>();
   const steer = (v: PilotView, heading: number) => {
     const t = screenAngleFor(v.ctrl, heading);
     if (!v.held) {
@@ -198,7 +215,7 @@ export function fighter(opts: FighterOptions = {}): Pilot {
         if (g === Ground.None || (g === Ground.Flashing && !flashOk)) return false;
       }
       // then fine steps, so no corner is cut
-      for (let s = 0.03; s <= d + 1e-6; s += s < 0.3 ? 0.03 : s < 0.6 ? 0.1 : 0.2) {
+      for (let s = 0.05; s <= d + 1e-6; s += s < 0.3 ? 0.05 : s < 0.6 ? 0.1 : 0.2) {
         const x = from.x + s * sx;
         const z = from.z + s * sz;
         const g = ground(x, z);
@@ -261,8 +278,19 @@ export function fighter(opts: FighterOptions = {}): Pilot {
     // out of a bomb's blast first
     const bomb = hazards.find((h) => h.r > 2 && Math.hypot(p.x - h.x, p.z - h.z) < h.r);
     if (bomb) {
-      const away = toHeading(p.x - bomb.x, p.z - bomb.z);
-      const way = wayNear(away);
+      // the sound way that gains most distance from it, over a flashing tile if need be
+      let way: number | null = null;
+      let far = Number.NEGATIVE_INFINITY;
+      for (let i = 0; i < 24; i++) {
+        const t = i * 15;
+        const x = p.x + Math.sin(rad(t));
+        const z = p.z + Math.cos(rad(t));
+        const gain = Math.hypot(x - bomb.x, z - bomb.z) + (clear(t, ahead, false) ? 0.3 : 0);
+        if (gain > far && clear(t, ahead, true)) {
+          far = gain;
+          way = t;
+        }
+      }
       if (way !== null) {
         steer(v, way);
         return;
@@ -271,7 +299,18 @@ export function fighter(opts: FighterOptions = {}): Pilot {
 
     // a bot left hanging where its tile was stays put until struck: only one with
     // steady ground within a whip's reach is worth the walk
-    const bots = liveBots(c).filter((b) => reachable(c, b));
+    // what a bot's surroundings say changes slowly: looked at again every few ticks
+    const seen = (b: EnemyCtrl): BotView => {
+      const w = b.owner.worldPosition;
+      let k = views.get(b);
+      if (!k || v.tick - k.tick >= VIEW_TICKS || Math.hypot(w.x - k.x, w.z - k.z) > 0.6) {
+        const h = toHeading(w.x - p.x, w.z - p.z);
+        k = { tick: v.tick, x: w.x, z: w.z, reachable: reachable(c, b), room: roomAlong(w.x, w.z, h, 6), inward: null };
+        views.set(b, k);
+      }
+      return k;
+    };
+    const bots = liveBots(c).filter((b) => seen(b).reachable);
     const reach = opts.reach ?? share * reachOf(me);
 
     // a whip at whatever is in reach, unless a shield would throw the player off
@@ -294,8 +333,7 @@ export function fighter(opts: FighterOptions = {}): Pilot {
     for (const b of bots) {
       const w = b.owner.worldPosition;
       const d = Math.hypot(w.x - p.x, w.z - p.z);
-      const h = toHeading(w.x - p.x, w.z - p.z);
-      const room = roomAlong(w.x, w.z, h, 6);
+      const room = seen(b).room;
       let score = d + room * 0.8;
       if (b.BigLv > me.BigLv + 2) score += 3;
       if (inHazard(w.x, w.z)) score += 20;
@@ -367,7 +405,9 @@ export function fighter(opts: FighterOptions = {}): Pilot {
     if (opts.inward ?? true) {
       // come at it from the floor's inner side, so the whip throws it outward and a
       // blow back throws the player inward
-      const u = rad(inward(w.x, w.z));
+      const k = seen(target);
+      k.inward ??= inward(w.x, w.z);
+      const u = rad(k.inward);
       const qx = w.x + reach * 0.7 * Math.sin(u);
       const qz = w.z + reach * 0.7 * Math.cos(u);
       if (Math.hypot(qx - p.x, qz - p.z) > 0.4) h = toHeading(qx - p.x, qz - p.z);
@@ -384,27 +424,29 @@ export function fighter(opts: FighterOptions = {}): Pilot {
     }
     steer(v, way);
 
-    /** The heading that reaches steady floor soonest over walkable ground (keeping the last one while it still does). */
+    /** The heading that reaches steady floor soonest over walkable ground; the last one is kept while it still gets there. */
     function escapeHeading(last: number | null): number | null {
-      let bestH: number | null = null;
-      let bestD = Number.POSITIVE_INFINITY;
-      const tries = last === null ? [] : [last];
-      for (let i = 0; i < 24; i++) tries.push(i * 15);
-      for (const t of tries) {
+      const toSteady = (t: number) => {
         const sx = Math.sin(rad(t));
         const sz = Math.cos(rad(t));
-        for (let s = 0.03; s <= 10; s += s < 0.3 ? 0.03 : s < 1 ? 0.1 : 0.2) {
+        const step = Math.abs(me!.MoveSpeed);
+        for (const [ox, oz] of NEAR)
+          if (ground(p.x + step * sx + ox, p.z + step * sz + oz) === Ground.None) return null;
+        for (let s = 0.05; s <= 10; s += s < 0.3 ? 0.05 : s < 1 ? 0.1 : 0.2) {
           const g = ground(p.x + s * sx, p.z + s * sz);
-          if (g === Ground.None) break;
-          if (g === Ground.Steady && ground(p.x + (s + 0.5) * sx, p.z + (s + 0.5) * sz) === Ground.Steady) {
-            // the last way keeps its lead unless another is much shorter
-            const d = t === last ? s - 1 : s;
-            if (d < bestD) {
-              bestD = d;
-              bestH = t;
-            }
-            break;
-          }
+          if (g === Ground.None) return null;
+          if (g === Ground.Steady && ground(p.x + (s + 0.5) * sx, p.z + (s + 0.5) * sz) === Ground.Steady) return s;
+        }
+        return null;
+      };
+      if (last !== null && toSteady(last) !== null) return last;
+      let bestH: number | null = null;
+      let bestD = Number.POSITIVE_INFINITY;
+      for (let i = 0; i < 24; i++) {
+        const d = toSteady(i * 15);
+        if (d !== null && d < bestD) {
+          bestD = d;
+          bestH = i * 15;
         }
       }
       return bestH;
