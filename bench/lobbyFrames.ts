@@ -145,9 +145,23 @@ export async function timeFrames(
       twin.set(el, t);
       return t;
     };
+    // each value as hand-written code makes it: its numbers formatted into the text around them
+    type Made = { lit: string[]; num: number[] };
+    const made = (v: string): Made => {
+      const lit = v.split(/-?\d+(?:\.\d+)?/);
+      const num = (v.match(/-?\d+(?:\.\d+)?/g) ?? []).map(Number);
+      return { lit, num };
+    };
     const replay = recorded.map((w) =>
-      w.map(([el, p, v]) => [twinOf(el) as HTMLElement, p, v] as [HTMLElement, string, string]),
+      w.map(([el, p, v]) => [twinOf(el) as HTMLElement, p, made(v)] as [HTMLElement, string, Made]),
     );
+    const format = (m: Made): string => {
+      let out = m.lit[0];
+      for (let i = 0; i < m.num.length; i++) out += `${m.num[i]}${m.lit[i + 1]}`;
+      return out;
+    };
+    // and written only when it differs from the last one written, as the renderer's own rule
+    const last = new Map<HTMLElement, Record<string, string>>();
     // what a run drops goes back before the next, where it sat
     const dropped = recorded.flatMap((w) => w.filter((x) => x[1] === "@remove").map((x) => x[0] as Node));
     const restore = () => {
@@ -158,9 +172,17 @@ export async function timeFrames(
       }
     };
     const direct = (f: number) => {
-      for (const [el, p, v] of replay[f]) {
-        if (p === "@remove") el.remove();
-        else if (p === "#text") el.textContent = v;
+      for (const [el, p, m] of replay[f]) {
+        if (p === "@remove") {
+          el.remove();
+          continue;
+        }
+        const v = format(m);
+        let seen = last.get(el);
+        if (!seen) last.set(el, (seen = {}));
+        if (seen[p] === v) continue;
+        seen[p] = v;
+        if (p === "#text") el.textContent = v;
         else if (p === "@src") (el as HTMLImageElement).src = v;
         else el.style.setProperty(p, v);
       }
@@ -182,6 +204,7 @@ export async function timeFrames(
       const engine = await time(() => h.step(1), root);
       const ticks = await time(() => h.ticks(1), root);
       restore();
+      last.clear();
       root.parentElement!.appendChild(copy);
       root.style.display = "none";
       const d = await time((f) => {

@@ -155,9 +155,9 @@ describe("the 2D layer in the browser", () => {
     await context.close();
   });
 
-  it("writes no moves for a node nobody can see, and shows it where it has got to", async () => {
+  it("writes no moves for a node nobody can see, shows it where it has got to, and keeps its origin until its pivot moves", async () => {
     const { page, errors, context } = await devPage(750, 1334);
-    const seen = await page.evaluate(() => {
+    const { out: seen, origin } = await page.evaluate(() => {
       type N = { x: number; scaleX: number; scaleY: number; visible: boolean };
       const h = window.__pelvark!;
       const btn = (h.game.stage as { find(p: string): N | null }).find("DevPanel/Btn") as N;
@@ -187,13 +187,19 @@ describe("the 2D layer in the browser", () => {
       btn.scaleX = btn.scaleY = 1;
       h.step(1);
       note();
-      return out;
+      // moves leave the origin alone; a new pivot moves it
+      const origin = [el.style.transformOrigin];
+      (btn as unknown as { pivotX: number }).pivotX = 10;
+      h.step(1);
+      origin.push(el.style.transformOrigin, el.style.transform);
+      return { out, origin };
     });
     expect(seen[1]).toEqual(seen[0]);
     expect(seen[2].tf).toBe("translate(390px, 600px)");
     expect(seen[3].tf).toBe("translate(390px, 600px) scale(0, 0)");
     expect(seen[4]).toEqual(seen[3]);
     expect(seen[5].tf).toBe("translate(490px, 600px)");
+    expect(origin).toEqual(["0px 0px", "10px 0px", "translate(480px, 600px)"]);
     expect(errors).toEqual([]);
     await context.close();
   });

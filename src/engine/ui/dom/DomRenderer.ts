@@ -309,7 +309,12 @@ export class DomRenderer {
         if (n.rotation !== 0) tf += ` rotate(${n.rotation}deg)`;
         if (n.scaleX !== 1 || n.scaleY !== 1) tf += ` scale(${n.scaleX}, ${n.scaleY})`;
         this.set(r, el, "tf", "transform", tf);
-        this.set(r, el, "to", "transform-origin", `${px(pxv)} ${px(pyv)}`);
+        // a move keeps its pivot: the origin is worked out again only when the pivot changed
+        const last = r as R & { pv?: [number, number] };
+        if (last.pv?.[0] !== pxv || last.pv[1] !== pyv) {
+          last.pv = [pxv, pyv];
+          this.set(r, el, "to", "transform-origin", `${px(pxv)} ${px(pyv)}`);
+        }
         r.v.flat = flat ? "1" : "";
         r.v.late = "";
       }
