@@ -47,7 +47,11 @@ register("full arena frames in Chromium", async () => {
     };
     if (!(await until(page, lobby, (ok) => ok))) throw new Error("the lobby did not get ready");
     await step(page, 30);
-    await page.evaluate(() => (window.__pelvark!.game.arena as { start(): void }).start());
+    await page.evaluate(() => {
+      const a = window.__pelvark!.game.arena as { seed(n: number): void; start(): void };
+      a.seed(3);
+      a.start();
+    });
     if (!(await until(page, arena, (s) => !!s?.IsStartGame && s.IsHint)))
       throw new Error(
         `the arena did not start: ${JSON.stringify(await page.evaluate(arena))} ${JSON.stringify(await page.evaluate(() => (window.__pelvark!.game.boot as () => unknown)()))}`,
@@ -70,11 +74,11 @@ register("full arena frames in Chromium", async () => {
     const r = (await page.evaluate(() =>
       (window.__pelvark!.game.benchArenaFrames as (f: number) => unknown)(60),
     )) as ArenaFrameBench;
-    console.log(JSON.stringify(r.drawn));
     return [
-      row("full arena frame (tick + draw), game", r.frameMs, "ms", r.bareMs, `bare three.js, ${r.meshes} meshes`),
-      row("  of which the draw", r.drawMs, "ms", r.bareMs, "bare three.js frame"),
-      row("  of which the tick", r.tickMs, "ms", r.bareMs, "bare three.js frame"),
+      row("full arena draw, game", r.drawMs, "ms", r.bareMs, `bare three.js, ${r.meshes} meshes, same frame`),
+      row("full arena frame (tick + draw), game", r.frameMs, "ms", r.bareMs, "bare three.js draw, same frame"),
+      row("  of which the tick", r.tickMs, "ms", r.bareMs, "bare three.js draw, same frame"),
+      row("full arena draw with nothing changed", r.stillMs, "ms", r.bareMs, "bare three.js draw, same frame"),
       row("full arena draw calls, game", r.calls, "calls", r.bareCalls, "bare three.js, one per mesh"),
     ];
   } finally {

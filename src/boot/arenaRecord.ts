@@ -6,6 +6,7 @@ import { UserData } from "../core/UserData";
 import { IS_E2E_BUILD } from "../engine/buildMode";
 import * as THREE from "three";
 import { type Camera3D, Light3D, MeshNode, type Node3D, type Scene3D, Trail } from "../engine/d3";
+import { Random } from "../engine/core/Random";
 import { Engine } from "../engine/Engine";
 import { Loader } from "../engine/loader/Loader";
 import { Screens, stage } from "../engine/ui";
@@ -107,9 +108,12 @@ function matchState() {
 export interface ArenaFrameBench {
   /** a tick and a draw through the game */
   frameMs: number;
-  /** the draw alone, and the tick alone */
-  drawMs: number;
+  /** its two parts: the tick, and the draw after it */
   tickMs: number;
+  drawMs: number;
+  /** a draw with nothing changed since the last */
+  stillMs: number;
+  /** the bare scene's draw of the same frame */
   bareMs: number;
   calls: number;
   bareCalls: number;
@@ -127,9 +131,10 @@ function drawnKind(o: THREE.Object3D): string {
 }
 
 /**
- * Frame cost of the running arena (its tick and its draw through the game), its draw
- * alone and its tick alone, against a bare three.js scene holding the same visible
- * meshes at their places, drawn from the same camera into a canvas of the same size.
+ * Frame cost of the running arena, its tick and its draw through the game timed apart,
+ * against a bare three.js scene holding the same meshes, which replays the places,
+ * visibility and camera of each of those frames (not timed) and draws it into a canvas
+ * of the same size; and a draw with nothing changed since the last.
  */
 function benchArenaFrames(frames: number): ArenaFrameBench {
   const layer = Loader.getRes<Scene3D>(GAME_SCENE)!;
@@ -138,12 +143,14 @@ function benchArenaFrames(frames: number): ArenaFrameBench {
   const h = canvas.clientHeight;
   layer.scene.updateMatrixWorld();
   const bare = new THREE.Scene();
+  // each bare object beside what it copies, so every frame it stands where the game's does
+  const pairs: { from: { matrixWorld: THREE.Matrix4 }; shown: () => boolean; to: THREE.Object3D }[] = [];
   let meshes = 0;
   const copy = (n: Node3D): void => {
     if (!n.active) return;
     if (n instanceof MeshNode) {
       const m = new THREE.Mesh(n.geometry, n.material);
-      n.matrixWorld.decompose(m.position, m.quaternion, m.scale);
+      pairs.push({ from: n, shown: () => n.activeInHierarchy, to: m });
       bare.add(m);
       meshes++;
     } else if (n instanceof Light3D) {
@@ -154,9 +161,18 @@ function benchArenaFrames(frames: number): ArenaFrameBench {
     for (let i = 0; i < n.numChildren; i++) copy(n.getChildAt(i)!);
   };
   copy(layer.root);
+  // the effects' ribbons and particles
+  layer.fx.traverse((o) => {
+    const m = o as THREE.Mesh;
+    if (!o.visible || !(m.isMesh || (o as THREE.Points).isPoints)) return;
+    const c = m.isMesh ? new THREE.Mesh(m.geometry, m.material) : new THREE.Points(m.geometry, m.material);
+    c.frustumCulled = o.frustumCulled;
+    pairs.push({ from: o, shown: () => o.visible && !!o.parent, to: c });
+    bare.add(c);
+    meshes++;
+  });
   const lens = layer.camera!.lens;
   const bcam = lens.clone();
-  lens.matrixWorld.decompose(bcam.position, bcam.quaternion, bcam.scale);
   const other = document.createElement("canvas");
   other.style.cssText = `position:fixed;left:0;top:0;width:${w}px;height:${h}px;visibility:hidden`;
   document.body.appendChild(other);
@@ -164,27 +180,54 @@ function benchArenaFrames(frames: number): ArenaFrameBench {
   const rb = new THREE.WebGLRenderer({ canvas: other, antialias: r.getContextAttributes().antialias });
   rb.setPixelRatio(r.getPixelRatio());
   rb.setSize(w, h);
-  const frame = () => {
-    Engine.step(1);
+  const gameDraw = () => {
     layer.render3D(w, h);
     r.getContext().finish();
   };
-  const draw = () => {
-    layer.render3D(w, h);
-    r.getContext().finish();
-  };
-  const tick = () => Engine.step(1);
-  const bareFrame = () => {
+  const bareDraw = () => {
     rb.render(bare, bcam);
     rb.getContext().finish();
   };
-  const time = (fn: () => void): number => {
-    for (let f = 0; f < 10; f++) fn();
-    const t0 = performance.now();
-    for (let f = 0; f < frames; f++) fn();
-    return (performance.now() - t0) / frames;
+  const now = () => performance.now();
+  // the game's frames (a tick, then its draw) with each frame's places kept aside, untimed;
+  // then the bare scene replays those places and draws each frame
+  const run = (n: number) => {
+    const kept: Float32Array[] = [];
+    let tick = 0;
+    let draw = 0;
+    for (let f = 0; f < n; f++) {
+      const t0 = now();
+      Engine.step(1);
+      const t1 = now();
+      gameDraw();
+      tick += t1 - t0;
+      draw += now() - t1;
+      const k = new Float32Array(pairs.length * 17 + 32);
+      pairs.forEach((p, i) => {
+        k.set(p.from.matrixWorld.elements, i * 17);
+        k[i * 17 + 16] = p.shown() ? 1 : 0;
+      });
+      k.set(lens.matrixWorld.elements, pairs.length * 17);
+      k.set(lens.projectionMatrix.elements, pairs.length * 17 + 16);
+      kept.push(k);
+    }
+    let bareMs = 0;
+    const m = new THREE.Matrix4();
+    for (const k of kept) {
+      pairs.forEach((p, i) => {
+        m.fromArray(k, i * 17).decompose(p.to.position, p.to.quaternion, p.to.scale);
+        p.to.visible = k[i * 17 + 16] === 1;
+      });
+      m.fromArray(k, pairs.length * 17).decompose(bcam.position, bcam.quaternion, bcam.scale);
+      bcam.projectionMatrix.fromArray(k, pairs.length * 17 + 16);
+      bcam.projectionMatrixInverse.copy(bcam.projectionMatrix).invert();
+      const t0 = now();
+      bareDraw();
+      bareMs += now() - t0;
+    }
+    return { tick: tick / n, draw: draw / n, bare: bareMs / n };
   };
-  // one frame's draws, each by what it draws
+  // the first frame's draws, each by what it draws
   const drawn: Record<string, number> = {};
   const direct = r.renderBufferDirect.bind(r);
   r.renderBufferDirect = (cam, scene, geo, mat, obj, group) => {
@@ -192,22 +235,25 @@ function benchArenaFrames(frames: number): ArenaFrameBench {
     drawn[k] = (drawn[k] ?? 0) + 1;
     direct(cam, scene, geo, mat, obj, group);
   };
-  frame();
+  run(1);
   r.renderBufferDirect = direct;
-  bareFrame();
   const calls = r.info.render.calls;
   const bareCalls = rb.info.render.calls;
-  const best = { frameMs: Infinity, drawMs: Infinity, tickMs: Infinity, bareMs: Infinity };
-  // alternate rounds, the best of each
+  run(10);
+  // three rounds, the best of each part
+  const best = { tickMs: Infinity, drawMs: Infinity, bareMs: Infinity, stillMs: Infinity };
   for (let round = 0; round < 3; round++) {
-    best.frameMs = Math.min(best.frameMs, time(frame));
-    best.bareMs = Math.min(best.bareMs, time(bareFrame));
-    best.drawMs = Math.min(best.drawMs, time(draw));
-    best.tickMs = Math.min(best.tickMs, time(tick));
+    const m = run(frames);
+    best.tickMs = Math.min(best.tickMs, m.tick);
+    best.drawMs = Math.min(best.drawMs, m.draw);
+    best.bareMs = Math.min(best.bareMs, m.bare);
+    const t0 = now();
+    for (let f = 0; f < frames; f++) gameDraw();
+    best.stillMs = Math.min(best.stillMs, (now() - t0) / frames);
   }
   rb.dispose();
   other.remove();
-  return { ...best, calls, bareCalls, meshes, drawn };
+  return { frameMs: best.tickMs + best.drawMs, ...best, calls, bareCalls, meshes, drawn };
 }
 
 if (IS_E2E_BUILD) {
@@ -219,6 +265,10 @@ if (IS_E2E_BUILD) {
       if (g) TestArenaStart(g);
     },
     match: matchState,
+    /** The random source seeded, so the next start draws the same map and bots. */
+    seed(n: number) {
+      Random.seed(n);
+    },
     /** Seconds left on the clock. */
     setClock(seconds: number) {
       const g = GameCtrl._Instance;
