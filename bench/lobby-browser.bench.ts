@@ -60,7 +60,7 @@ const rows = (what: string, runs: FrameRun[]) => {
 
 register("idle lobby frames (Chromium)", () =>
   lobbyPage(async (page) => {
-    const runs = await timeFrames(page, { frames: 120, runs: 9, watch: "TopBox" });
+    const runs = await timeFrames(page, { frames: 600, runs: 9, watch: "TopBox" });
     return [
       ...rows("idle lobby frame", runs),
       row(
