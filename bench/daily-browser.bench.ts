@@ -40,6 +40,8 @@ register("daily screens (Chromium)", async () => {
     type Wheel = {
       mineMs: number;
       bareMs: number;
+      mineLayoutMs: number;
+      bareLayoutMs: number;
       mineWrites: number;
       bareWrites: number;
       wheelWrites: number;
@@ -47,7 +49,7 @@ register("daily screens (Chromium)", async () => {
       tickMs: number;
       draw3DMs: number;
     };
-    const rank = await page.evaluate(() => (window.__pelvark!.game.benchRank as (n: number) => Promise<Rank>)(7));
+    const rank = await page.evaluate(() => (window.__pelvark!.game.benchRank as (n: number) => Promise<Rank>)(15));
     const wheel = await page.evaluate(() => (window.__pelvark!.game.benchWheel as (n: number) => Promise<Wheel>)(240));
     await context.close();
     const f = (ms: number) => ms.toFixed(1);
@@ -58,8 +60,9 @@ register("daily screens (Chromium)", async () => {
     );
     console.log(
       `wheel: ${wheel.mineWrites.toFixed(2)} DOM writes per frame, ${wheel.wheelWrites.toFixed(2)} on the wheel and ` +
-        `${wheel.otherWrites.toFixed(2)} on the lobby under it; ` +
-        `the tick ${wheel.tickMs.toFixed(2)} ms and the 3D draw ${wheel.draw3DMs.toFixed(2)} ms per frame, not counted`,
+        `${wheel.otherWrites.toFixed(2)} on the lobby under it; of the frame, the layout read ` +
+        `${wheel.mineLayoutMs.toFixed(3)} ms after the DOM pass, ${wheel.bareLayoutMs.toFixed(3)} ms after the direct writes; ` +
+        `the tick (with a layout of what it left) ${wheel.tickMs.toFixed(2)} ms and the 3D draw ${wheel.draw3DMs.toFixed(2)} ms per frame, not counted`,
     );
     return [
       row(

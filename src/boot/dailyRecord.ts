@@ -207,11 +207,18 @@ if (IS_E2E_BUILD) {
   /**
    * The wheel's frame cost during its turn: the 2D layer's DOM pass of a frame (the
    * rotation and the lamps of the turn, and whatever else on the stage changed) and the
-   * page's layout, against the very style writes that pass made, made directly, with
-   * the same layout read. The tick (every system of the game) and the 3D draw run
-   * between the timed parts and are timed apart.
+   * page's layout, against the very style writes that pass made, made directly on the
+   * same page state in the same frame, with the same layout read. The tick (every
+   * system of the game, and the layout of what it left) and the 3D draw are timed apart. Means of the frames without
+   * the slowest tenth.
    */
   TestRecord.benchWheel = async (frames = 240) => {
+    // the mean of the frames without the slowest tenth: a loaded machine's stray slow
+    // frames say nothing of either side (single frames are below the clock's 0.1 ms grain)
+    const trimmed = (xs: number[]) => {
+      const kept = [...xs].sort((a, b) => a - b).slice(0, Math.max(1, Math.floor(xs.length * 0.9)));
+      return kept.reduce((a, b) => a + b, 0) / kept.length;
+    };
     UserData.IsMFLottery = 0;
     LobbyPreview(false);
     const wheel = (await openLoaded("Scene/LotteryPanel.scene")) as LotteryPanel | null;
@@ -223,63 +230,82 @@ if (IS_E2E_BUILD) {
     const el = document.querySelector('[data-name="LotteryPanel"] [data-name="ZhuanPan"]') as HTMLElement;
     const wheelEl = document.querySelector('[data-name="LotteryPanel"]') as HTMLElement;
     type Write = [el: HTMLElement, prop: string, value: string];
-    const writes: Write[][] = [];
-    let mineMs = 0;
+    const write = ([e, prop, value]: Write) => {
+      if (prop === "#text") e.textContent = value;
+      else if (prop === "#src") (e as HTMLImageElement).src = value;
+      else e.style.setProperty(prop, value);
+    };
+    // what each element's written properties held before the frame, to set them back
+    const before = new Map<HTMLElement, Map<string, string>>();
+    const mineMs: number[] = [];
+    const mineLayout: number[] = [];
+    const bareMs: number[] = [];
+    const bareLayout: number[] = [];
     let tickMs = 0;
     let draw3DMs = 0;
     let mineWrites = 0;
+    let bareWrites = 0;
+    let onWheel = 0;
+    let all = 0;
     for (let f = 0; f < frames; f++) {
       const t0 = performance.now();
       Engine.step(1);
+      // what the tick itself left for the layout (it writes nothing to the page's elements)
+      void el.getBoundingClientRect();
       const t1 = performance.now();
-      let t2 = 0;
+      tickMs += t1 - t0;
+      // the renderer's pass
       const made: Write[] = [];
       dom.record = made;
+      let t2 = 0;
+      let tl = 0;
       mineWrites += await domWrites(() => {
         dom.syncDom();
+        tl = performance.now();
         void el.getBoundingClientRect();
         t2 = performance.now();
       });
       dom.record = null;
-      writes.push(made);
+      mineMs.push(t2 - t1);
+      mineLayout.push(t2 - tl);
+      // set the page back to where the frame found it, then make the same writes directly
+      for (const [e, prop] of made) {
+        const old = before.get(e)?.get(prop);
+        if (old !== undefined) write([e, prop, old]);
+      }
+      void el.getBoundingClientRect();
+      let b0 = 0;
+      let b1 = 0;
+      let bl = 0;
+      bareWrites += await domWrites(() => {
+        b0 = performance.now();
+        for (const w of made) write(w);
+        bl = performance.now();
+        void el.getBoundingClientRect();
+        b1 = performance.now();
+      });
+      bareMs.push(b1 - b0);
+      bareLayout.push(b1 - bl);
+      for (const [e, prop, value] of made) {
+        let m = before.get(e);
+        if (!m) before.set(e, (m = new Map()));
+        m.set(prop, value);
+        all++;
+        if (wheelEl.contains(e)) onWheel++;
+      }
       // the DOM is up to date: what is left of the frame is the 3D draw
       const t3 = performance.now();
       Engine.render();
       draw3DMs += performance.now() - t3;
-      tickMs += t1 - t0;
-      mineMs += t2 - t1;
-    }
-    // the same writes, frame by frame from the first, straight to the same elements
-    let onWheel = 0;
-    let all = 0;
-    for (const made of writes)
-      for (const [e] of made) {
-        all++;
-        if (wheelEl.contains(e)) onWheel++;
-      }
-    let bareMs = 0;
-    let bareWrites = 0;
-    for (const made of writes) {
-      let t0 = 0;
-      let t1 = 0;
-      bareWrites += await domWrites(() => {
-        t0 = performance.now();
-        for (const [e, prop, value] of made) {
-          if (prop === "#text") e.textContent = value;
-          else if (prop === "#src") (e as HTMLImageElement).src = value;
-          else e.style.setProperty(prop, value);
-        }
-        void el.getBoundingClientRect();
-        t1 = performance.now();
-      });
-      bareMs += t1 - t0;
     }
     wheel.close(true);
     LobbyPreview(true);
     Engine.render();
     return {
-      mineMs: mineMs / frames,
-      bareMs: bareMs / frames,
+      mineMs: trimmed(mineMs),
+      bareMs: trimmed(bareMs),
+      mineLayoutMs: trimmed(mineLayout),
+      bareLayoutMs: trimmed(bareLayout),
       mineWrites: mineWrites / frames,
       bareWrites: bareWrites / frames,
       wheelWrites: onWheel / frames,
