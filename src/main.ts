@@ -9,7 +9,6 @@
 import "./boot/pageScript";
 import "./libs/platform";
 import { supplyBootPanels } from "./boot/bootPanels";
-import { DebugPanel } from "./boot/DebugPanel";
 import { startBrowserEngine } from "./boot/engineStart";
 import { startGame } from "./boot/gameTop";
 import { afterLobbyDrawn, loadMatchAfterLobby } from "./boot/lateLoad";
@@ -25,17 +24,21 @@ import { installBridgeGlobals, type VideoPlacementCode } from "./libs/bridge";
 import { platform } from "./libs/platform";
 
 const standIn = installAndroidStandIn(window);
-if (standIn) {
-  const r = standIn.record;
-  DebugPanel.lines.push(
-    () =>
-      `host stand-in: ${r.labels.length} labels (last ${r.labels.at(-1) ?? "-"}), videos ${r.codes.join(" ") || "-"}`,
-  );
-}
+/** The debug panel, fetched only when asked for; the stand-in's record goes on it. */
+const showDebugPanel = (): void =>
+  void import("./boot/DebugPanel").then(({ DebugPanel }) => {
+    const r = standIn?.record;
+    if (r)
+      DebugPanel.lines.push(
+        () =>
+          `host stand-in: ${r.labels.length} labels (last ${r.labels.at(-1) ?? "-"}), videos ${r.codes.join(" ") || "-"}`,
+      );
+    DebugPanel.show();
+  });
 // making the audio context can hold the page for a few hundred ms: it waits for the lobby
 // (or the first touch), the boot's sounds decode without it
 SoundManager.deferContext = true;
-startGame({ startEngine: startBrowserEngine }, supplyBootPanels);
+startGame({ startEngine: startBrowserEngine, showDebugPanel }, supplyBootPanels);
 loadMatchAfterLobby(() => import("./boot/matchIndex"));
 afterLobbyDrawn(() => SoundManager.start());
 installBridgeGlobals();

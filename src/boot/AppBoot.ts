@@ -6,7 +6,6 @@ import { Screens } from "../engine/ui/Screens";
 import { stage } from "../engine/ui/Stage";
 import { MiniGameService } from "../net/MiniGameService";
 import { AppSettings } from "./AppSettings";
-import { DebugPanel } from "./DebugPanel";
 import { debugRequested } from "./PageShell";
 
 export const VERSION_MANIFEST = "version.json";
@@ -39,7 +38,8 @@ export class AppBoot {
     // the debug panel only when asked for; statistics go on the same panel
     if (AppSettings.debug || AppSettings.stat || debugRequested(opts.search ?? "")) {
       this.debugPanel = true;
-      (opts.showDebugPanel ?? (() => DebugPanel.show()))();
+      // the panel is fetched when asked for, as the engine fetches its own
+      (opts.showDebugPanel ?? (() => void import("./DebugPanel").then((m) => m.DebugPanel.show())))();
     }
     // Until the lobby is up, ticks do not wait for frames, and a file the boot cannot go on
     // without that still fails after its retries waits for a tap on the stage.

@@ -5,14 +5,12 @@ import type { Node3D } from "../engine/d3";
 import type { Point } from "../engine/ui";
 import { Event, Screens, stage, type UIEvent } from "../engine/ui";
 import { CameraCtrl } from "./CameraCtrl";
-import { FloorTileCtrl } from "./FloorTileCtrl";
 import { Progression } from "./Progression";
 import type { EnemyCtrl } from "../actors/EnemyCtrl";
 import type { PlayerCtrl } from "../actors/PlayerCtrl";
 import type { MatchKit } from "./MatchKit";
 import type { ArenaReviveRecord } from "./Revive";
 import type { Place, TileInfo } from "./Spawners";
-import { pointerKind, steer } from "./TouchSteer";
 
 /** One participant of the running match. */
 export interface GameRankRecord {
@@ -213,7 +211,10 @@ export class GameCtrl extends Script<Node3D> {
 
   /** Touch steering, for every press, drag and release on the stage. */
   onMouseCtrl(e?: UIEvent): void {
-    const kind = pointerKind(e?.type);
+    // no match runs before the match code is in
+    const k = GameCtrl.Match;
+    if (!k) return;
+    const kind = k.pointerKind(e?.type);
     if (!kind) return;
     // the hint closes on the click, after the stage has had the release: the release
     // of a touch that began on it stops the creature but never swings the tail
@@ -223,7 +224,7 @@ export class GameCtrl extends Script<Node3D> {
       if (me && this.IsStartGame && !this.IsDieHit) me.IsMove = false;
       return;
     }
-    steer(this, this.PlayerScript(), kind, { x: stage.mouseX, y: stage.mouseY }, stage);
+    k.steer(this, this.PlayerScript(), kind, { x: stage.mouseX, y: stage.mouseY }, stage);
   }
 
   // Level match: the bodies live in LevelStart, CreateActors and Spawners.
@@ -357,9 +358,10 @@ export class GameCtrl extends Script<Node3D> {
     const box = this.FloorBox;
     const out: (TileInfo | null)[] = [];
     if (!box) return out;
+    const Tile = this.kit.FloorTileCtrl;
     for (let i = 0; i < box.numChildren; i++) {
       const node = box.getChildAt(i)!;
-      const tile = node.getComponent(FloorTileCtrl);
+      const tile = node.getComponent(Tile);
       const p = node.worldPosition;
       out.push(tile ? { x: p.x, z: p.z, FloorType: tile.FloorType, headingKey: tile.HeadingKey } : null);
     }
@@ -426,8 +428,9 @@ export class GameCtrl extends Script<Node3D> {
   /** One level-mode drop step: marks the last tile; the floor never drops its last one. */
   FloorDropOut(): void {
     const box = this.FloorBox;
-    if (!box || box.numChildren <= 1 || !this.IsStartGame) return;
-    const tile = box.getChildAt(box.numChildren - 1)?.getComponent(FloorTileCtrl);
+    const k = GameCtrl.Match;
+    if (!box || box.numChildren <= 1 || !this.IsStartGame || !k) return;
+    const tile = box.getChildAt(box.numChildren - 1)?.getComponent(k.FloorTileCtrl);
     if (tile) tile.IsDrop = true;
   }
 

@@ -4,23 +4,28 @@ import { ActorScripts } from "./Actors";
 import * as Arena from "./Arena";
 import * as Actors from "./CreateActors";
 import { PlayInitEffect } from "./EffectWarm";
+import { FloorTileCtrl } from "./FloorTileCtrl";
 import { GameCtrl } from "./GameCtrl";
 import { BuildLevelFloor } from "./LevelFloor";
 import * as LevelStart from "./LevelStart";
 import { ResetMatch } from "./MatchReset";
 import * as Revives from "./Revive";
 import * as Spawn from "./Spawners";
+import { pointerKind, steer } from "./TouchSteer";
 
 export const MATCH_KIT = {
   ActorScripts,
   Actors,
   Arena,
   BuildLevelFloor,
+  FloorTileCtrl,
   LevelStart,
   PlayInitEffect,
   ResetMatch,
   Revives,
   Spawn,
+  pointerKind,
+  steer,
 };
 
 export type MatchKit = typeof MATCH_KIT;
