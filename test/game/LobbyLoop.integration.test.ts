@@ -8,6 +8,7 @@ import { UserData } from "../../src/core/UserData";
 import { LobbyDraw } from "../../src/Scripts/UI/LobbyRules";
 import { outsideLobby } from "../headless/census";
 import { type LoopSummary, type OfferAnswer, runLoop } from "../headless/loop";
+import type { OfferClaim } from "../headless/offers";
 import { bootGame, lobby, Pilots, writeSaved } from "../headless/match";
 import { OffersSkipped } from "../headless/offers";
 
@@ -36,10 +37,31 @@ function checkReturn(s: LoopSummary): void {
     if (a.code[0] === 2) expect(a.followUp).not.toBe("interstitial");
   }
   for (const o of s.offers) checkOffer(o, `${o.offer} ${o.choice} ${o.video} over the ${o.over}, ${s.kind} ${s.level}`);
+  if (s.kind === "level") checkClaims(s);
   expect(outsideLobby(lobby()), `timers and tweens after ${s.kind} ${s.level}`).toEqual(baseline);
 }
 
 const answered: OfferAnswer[] = [];
+const claimed: OfferClaim[] = [];
+
+/** A level loop starts one match; a claimed offer that held starts it with its buff or its lent skin. */
+function checkClaims(s: LoopSummary): void {
+  const what = `level ${s.level}: ${JSON.stringify(s.claims)} ${JSON.stringify(s.starts)}`;
+  expect(s.starts.length, what).toBe(1);
+  expect(s.claims.length, what).toBeLessThanOrEqual(1);
+  for (const c of s.claims) {
+    claimed.push(c);
+    const held = c.video !== "failure";
+    const start = s.starts[0];
+    if (c.offer === "buff") {
+      if (held) expect(start.buff, what).toBe(c.buffId);
+      if (c.video === "free") expect(UserData.IsMFBuff, what).toBe(1);
+    } else {
+      expect(c.owned, what).not.toContain(c.skin);
+      expect(start.trySkin, what).toBe(held ? c.skin : 0);
+    }
+  }
+}
 
 /** One chained offer's answer against the ledger: its reward once when it was earned, nothing otherwise. */
 function checkOffer(o: OfferAnswer, what: string): void {
@@ -168,5 +190,8 @@ describe("the lobby loop", () => {
     // the accepting paths came up among the driver's seeded choices, each checked above
     for (const p of ["power accept success over lobby", "power skip over lobby", "mfskin accept success over lobby"])
       expect([...paths]).toContain(p);
+    const claims = new Set(claimed.map((c) => `${c.offer} ${c.video === "failure" ? "failed" : "held"}`));
+    expect([...claims]).toContain("buff held");
+    expect([...claims]).toContain("tryskin held");
   }, 900_000);
 });

@@ -42,6 +42,7 @@ import {
   tick,
   writeSaved,
 } from "./match";
+import { type OfferClaim, OfferScript } from "./offers";
 
 /** A lobby opened with a return code: what it showed and chained. */
 export interface LobbyArrival {
@@ -54,6 +55,13 @@ export interface LobbyArrival {
 export const Arrivals: LobbyArrival[] = [];
 /** Every Power change asked of the controller, in order. */
 export const PowerChanges: number[] = [];
+/** Each level match started: the buff and the lent skin it started with. */
+export interface MatchStart {
+  buff: number;
+  trySkin: number;
+  tick: number;
+}
+export const Starts: MatchStart[] = [];
 
 let watching = false;
 
@@ -74,6 +82,11 @@ export function watchLoop(): void {
     Arrivals.push({ code: [...code], bubble, followUp: this.FollowUp, tick: GameTime.tick });
   };
   const c = ctrl();
+  const start = c.StartGame.bind(c);
+  c.StartGame = () => {
+    Starts.push({ buff: c.PlayerBuffType, trySkin: c.PlayerTrySkinId, tick: GameTime.tick });
+    start();
+  };
   const update = c.UpdatePower.bind(c);
   c.UpdatePower = (d: number) => {
     PowerChanges.push(d);
@@ -94,6 +107,8 @@ export interface LoopOptions {
   acceptShare?: number;
   /** share of level starts made with no Power, so the Power offer comes first (default 0.15) */
   shortShare?: number;
+  /** share of the pre-match offers (buff, trial skin) the driver claims (default 0.4) */
+  claimShare?: number;
 }
 
 export type ChainedOffer = "invite" | "mfskin" | "power";
@@ -131,6 +146,9 @@ export interface LoopSummary {
   arena?: ArenaLoopSummary;
   /** the chained offers answered on the way, in order (the Power offer of a short start first) */
   offers: OfferAnswer[];
+  /** the pre-match offers claimed, and the level matches started, before the result */
+  claims: OfferClaim[];
+  starts: MatchStart[];
   ticks: number;
   /** saved values out of range after the loop */
   problems: string[];
@@ -178,6 +196,8 @@ export async function runLoop(o: LoopOptions): Promise<LoopSummary> {
     spends: [],
     arrivals: [],
     offers: [],
+    claims: [],
+    starts: [],
     ticks: 0,
     problems: [],
   };
@@ -189,9 +209,15 @@ export async function runLoop(o: LoopOptions): Promise<LoopSummary> {
     out: summary.offers,
   };
   let startEnd = changesFrom;
+  const startsFrom = Starts.length;
+  let startsEnd = -1;
+  const claimsFrom = OfferScript.claims.length;
   try {
     if (o.kind === "level") {
       if (answers.rng() < (o.shortShare ?? 0.15)) await shortStart(answers);
+      OfferScript.claimShare = o.claimShare ?? 0.4;
+      OfferScript.rng = answers.rng;
+      OfferScript.video = () => (answers.host.next = answers.rng() < 0.75 ? "success" : "failure");
       summary.match = await runMatch({
         level,
         pilot: o.pilot,
@@ -199,6 +225,8 @@ export async function runLoop(o: LoopOptions): Promise<LoopSummary> {
         maxTicks: o.budgetTicks,
         leave: async () => {
           startEnd = PowerChanges.length;
+          startsEnd = Starts.length;
+          OfferScript.claimShare = 0;
           await leaveAnswering(answers);
         },
       });
@@ -210,7 +238,11 @@ export async function runLoop(o: LoopOptions): Promise<LoopSummary> {
     }
   } catch (err) {
     throw stuck(`loop ${o.kind} ${level}: ${err instanceof Error ? err.message : String(err)}`);
+  } finally {
+    OfferScript.claimShare = 0;
   }
+  summary.claims = OfferScript.claims.slice(claimsFrom);
+  summary.starts = Starts.slice(startsFrom, startsEnd < 0 ? Starts.length : startsEnd);
   if (!lobbyOnTop()) throw stuck(`loop ${o.kind} ${level} did not end in the lobby`);
   if (o.budgetTicks && GameTime.tick - from > o.budgetTicks * 2) throw stuck(`loop ${o.kind} ${level} over its budget`);
   // the start's own spend; what the chained offers spent is in their answers
@@ -359,7 +391,9 @@ async function answerInvite(a: Answerer, inv: TeamInvitePanel): Promise<void> {
     tap(inv.SkipBtn);
   } else if (choice === "skip") tap(inv.SkipBtn);
   else {
-    if (a.rng() < 0.4) {
+    // the rank is looked at before the Power
+    const rankOpen = ArenaRankOpen(UserData.Badge, UserData.BadgeLv) || !!UserData.IsZJKFJJC;
+    if (rankOpen && a.rng() < 0.4) {
       // too little Power: the toast, then the Power offer over the invitation
       writeSaved({ Power: a.rng() < 0.5 ? 0 : 1, PowerTimeStamp: Math.floor(Clock.nowSec()) });
       answer.before = ledger();
@@ -374,7 +408,7 @@ async function answerInvite(a: Answerer, inv: TeamInvitePanel): Promise<void> {
       await look(a);
     }
     if (UserData.Power < 2 || !Screens.isOpen(inv)) tap(inv.SkipBtn);
-    else if (!ArenaRankOpen(UserData.Badge, UserData.BadgeLv) && !UserData.IsZJKFJJC) {
+    else if (!rankOpen) {
       answer.rankShut = true;
       answer.twice = press(a, inv.OkBtn);
     } else {
