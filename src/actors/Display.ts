@@ -16,6 +16,8 @@ export interface MatchDisplay {
   BossTP?: { visible: boolean } | null;
   /** the plates and bubbles a bot's tag held at the edge keeps clear of, a new list every frame */
   TagKeepOut?: readonly StageRect[];
+  /** the header plates, bars and ranking of this frame, which a tag following its creature goes under */
+  HudPlates?: readonly StageRect[];
   GameRankSet?(data: GameRankRecord[]): void;
   BossXTTween?(hp: number): void;
   OpenKillIcon?(count: number): void;

@@ -5,7 +5,7 @@ import { Pool } from "../engine/core/Pool";
 import { Box, Image, Label, type Node2D, stage } from "../engine/ui";
 import type { GameRankRecord } from "../game/GameCtrl";
 import { badgeIconPath } from "../views/paths";
-import { GamePanelInstance, IsOnStage } from "./Display";
+import { GamePanelInstance, IsOnStage, type MatchDisplay } from "./Display";
 
 /** Pool key and node name of a name tag. */
 export const PROPERTY = "Property";
@@ -50,6 +50,7 @@ export function TakePropertyBox(badge: number, name: string, color: string): Box
   box.name = PROPERTY;
   box.pos(10000, 10000);
   box.rotation = 0;
+  box.alpha = 1;
   box.visible = true;
   // a tag over a button must never take its tap
   box.mouseEnabled = false;
@@ -239,10 +240,16 @@ export function HeldTagPos(
   return move ? { x: hx + move.dx, y: hy + move.dy } : { x: hx, y: hy };
 }
 
-/** The display's plates and bubbles of this frame, while a display is up. */
-function DisplayKeepOut(): readonly StageRect[] | null {
+/** The display, while one is up. */
+function LiveDisplay(): MatchDisplay | null {
   const panel = GamePanelInstance();
-  return panel && IsOnStage(panel) ? (panel.TagKeepOut ?? null) : null;
+  return panel && IsOnStage(panel) ? panel : null;
+}
+
+/** True when a tag's face at its point lies on one of the display's fixed plates. */
+export function UnderHud(x: number, y: number, hud: readonly StageRect[]): boolean {
+  const face = TagFace(x, y);
+  return hud.some((r) => Overlaps(face, r));
 }
 
 /** Where a tag's badge and name are drawn, about its point. */
@@ -278,8 +285,14 @@ export function HoldTagAtEdge(box: Box, headingToPlayer: () => number | null): v
     arrow.visible = false;
     arrow.rotation = 0;
   }
-  if (!NearEdge(box.x, box.y, stage.width, stage.height)) return;
-  const plates = DisplayKeepOut();
+  const panel = LiveDisplay();
+  if (!NearEdge(box.x, box.y, stage.width, stage.height)) {
+    // a tag following its creature under the header or the ranking goes under them with it
+    box.alpha = UnderHud(box.x, box.y, panel?.HudPlates ?? []) ? 0 : 1;
+    return;
+  }
+  box.alpha = 1;
+  const plates = panel?.TagKeepOut ?? null;
   if (plates !== heldFor) {
     heldFor = plates;
     heldThisFrame = [];

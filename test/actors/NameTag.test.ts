@@ -1,7 +1,7 @@
 // Name tags (pooled boxes on the stage), their placement and the bots' edge clamp,
 // the bots' badge draw, and the scoreboard records with their level-mode order.
 import { beforeEach, describe, expect, it } from "vitest";
-import { BadgeOrdinal, GetMyBadge, HeldTagPos, TagRect, TakePropertyBox } from "../../src/actors/NameTag";
+import { BadgeOrdinal, GetMyBadge, HeldTagPos, TagRect, TakePropertyBox, UnderHud } from "../../src/actors/NameTag";
 import { UserData } from "../../src/core/UserData";
 import { Pool } from "../../src/engine/core/Pool";
 import { Camera3D, type StagePoint } from "../../src/engine/d3";
@@ -252,6 +252,7 @@ describe("the tag", () => {
     const kids = [0, 1, 2].map((i) => a.getChildAt(i));
     a.getChildAt(2)!.visible = true;
     a.rotation = 30;
+    a.alpha = 0;
     a.removeSelf();
     Pool.recover("Property", a);
     const b = TakePropertyBox(1, "second", "#27ff00");
@@ -263,7 +264,7 @@ describe("the tag", () => {
       (b.getChildAt(1) as Label).text,
       (b.getChildAt(1) as Label).color,
     ]).toEqual(["res/Icon/Badge/Badge_01.png", "second", "#27ff00"]);
-    expect([b.getChildAt(2)!.visible, b.rotation, b.x]).toEqual([false, 0, 10000]);
+    expect([b.getChildAt(2)!.visible, b.rotation, b.alpha, b.x]).toEqual([false, 0, 1, 10000]);
   });
 
   it("an arena bot's tag shows only while the match proper runs", () => {
@@ -409,6 +410,17 @@ describe("a held tag keeps clear of the display's plates", () => {
     expect(HeldTagPos(740, 700, W, H, plates, column)).toEqual({ x: 665 - 170 - 6, y: 700 });
     const everywhere = [{ left: 0, top: 0, right: W, bottom: H }];
     expect(HeldTagPos(740, 300, W, H, plates, everywhere)).toEqual({ x: 665, y: 520 + 74 + 6 });
+  });
+
+  it("a tag that follows its creature goes under the header and the ranking while its face lies on them", () => {
+    const rows: [number, number, boolean][] = [
+      [375, 100, true], // badge and name under the level plate
+      [375, 112, false], // just below it
+      [420, 300, true], // its right end reaches under the ranking
+      [400, 300, false], // clear of it
+      [600, 560, false], // below the ranking
+    ];
+    expect(rows.map(([x, y]) => UnderHud(x, y, plates))).toEqual(rows.map((r) => r[2]));
   });
 
   it("with no clear place it stays where the margins hold it", () => {

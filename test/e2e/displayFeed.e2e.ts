@@ -88,9 +88,9 @@ function coveredTexts(): string[] {
 }
 
 /**
- * The name tags a bot's tag held at the stage edge lies on: every text of the display
- * it overlaps, every other held tag's name it overlaps, and any tag name that is not
- * upright or not whole on the stage.
+ * Where the bots' name tags hide a text: a tag held at the stage edge over any text of
+ * the display or another held tag's name, or off the stage; a tag following its
+ * creature drawn over the header's or the ranking's texts; and any tag not upright.
  */
 function heldTagFaults(): string[] {
   const root = document.querySelector('[data-name="GamePanel"]')!;
@@ -124,6 +124,8 @@ function heldTagFaults(): string[] {
     const n = el.getAttribute("data-name") ?? "";
     return /Label$/.test(n) && seen(el) && !!shownRect(el) && (el.textContent ?? "").trim() !== "";
   });
+  const hud = ["TopBox", "RankImage"].map((n) => root.querySelector(`[data-name="${n}"]`));
+  const hudTexts = texts.filter((x) => hud.some((h) => h?.contains(x)));
   const out: string[] = [];
   const held: Element[] = [];
   for (const t of tags) {
@@ -132,7 +134,16 @@ function heldTagFaults(): string[] {
     if (!name) continue;
     const label = name.textContent ?? "";
     if (![t, name].every(upright)) out.push(`tag "${label}" is turned`);
-    if (!arrow || !seen(arrow)) continue;
+    if (!arrow || !seen(arrow)) {
+      // a tag following its creature is drawn over neither the header nor the ranking
+      if (getComputedStyle(t).opacity === "0") continue;
+      const box = t.getBoundingClientRect();
+      for (const x of hudTexts) {
+        if (overlap(box, shownRect(x)!))
+          out.push(`tag "${label}" over ${x.getAttribute("data-name")} "${x.textContent}"`);
+      }
+      continue;
+    }
     held.push(t);
     const r = name.getBoundingClientRect();
     if (r.left < 0 || r.right > innerWidth || r.top < 0 || r.bottom > innerHeight)

@@ -124,6 +124,8 @@ export class GamePanel extends GamePanelUI {
   IsOpenUI = false;
   /** this frame's plates with texts and bubbles, which the tags held at the edge keep clear of */
   TagKeepOut: readonly StageRect[] = [];
+  /** this frame's header plates, bars and ranking, which a tag following its creature goes under */
+  HudPlates: readonly StageRect[] = [];
 
   PlayerTipsData: readonly string[] = [
     "长得更长，以提高你的攻击！",
@@ -342,8 +344,7 @@ export class GamePanel extends GamePanelUI {
    * pop-ups on screen: what a tag held at the edge and the speech bubbles keep clear of.
    */
   PlatesWithTexts(): StageRect[] {
-    const out: StageRect[] = [];
-    const plates = [
+    const hud = [
       this.LevelTP,
       this.RoleTP,
       this.TimeTP,
@@ -352,13 +353,17 @@ export class GamePanel extends GamePanelUI {
       this.PlayerPebbleTP,
       this.EnemyPebbleTP,
       this.RankImage,
-      this.PlayerKillTP,
-      this.EnemyKillTp,
-      this.DieTp,
-      this.KillTP,
-      this.WinTP,
     ];
-    for (const n of plates) {
+    this.HudPlates = this.StageRects(hud);
+    return [
+      ...this.HudPlates,
+      ...this.StageRects([this.PlayerKillTP, this.EnemyKillTp, this.DieTp, this.KillTP, this.WinTP]),
+    ];
+  }
+
+  private StageRects(nodes: (Node2D | null | undefined)[]): StageRect[] {
+    const out: StageRect[] = [];
+    for (const n of nodes) {
       const r = ShownStageRect(n);
       // a banner resting off the left edge is not there yet
       if (r && r.right > 0 && r.left < stage.width) out.push(r);
