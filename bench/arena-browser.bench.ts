@@ -31,6 +31,26 @@ async function until<T>(page: Page, read: () => T, done: (s: T) => boolean, max 
   return false;
 }
 
+/** The game's draws of a frame gathered by what they draw. */
+function groupDraws(drawn: Record<string, number>): Record<string, number> {
+  const out: Record<string, number> = {};
+  for (const [k, n] of Object.entries(drawn)) {
+    const box = k.split("/")[0];
+    const g =
+      box === "EnemyBox"
+        ? "the bots"
+        : box === "FloorBox"
+          ? "the floor"
+          : box === "PropBox" || box === "ZhaDanBox"
+            ? "crystals and pickups"
+            : box === "fx"
+              ? "ribbons and particles"
+              : "the player and the rest";
+    out[g] = (out[g] ?? 0) + n;
+  }
+  return out;
+}
+
 const arena = () => (window.__pelvark!.game.arena as { match(): ArenaRead | null }).match();
 
 register("full arena frames in Chromium", async () => {
@@ -76,10 +96,15 @@ register("full arena frames in Chromium", async () => {
     )) as ArenaFrameBench;
     return [
       row("full arena draw, game", r.drawMs, "ms", r.bareMs, `bare three.js, ${r.meshes} meshes, same frame`),
+      row("  of which three.js's render call", r.threeMs, "ms", r.bareMs, "bare three.js draw, same frame"),
       row("full arena frame (tick + draw), game", r.frameMs, "ms", r.bareMs, "bare three.js draw, same frame"),
       row("  of which the tick", r.tickMs, "ms", r.bareMs, "bare three.js draw, same frame"),
       row("full arena draw with nothing changed", r.stillMs, "ms", r.bareMs, "bare three.js draw, same frame"),
       row("full arena draw calls, game", r.calls, "calls", r.bareCalls, "bare three.js, one per mesh"),
+      row("objects three.js walks in the game's scene", r.shown, "objects", r.meshes, "meshes of the bare scene"),
+      ...Object.entries(groupDraws(r.drawn)).map(([k, n]) =>
+        row(`  of which ${k}`, n, "calls", r.bareCalls, "bare three.js, whole frame"),
+      ),
     ];
   } finally {
     await browser.close();

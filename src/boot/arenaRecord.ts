@@ -111,6 +111,8 @@ export interface ArenaFrameBench {
   /** its two parts: the tick, and the draw after it */
   tickMs: number;
   drawMs: number;
+  /** of the draw, three.js's render call */
+  threeMs: number;
   /** a draw with nothing changed since the last */
   stillMs: number;
   /** the bare scene's draw of the same frame */
@@ -118,6 +120,9 @@ export interface ArenaFrameBench {
   calls: number;
   bareCalls: number;
   meshes: number;
+  /** objects in the game's scene graph, and those three.js walks as visible */
+  objects: number;
+  shown: number;
   /** the game's draws of one frame by the kind of thing drawn */
   drawn: Record<string, number>;
 }
@@ -184,6 +189,14 @@ function benchArenaFrames(frames: number): ArenaFrameBench {
     layer.render3D(w, h);
     r.getContext().finish();
   };
+  // the share of the game's draw spent in three.js's own render call
+  let inRender = 0;
+  const render = r.render.bind(r);
+  r.render = (scene, camera) => {
+    const t0 = performance.now();
+    render(scene, camera);
+    inRender += performance.now() - t0;
+  };
   const bareDraw = () => {
     rb.render(bare, bcam);
     rb.getContext().finish();
@@ -195,6 +208,7 @@ function benchArenaFrames(frames: number): ArenaFrameBench {
     const kept: Float32Array[] = [];
     let tick = 0;
     let draw = 0;
+    inRender = 0;
     for (let f = 0; f < n; f++) {
       const t0 = now();
       Engine.step(1);
@@ -225,7 +239,7 @@ function benchArenaFrames(frames: number): ArenaFrameBench {
       bareDraw();
       bareMs += now() - t0;
     }
-    return { tick: tick / n, draw: draw / n, bare: bareMs / n };
+    return { tick: tick / n, draw: draw / n, three: inRender / n, bare: bareMs / n };
   };
   // the first frame's draws, each by what it draws
   const drawn: Record<string, number> = {};
@@ -241,19 +255,27 @@ function benchArenaFrames(frames: number): ArenaFrameBench {
   const bareCalls = rb.info.render.calls;
   run(10);
   // three rounds, the best of each part
-  const best = { tickMs: Infinity, drawMs: Infinity, bareMs: Infinity, stillMs: Infinity };
+  const best = { tickMs: Infinity, drawMs: Infinity, threeMs: Infinity, bareMs: Infinity, stillMs: Infinity };
   for (let round = 0; round < 3; round++) {
     const m = run(frames);
     best.tickMs = Math.min(best.tickMs, m.tick);
-    best.drawMs = Math.min(best.drawMs, m.draw);
+    if (m.draw < best.drawMs) {
+      best.drawMs = m.draw;
+      best.threeMs = m.three;
+    }
     best.bareMs = Math.min(best.bareMs, m.bare);
     const t0 = now();
     for (let f = 0; f < frames; f++) gameDraw();
     best.stillMs = Math.min(best.stillMs, (now() - t0) / frames);
   }
+  r.render = render;
   rb.dispose();
   other.remove();
-  return { frameMs: best.tickMs + best.drawMs, ...best, calls, bareCalls, meshes, drawn };
+  let objects = 0;
+  let shown = 0;
+  layer.scene.traverse(() => objects++);
+  layer.scene.traverseVisible(() => shown++);
+  return { frameMs: best.tickMs + best.drawMs, ...best, calls, bareCalls, meshes, objects, shown, drawn };
 }
 
 if (IS_E2E_BUILD) {
