@@ -33,9 +33,12 @@ export function afterLobbyDrawn(fn: () => void): void {
 function afterFrames(n: number, fn: () => void): void {
   let left = n;
   const pass = (): void => {
-    if (--left > 0) return;
-    const i = Engine.renderPasses.indexOf(pass);
-    if (i >= 0) Engine.renderPasses.splice(i, 1);
+    if (--left !== 0) return;
+    // taken out on the next tick: the frame's passes are being walked now
+    EventQueue.post(() => {
+      const i = Engine.renderPasses.indexOf(pass);
+      if (i >= 0) Engine.renderPasses.splice(i, 1);
+    });
     fn();
   };
   Engine.renderPasses.push(pass);
