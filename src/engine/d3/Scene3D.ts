@@ -10,6 +10,7 @@ import { Effects } from "./Effects";
 import { Light3D } from "./Light3D";
 import { updateScrollingTextures } from "./Materials";
 import { Node3D } from "./Node3D";
+import { drawWith, releaseRenderer } from "./RendererRelease";
 import { D3Settings } from "./Settings";
 
 // projections follow the real stage
@@ -50,7 +51,7 @@ function takeIdleRenderer(antialias: boolean, w: number, h: number): THREE.WebGL
 function keepIdleRenderer(r: THREE.WebGLRenderer): void {
   r.domElement.remove();
   if (r.getContext().isContextLost() || idleRenderers.length >= MAX_IDLE_RENDERERS) {
-    r.dispose();
+    releaseRenderer(r);
     return;
   }
   r.renderLists.dispose();
@@ -219,7 +220,7 @@ export class Scene3D extends Layer3D {
       return;
     }
     this.scene.updateMatrixWorld();
-    r.compileAsync(this.scene, cam.lens).catch((err: unknown) =>
+    drawWith(r, () => r.compileAsync(this.scene, cam.lens)).catch((err: unknown) =>
       console.error("3D layer: shader warm-up failed:", err),
     );
   }
@@ -256,7 +257,7 @@ export class Scene3D extends Layer3D {
     const pointScale = (fullH * dpr) / (2 * Math.tan((cam.lens.fov * Math.PI) / 360));
     Effects.frame(this, dt, this.fx, pointScale, _camPos);
     updateScrollingTextures();
-    r.render(this.scene, cam.lens);
+    drawWith(r, () => r.render(this.scene, cam.lens));
     // projections for the game (worldToStage) keep the whole stage
     if (view) cam.lens.clearViewOffset();
     Scene3D.drawnThisFrame.push(this);
@@ -268,7 +269,7 @@ export class Scene3D extends Layer3D {
     super.onDestroyed();
     this._root.destroy();
     if (this.renderer && this.transparent) keepIdleRenderer(this.renderer);
-    else this.renderer?.dispose();
+    else if (this.renderer) releaseRenderer(this.renderer);
     this.renderer = null;
   }
 }
