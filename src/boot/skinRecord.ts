@@ -89,13 +89,23 @@ function bareCopy(layer: Scene3D): { scene: THREE.Scene; meshes: number } {
   return { scene: bare, meshes };
 }
 
-const timeFrames = (frames: number, fn: () => void): number => {
-  for (let f = 0; f < 5; f++) fn();
-  let best = Number.POSITIVE_INFINITY;
-  for (let round = 0; round < 3; round++) {
-    const t0 = performance.now();
-    for (let f = 0; f < frames; f++) fn();
-    best = Math.min(best, (performance.now() - t0) / frames);
+/**
+ * Best time per frame of each side, their rounds taken in turn: the slow spells of a
+ * loaded machine fall on both sides alike.
+ */
+const timeTurns = (frames: number, sides: Array<{ enter?: () => void; frame: () => void }>): number[] => {
+  const best = sides.map(() => Number.POSITIVE_INFINITY);
+  for (const s of sides) {
+    s.enter?.();
+    for (let f = 0; f < 5; f++) s.frame();
+  }
+  for (let round = 0; round < 6; round++) {
+    sides.forEach((s, i) => {
+      s.enter?.();
+      const t0 = performance.now();
+      for (let f = 0; f < frames; f++) s.frame();
+      best[i] = Math.min(best[i], (performance.now() - t0) / frames);
+    });
   }
   return best;
 };
@@ -126,10 +136,10 @@ async function benchSkins(frames: number): Promise<SkinBench> {
   };
   // without the preview: its layer off the stage, then back where it was
   const at = layer?.parent ? stage.getChildIndex(layer) : -1;
-  if (layer && at >= 0) layer.removeSelf();
-  const lobbyBareMs = timeFrames(frames, lobbyFrame);
-  if (layer && at >= 0) stage.addChildAt(layer, at);
-  const lobbyMs = timeFrames(frames, lobbyFrame);
+  const [lobbyBareMs, lobbyMs] = timeTurns(frames, [
+    { enter: () => layer && at >= 0 && layer.removeSelf(), frame: lobbyFrame },
+    { enter: () => layer && at >= 0 && !layer.parent && stage.addChildAt(layer, at), frame: lobbyFrame },
+  ]);
 
   // opening, from the request to its first frame drawn: once to warm the shaders and
   // the scene file, then timed; the reference draws the same models cloned into a scene
@@ -143,8 +153,13 @@ async function benchSkins(frames: number): Promise<SkinBench> {
   };
   preview()?.PlayerActiveCtrl(false);
   await openRow();
-  SkinPanel._Instance?.close();
-  const openMs = await openRow();
+  let openMs = Number.POSITIVE_INFINITY;
+  for (let k = 0; k < 3; k++) {
+    SkinPanel._Instance?.close();
+    // the lobby's Skin button hides its creature before the screen opens
+    preview()?.PlayerActiveCtrl(false);
+    openMs = Math.min(openMs, await openRow());
+  }
   const row = SkinPanel._Instance!.Scene3D!;
 
   // the reference the same way: once to warm, then timed (a closed preview's renderer
@@ -169,7 +184,7 @@ async function benchSkins(frames: number): Promise<SkinBench> {
     return ms;
   };
   cloneRow();
-  const cloneMs = cloneRow();
+  const cloneMs = Math.min(cloneRow(), cloneRow(), cloneRow());
 
   const canvas = row.createCanvas();
   const w = canvas.clientWidth;
@@ -201,8 +216,7 @@ async function benchSkins(frames: number): Promise<SkinBench> {
   bareFrame();
   const rowCalls = row.renderer!.info.render.calls;
   const bareCalls = rb.info.render.calls;
-  const rowMs = timeFrames(frames, rowFrame);
-  const bareMs = timeFrames(frames, bareFrame);
+  const [rowMs, bareMs] = timeTurns(frames, [{ frame: rowFrame }, { frame: bareFrame }]);
   rb.dispose();
   other.remove();
   return { rowMs, bareMs, rowCalls, bareCalls, meshes, openMs, cloneMs, lobbyMs, lobbyBareMs };
@@ -251,6 +265,8 @@ if (IS_E2E_BUILD) {
         model: player ? (player.getChildAt(0)?.name ?? "") : "",
         active: player?.active ?? false,
         root: at ? { x: at.x, y: at.y } : null,
+        /** where the preview's canvas lies on the stage */
+        canvas: p?.Scene3D ? { x: p.Scene3D.x, y: p.Scene3D.y, w: p.Scene3D.width, h: p.Scene3D.height } : null,
         skinId: UserData.SkinId,
         colorId: UserData.SkinColorId,
       };

@@ -19,6 +19,7 @@ interface LobbyState {
   model: string;
   active: boolean;
   root: { x: number; y: number } | null;
+  canvas: { x: number; y: number; w: number; h: number } | null;
   skinId: number;
   colorId: number;
 }
@@ -133,20 +134,24 @@ describe.each([1000, 1334, 1700])("skins at stage height %i", (height) => {
     const lobby = await rec<LobbyState>(page, "lobby");
     expect(lobby.active).toBe(true);
     expect(lobby.root).not.toBeNull();
-    // the creature is drawn opaque just above its root; the preview is clear at the corners
+    // the creature is drawn opaque just above its root; the preview's canvas, a corner of
+    // the stage around it, is clear at its own corners
     const r = lobby.root!;
+    const c = lobby.canvas!;
+    expect(r.x > c.x && r.x < c.x + c.w && r.y > c.y && r.y < c.y + c.h, "root on the canvas").toBe(true);
     const px = await page.evaluate(
-      (p) =>
+      ([p, k]) =>
         (window.__pelvark!.game.skins as Hook).lobbyPixels([
           { x: p.x, y: p.y - 25 },
           { x: p.x, y: p.y - 45 },
-          { x: 20, y: 20 },
-          { x: 730, y: p.y },
+          { x: k.x + 3, y: k.y + 3 },
+          { x: k.x + k.w - 3, y: k.y + k.h - 3 },
+          { x: k.x + k.w - 3, y: k.y + 3 },
         ]) as number[][],
-      r,
+      [r, c] as const,
     );
     expect(Math.max(px[0][3], px[1][3]), "creature opaque").toBe(255);
-    expect([px[2][3], px[3][3]], "lobby shows around it").toEqual([0, 0]);
+    expect([px[2][3], px[3][3], px[4][3]], "lobby shows around it").toEqual([0, 0, 0]);
     await shot(page, "lobby-preview", height);
 
     // the settings over the lobby hide the creature; their close brings a new one
