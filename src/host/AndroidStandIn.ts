@@ -4,7 +4,7 @@ import { type HostCallbacks, type PageGlobals, pageGlobals } from "../libs/pageG
 /** How the stand-in answers a rewarded-video request. */
 export type VideoAnswer = "success" | "failure" | "hold";
 
-/** Everything the stand-in was asked, in order. */
+/** What the stand-in was asked lately, in order (each list its latest entries). */
 export interface HostRecord {
   /** page labels of native-advert requests, in call order */
   labels: string[];
@@ -45,6 +45,14 @@ const BLOCKED = [
   "wheel",
 ];
 
+/** How many entries each list of the record keeps: the page may run for hours, the lists keep the latest. */
+export const HOST_RECORD_KEEP = 256;
+
+function keep<T>(list: T[], item: T): void {
+  list.push(item);
+  if (list.length > HOST_RECORD_KEEP) list.splice(0, list.length - HOST_RECORD_KEEP);
+}
+
 /**
  * Plays the host app's part when the page runs without it: records every label and
  * code, shows a short simulated video for each video request and answers it once.
@@ -71,7 +79,7 @@ export class AndroidStandIn implements AndroidHost {
   }
 
   private note(op: string, args: unknown[]): void {
-    this.record.calls.push({ op, args });
+    keep(this.record.calls, { op, args });
   }
 
   native(id: string, delay: number): void {
@@ -80,7 +88,7 @@ export class AndroidStandIn implements AndroidHost {
 
   nativeOpen(label: string, delay: number): void {
     this.note("nativeOpen", [label, delay]);
-    this.record.labels.push(label);
+    keep(this.record.labels, label);
   }
 
   nativeClosed(id: string): void {
@@ -106,7 +114,7 @@ export class AndroidStandIn implements AndroidHost {
 
   awardVideo(code: number): void {
     this.note("awardVideo", [code]);
-    this.record.codes.push(code);
+    keep(this.record.codes, code);
     if (this.answer === "hold") {
       this.held.push(code);
       return;
@@ -133,7 +141,7 @@ export class AndroidStandIn implements AndroidHost {
   }
 
   private reply(ok: boolean): void {
-    this.record.answers.push(ok ? "success" : "failure");
+    keep(this.record.answers, ok ? "success" : "failure");
     const fn = this.g[ok ? HOST_CALLBACKS.videoSucceeded : HOST_CALLBACKS.videoFailed];
     if (typeof fn === "function") fn();
   }
