@@ -57,7 +57,7 @@ export async function benchMatchHeap(n = 50): Promise<HeapRun> {
 export async function benchLoopHeap(n = 50): Promise<HeapRun> {
   await bootGame({ seed: 8 });
   // the loop driver only here: the match rows run without its watches
-  const { Arrivals, PowerChanges, runLoop } = await import("./loop");
+  const { Arrivals, PowerChanges, Starts, runLoop } = await import("./loop");
   return run(n, async (i) => {
     await (i % 5 === 4
       ? runLoop({ kind: "arena", driverSeed: i, arenaEnd: { state: 3, scores: [] } })
@@ -65,6 +65,7 @@ export async function benchLoopHeap(n = 50): Promise<HeapRun> {
     // the driver's own notes of each loop are the test's, not the game's
     Arrivals.length = 0;
     PowerChanges.length = 0;
+    Starts.length = 0;
   });
 }
 

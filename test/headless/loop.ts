@@ -9,7 +9,6 @@
 import { resolve } from "node:path";
 import { UserData } from "../../src/core/UserData";
 import { Clock } from "../../src/engine/core/Clock";
-import { EventQueue } from "../../src/engine/core/EventQueue";
 import { GameTime } from "../../src/engine/core/GameTime";
 import { seededSource } from "../../src/engine/core/Random";
 import { timer } from "../../src/engine/core/Timer";
@@ -34,7 +33,6 @@ import {
   lobbyOnTop,
   type MatchSummary,
   type Pilot,
-  Pilots,
   runMatch,
   stepMs,
   stepUntil,
@@ -526,35 +524,9 @@ export async function benchLobbyTick(n = 20000): Promise<{ lobbyMs: number; empt
   return { lobbyMs, emptyMs, ticks: n };
 }
 
-/** The heap after the first loop and after `n` (collected before each reading; needs --expose-gc). */
-export async function benchLoopHeap(n = 50, fixed = false): Promise<{ first: number; last: number; loops: number }> {
-  const gc = (globalThis as { gc?: () => void }).gc;
-  if (!gc) throw new Error("run with --expose-gc");
-  await bootGame({ seed: 8 });
-  const play = (i: number) =>
-    i % 5 === 4
-      ? runLoop({ kind: "arena", driverSeed: i, arenaEnd: { state: 3, scores: [] } })
-      : runLoop({
-          kind: "level",
-          level: fixed ? 3 : 1 + ((i * 7) % 20),
-          pilot: Pilots.walkOff((i * 47) % 360),
-          driverSeed: i,
-        });
-  await play(0);
-  for (let i = 0; i < 600 && EventQueue.inFlight; i++) await tick();
-  gc();
-  const first = process.memoryUsage().heapUsed;
-  for (let i = 1; i < n; i++) await play(i);
-  gc();
-  const last = process.memoryUsage().heapUsed;
-  return { first, last, loops: n };
-}
-
 async function main(): Promise<void> {
   const out = console.log;
   if (process.argv[2] === "bench-lobby-tick") out(JSON.stringify(await benchLobbyTick()));
-  else if (process.argv[2] === "bench-loop-heap")
-    out(JSON.stringify(await benchLoopHeap(50, process.argv[3] === "fixed")));
   process.exit(0);
 }
 
