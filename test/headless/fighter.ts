@@ -104,6 +104,8 @@ interface Hazard {
   x: number;
   z: number;
   r: number;
+  /** seconds left on a bomb's counter; none for a mushroom */
+  left?: number;
 }
 
 /** The point itself and four points round it. */
@@ -133,8 +135,13 @@ const VIEW_TICKS = 12;
 
 /** Seconds left on a bomb's counter below which its blast is kept clear of. */
 const BOMB_WARY_S = 5;
+/** Seconds left below which a bomb's blast is fled even from a flashing tile. */
+const BOMB_URGENT_S = 2;
 /** The blast reach and a step more. */
 const BOMB_CLEAR = 7.4;
+
+/** A tail's ray runs half a unit past its mesh and meets a body, not a point: what a whip reaches beyond the judged reach. */
+const THREAT_MARGIN = 1.6;
 
 /** How far a creature's whip reaches, as the bots judge it. */
 const reachOf = (b: { MyHP: number; BigLv: number }) => (0.7 + 0.55 * b.MyHP) * (1 + 0.1 * b.BigLv);
@@ -155,7 +162,8 @@ function scanProps(c: GameCtrl): { hazards: Hazard[]; food: Pickup[] } {
     const w = n.worldPosition;
     if (n.name === BOMB) {
       const prop = n.getComponent(PropCtrl);
-      if (prop && prop.CountDownNum <= BOMB_WARY_S) hazards.push({ x: w.x, z: w.z, r: prop.IsGod ? 9.8 : BOMB_CLEAR });
+      if (prop && prop.CountDownNum <= BOMB_WARY_S)
+        hazards.push({ x: w.x, z: w.z, r: prop.IsGod ? 9.8 : BOMB_CLEAR, left: prop.CountDownNum });
     } else if (n.name === MUSHROOM) hazards.push({ x: w.x, z: w.z, r: 1.3 });
     else if (n.name === MEAT || n.name === BIG_MEAT) {
       const prop = n.getComponent(PropCtrl);
@@ -265,10 +273,17 @@ export function fighter(opts: FighterOptions = {}): Pilot {
       return bestH;
     };
 
+    const blastAt = (x: number, z: number, urgent: boolean) =>
+      hazards.find(
+        (h) => h.left !== undefined && (!urgent || h.left <= BOMB_URGENT_S) && Math.hypot(x - h.x, z - h.z) < h.r,
+      );
     const here = ground(p.x, p.z);
+    // a bomb about to go off is fled even from a flashing tile
+    const urgent = here !== Ground.Steady ? blastAt(p.x, p.z, true) : undefined;
+    if (urgent && fleeBomb(urgent)) return;
     if (here !== Ground.Steady) {
-      // off this tile by the shortest walkable way to steady floor
-      fleeing = escapeHeading(fleeing);
+      // off this tile by the shortest walkable way to steady floor, round any bomb about to go off
+      fleeing = escapeHeading(fleeing, true) ?? escapeHeading(null, false);
       if (fleeing !== null) steer(v, fleeing);
       else stop(v);
       return;
@@ -276,9 +291,11 @@ export function fighter(opts: FighterOptions = {}): Pilot {
     fleeing = null;
 
     // out of a bomb's blast first
-    const bomb = hazards.find((h) => h.r > 2 && Math.hypot(p.x - h.x, p.z - h.z) < h.r);
-    if (bomb) {
-      // the sound way that gains most distance from it, over a flashing tile if need be
+    const bomb = blastAt(p.x, p.z, false);
+    if (bomb && fleeBomb(bomb)) return;
+
+    /** The sound way that gains most distance from a bomb, over a flashing tile if need be. */
+    function fleeBomb(bomb: Hazard): boolean {
       let way: number | null = null;
       let far = Number.NEGATIVE_INFINITY;
       for (let i = 0; i < 24; i++) {
@@ -291,10 +308,9 @@ export function fighter(opts: FighterOptions = {}): Pilot {
           way = t;
         }
       }
-      if (way !== null) {
-        steer(v, way);
-        return;
-      }
+      if (way === null) return false;
+      steer(v, way);
+      return true;
     }
 
     // a bot left hanging where its tile was stays put until struck: only one with
@@ -336,6 +352,8 @@ export function fighter(opts: FighterOptions = {}): Pilot {
       const room = seen(b).room;
       let score = d + room * 0.8;
       if (b.BigLv > me.BigLv + 2) score += 3;
+      // one that outreaches the player is left for later
+      if (reachOf(b) > reach + 0.3 && !b.IsBoss) score += 8;
       if (inHazard(w.x, w.z)) score += 20;
       if (score < best) {
         best = score;
@@ -349,7 +367,7 @@ export function fighter(opts: FighterOptions = {}): Pilot {
       if (!b.IsAtk || b.IsBeAtk) continue;
       const w = b.owner.worldPosition;
       const d = Math.hypot(w.x - p.x, w.z - p.z);
-      if (d > reachOf(b) + 0.6 || (d <= reach && !me.IsAtk)) continue;
+      if (d > reachOf(b) + THREAT_MARGIN || (d <= reach && !me.IsAtk)) continue;
       const way = wayNear(sideStep(toHeading(p.x - w.x, p.z - w.z), p, roomAlong));
       if (way !== null) {
         steer(v, way);
@@ -357,11 +375,11 @@ export function fighter(opts: FighterOptions = {}): Pilot {
       }
     }
 
-    // a stronger bot close by while the player's back is to the edge: away from it
+    // a bot close by while the player's back is to the edge: away from it
     for (const b of bots) {
       const w = b.owner.worldPosition;
       const d = Math.hypot(w.x - p.x, w.z - p.z);
-      if (b.IsBoss || b.IsBeAtk || d > reachOf(b) + 1.2 || d <= reach) continue;
+      if (b.IsBoss || b.IsBeAtk || d > reachOf(b) + THREAT_MARGIN || d <= reach) continue;
       const back = toHeading(p.x - w.x, p.z - w.z);
       if (roomAlong(p.x, p.z, back, 6) >= 6) continue;
       const way = wayNear(sideStep(back, p, roomAlong));
@@ -380,7 +398,8 @@ export function fighter(opts: FighterOptions = {}): Pilot {
     let mealD = Number.POSITIVE_INFINITY;
     for (const f of food) {
       const d = Math.hypot(f.x - p.x, f.z - p.z);
-      const far = f.big ? 9 : 5;
+      // a short tail reaches little: meat from farther off while it grows
+      const far = (f.big ? 9 : 5) + (me.MyHP < 6 ? 5 : 0);
       if (d > far || inHazard(f.x, f.z) || ground(f.x, f.z) !== Ground.Steady) continue;
       const cost = f.big ? d * 0.6 : d;
       if (cost < mealD) {
@@ -425,7 +444,8 @@ export function fighter(opts: FighterOptions = {}): Pilot {
     steer(v, way);
 
     /** The heading that reaches steady floor soonest over walkable ground; the last one is kept while it still gets there. */
-    function escapeHeading(last: number | null): number | null {
+    function escapeHeading(last: number | null, roundBombs: boolean): number | null {
+      const bombHere = !!blastAt(p.x, p.z, true);
       const toSteady = (t: number) => {
         const sx = Math.sin(rad(t));
         const sz = Math.cos(rad(t));
@@ -435,6 +455,7 @@ export function fighter(opts: FighterOptions = {}): Pilot {
         for (let s = 0.05; s <= 10; s += s < 0.3 ? 0.05 : s < 1 ? 0.1 : 0.2) {
           const g = ground(p.x + s * sx, p.z + s * sz);
           if (g === Ground.None) return null;
+          if (roundBombs && !bombHere && blastAt(p.x + s * sx, p.z + s * sz, true)) return null;
           if (g === Ground.Steady && ground(p.x + (s + 0.5) * sx, p.z + (s + 0.5) * sz) === Ground.Steady) return s;
         }
         return null;
