@@ -34,6 +34,8 @@ export default defineConfig(({ command, mode }) => ({
     // the page a player downloads is squeezed harder (slower to build); test builds stay quick
     minify: mode === "production" ? "terser" : "esbuild",
     terserOptions: { module: true, ecma: 2020, compress: { passes: 2 } },
+    // the browsers we serve know module preloads: no polyfill in the first script
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 2000,
     reportCompressedSize: false,
     rollupOptions: {
