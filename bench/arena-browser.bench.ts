@@ -101,6 +101,14 @@ register("full arena frames in Chromium", async () => {
       row("  of which the tick", r.tickMs, "ms", r.bareMs, "bare three.js draw, same frame"),
       row("full arena draw with nothing changed", r.stillMs, "ms", r.bareMs, "bare three.js draw, same frame"),
       row("full arena draw calls, game", r.calls, "calls", r.bareCalls, "bare three.js, one per mesh"),
+      row("full arena draw calls, game", r.calls, "calls", r.unbatchedCalls, "the game's, batching off"),
+      row(
+        "  pixels the batching changes",
+        r.changedPixels,
+        "pixels",
+        r.framePixels,
+        "the frame's pixels, batching off",
+      ),
       row("objects three.js walks in the game's scene", r.shown, "objects", r.meshes, "meshes of the bare scene"),
       ...Object.entries(groupDraws(r.drawn)).map(([k, n]) =>
         row(`  of which ${k}`, n, "calls", r.bareCalls, "bare three.js, whole frame"),

@@ -5,7 +5,7 @@
 import { UserData } from "../core/UserData";
 import { IS_E2E_BUILD } from "../engine/buildMode";
 import * as THREE from "three";
-import { type Camera3D, Light3D, MeshNode, type Node3D, type Scene3D, Trail } from "../engine/d3";
+import { type Camera3D, DrawBatches, Light3D, MeshNode, type Node3D, type Scene3D, Trail } from "../engine/d3";
 import { Random } from "../engine/core/Random";
 import { Engine } from "../engine/Engine";
 import { Loader } from "../engine/loader/Loader";
@@ -118,6 +118,10 @@ export interface ArenaFrameBench {
   /** the bare scene's draw of the same frame */
   bareMs: number;
   calls: number;
+  /** the same frame drawn with one draw per mesh (batching off), and the pixels that differ */
+  unbatchedCalls: number;
+  changedPixels: number;
+  framePixels: number;
   bareCalls: number;
   meshes: number;
   /** objects in the game's scene graph, and those three.js walks as visible */
@@ -130,7 +134,9 @@ export interface ArenaFrameBench {
 /** The top-level group of a drawn object: the box it lives in, or the kind of effect. */
 function drawnKind(o: THREE.Object3D): string {
   const names: string[] = [];
-  for (let n: THREE.Object3D | null = o; n; n = n.parent) names.push(n.name || n.type);
+  // a batched draw counts with the meshes it draws
+  const from = (o.userData.batchOf as THREE.Object3D | null | undefined) ?? o;
+  for (let n: THREE.Object3D | null = from; n; n = n.parent) names.push(n.name || n.type);
   const box = names.find((n) => /Box$/.test(n));
   return `${box ?? names.at(-2) ?? "scene"}/${o.type}`;
 }
@@ -253,6 +259,28 @@ function benchArenaFrames(frames: number): ArenaFrameBench {
   r.renderBufferDirect = direct;
   const calls = r.info.render.calls;
   const bareCalls = rb.info.render.calls;
+  // the same frame with batching off: its calls, and the pixels that differ from the batched one
+  const gl = r.getContext();
+  const pixels = () => {
+    const px = new Uint8Array(gl.drawingBufferWidth * gl.drawingBufferHeight * 4);
+    gl.readPixels(0, 0, gl.drawingBufferWidth, gl.drawingBufferHeight, gl.RGBA, gl.UNSIGNED_BYTE, px);
+    return px;
+  };
+  gameDraw();
+  const batched = pixels();
+  DrawBatches.enabled = false;
+  gameDraw();
+  const unbatchedCalls = r.info.render.calls;
+  const unbatched = pixels();
+  DrawBatches.enabled = true;
+  let changedPixels = 0;
+  for (let i = 0; i < batched.length; i += 4) {
+    const d =
+      Math.abs(batched[i] - unbatched[i]) +
+      Math.abs(batched[i + 1] - unbatched[i + 1]) +
+      Math.abs(batched[i + 2] - unbatched[i + 2]);
+    if (d > 3) changedPixels++;
+  }
   run(10);
   // three rounds, the best of each part
   const best = { tickMs: Infinity, drawMs: Infinity, threeMs: Infinity, bareMs: Infinity, stillMs: Infinity };
@@ -275,7 +303,19 @@ function benchArenaFrames(frames: number): ArenaFrameBench {
   let shown = 0;
   layer.scene.traverse(() => objects++);
   layer.scene.traverseVisible(() => shown++);
-  return { frameMs: best.tickMs + best.drawMs, ...best, calls, bareCalls, meshes, objects, shown, drawn };
+  return {
+    frameMs: best.tickMs + best.drawMs,
+    ...best,
+    calls,
+    unbatchedCalls,
+    changedPixels,
+    framePixels: batched.length / 4,
+    bareCalls,
+    meshes,
+    objects,
+    shown,
+    drawn,
+  };
 }
 
 if (IS_E2E_BUILD) {

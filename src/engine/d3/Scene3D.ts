@@ -6,6 +6,7 @@ import { Engine } from "../Engine";
 import { Layer3D } from "../ui/Layer3D";
 import { stage } from "../ui/Stage";
 import { Camera3D } from "./Camera3D";
+import { DrawBatches } from "./DrawBatches";
 import { Effects } from "./Effects";
 import { Light3D } from "./Light3D";
 import { updateScrollingTextures } from "./Materials";
@@ -86,6 +87,7 @@ export class Scene3D extends Layer3D {
   private _glFailed = false;
   private _warmed = false;
   private _lastMs = -1;
+  private readonly _batches = new DrawBatches();
 
   constructor(root?: Node3D) {
     super();
@@ -97,6 +99,9 @@ export class Scene3D extends Layer3D {
     this.scene.add(this.fx);
     this._root = root ?? new Node3D("Scene");
     this.attachRoot(this._root);
+    // meshes sharing a geometry and a material are drawn together within the render call
+    this.scene.onBeforeRender = (_r, _s, cam) => this._batches.begin(this.scene, this._root, cam);
+    this.scene.onAfterRender = () => this._batches.end();
   }
 
   get root(): Node3D {
@@ -220,9 +225,12 @@ export class Scene3D extends Layer3D {
       return;
     }
     this.scene.updateMatrixWorld();
+    // the batches' instanced shaders too (the compile walks the scene at once)
+    this._batches.begin(this.scene, this._root, cam.lens);
     drawWith(r, () => r.compileAsync(this.scene, cam.lens)).catch((err: unknown) =>
       console.error("3D layer: shader warm-up failed:", err),
     );
+    this._batches.end();
   }
 
   /** Draw one frame (browser). */
@@ -268,6 +276,7 @@ export class Scene3D extends Layer3D {
   protected override onDestroyed(): void {
     super.onDestroyed();
     this._root.destroy();
+    this._batches.dispose();
     if (this.renderer && this.transparent) keepIdleRenderer(this.renderer);
     else if (this.renderer) releaseRenderer(this.renderer);
     this.renderer = null;

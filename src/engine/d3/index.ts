@@ -6,6 +6,7 @@ import { parseScene } from "./SceneFile";
 
 export { Animator, type AnimClip, type AnimEvent, type AnimTrack } from "./Animator";
 export { Camera3D, type StagePoint } from "./Camera3D";
+export { DrawBatches } from "./DrawBatches";
 export { Effects, Emitter, type EmitterDef, Trail, type TrailDef } from "./Effects";
 export { mergeParts, type PartDef } from "./Geometry";
 export { Light3D, type LightType } from "./Light3D";
