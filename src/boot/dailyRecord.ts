@@ -84,7 +84,9 @@ async function domWrites(fn: () => void): Promise<number> {
 /** Open a screen whose files may still be fetched: tick and yield until it is there. */
 async function openLoaded(path: string): Promise<ScreenView | null> {
   Screens.open(path, false);
-  for (let i = 0; i < 2000; i++) {
+  // a budget in wall time too: the screen's script may come with a module the page loads late
+  const until = performance.now() + 30_000;
+  for (let i = 0; i < 2000 || performance.now() < until; i++) {
     const s = Screens.opened.find((o) => o.url === path);
     if (s) return s;
     Engine.step(1);
@@ -168,6 +170,7 @@ if (IS_E2E_BUILD) {
     let built = 0;
     for (let r = 0; r < rounds; r++) {
       // the ticks until the screen is there; waits on loads of other parts of the page are not counted
+      for (const o of [...Screens.opened]) if (o.url === path) o.close(true);
       await Engine.settle();
       let tick = 0;
       let t = performance.now();
