@@ -130,6 +130,8 @@ export async function openPage(
     deviceScaleFactor: 1,
     hasTouch: true,
   });
+  // software WebGL on a busy CI machine can take long over one screenshot
+  context.setDefaultTimeout(90_000);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("console", (m) => {

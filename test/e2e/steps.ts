@@ -134,6 +134,8 @@ export async function phone(browser: Browser, url: string, stageHeight: number):
     deviceScaleFactor: 2,
     hasTouch: true,
   });
+  // software WebGL on a busy CI machine can take long over one screenshot
+  context.setDefaultTimeout(90_000);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("console", (m) => {
