@@ -5,23 +5,11 @@
 // gets all of the warm-up. Run by match.bench.ts; prints one JSON line.
 import { resolve } from "node:path";
 import { EnemyCtrl } from "../src/actors/EnemyCtrl";
-import { EventQueue } from "../src/engine/core/EventQueue";
-import { Random, seededSource } from "../src/engine/core/Random";
+import { Random } from "../src/engine/core/Random";
 import { Engine } from "../src/engine/Engine";
 import { initHeadless } from "../src/engine/Headless";
-import { stage } from "../src/engine/ui";
-import {
-  backToLobby,
-  bootGame,
-  ctrl,
-  display,
-  Pilots,
-  type PilotView,
-  pressStart,
-  stepMs,
-  stepUntil,
-  tap,
-} from "../test/headless/match";
+import { backToLobby, bootGame } from "../test/headless/match";
+import { circleLevel11 } from "./levelCircle";
 
 export interface TickBench {
   ticks: number;
@@ -36,43 +24,24 @@ export interface TickBench {
 /** A minute of the match proper, the pilot circling near the start and whipping; the time of each tick. */
 async function minute(frozen: boolean, seconds: number): Promise<number[]> {
   Random.seed(11);
-  pressStart(11);
-  await stepMs(300);
-  tap(display()?.HintBg);
-  if (!(await stepUntil(() => ctrl().IsStartGame, 5000))) throw new Error("the match did not start");
-  const c = ctrl();
-  if (frozen) {
-    const box = c.EnemyBox!;
-    for (let i = 0; i < box.numChildren; i++) {
-      const brain = box.getChildAt(i)!.getComponent(EnemyCtrl);
-      if (brain) brain.enabled = false;
-    }
-  }
-  // round the first tile of the floor, which drops last
-  const home = c.FloorBox!.getChildAt(0)!.worldPosition;
-  const pilot = Pilots.whipEvery(40, Pilots.circle(home.x, home.z, 2));
-  let held = false;
-  const view: PilotView = {
-    tick: 0,
-    rng: seededSource(2),
-    ctrl: c,
-    held: false,
-    pointer(p, x, y) {
-      stage.simulatePointer(p, x, y);
-      held = p === "down" || (p === "move" && held);
-      view.held = held;
-    },
-  };
   const times: number[] = [];
-  for (let i = 0; i < seconds * 60 && c.IsStartGame; i++) {
-    view.tick = i;
-    pilot(view);
-    if (EventQueue.inFlight) await Engine.settle();
-    const t0 = performance.now();
-    Engine.tick();
-    times.push(performance.now() - t0);
-  }
-  if (held) view.pointer("up", stage.mouseX, stage.mouseY);
+  await circleLevel11({
+    whipEvery: 40,
+    seconds,
+    onStart: (c) => {
+      if (!frozen) return;
+      const box = c.EnemyBox!;
+      for (let i = 0; i < box.numChildren; i++) {
+        const brain = box.getChildAt(i)!.getComponent(EnemyCtrl);
+        if (brain) brain.enabled = false;
+      }
+    },
+    tick: () => {
+      const t0 = performance.now();
+      Engine.tick();
+      times.push(performance.now() - t0);
+    },
+  });
   await backToLobby();
   return times;
 }

@@ -2,22 +2,10 @@
 // whipping every second: as cast, and as they would be with every tail mesh casting
 // every frame. Run in a process of its own by rays.bench.ts; prints one JSON line.
 import { TailStrike } from "../src/actors/TailStrike";
-import { EventQueue } from "../src/engine/core/EventQueue";
-import { seededSource } from "../src/engine/core/Random";
 import { type Node3D, Physics } from "../src/engine/d3";
 import { Engine } from "../src/engine/Engine";
-import { stage } from "../src/engine/ui";
-import {
-  bootGame,
-  ctrl,
-  display,
-  Pilots,
-  type PilotView,
-  pressStart,
-  stepMs,
-  stepUntil,
-  tap,
-} from "../test/headless/match";
+import { bootGame } from "../test/headless/match";
+import { circleLevel11 } from "./levelCircle";
 
 /** Strike meshes alive, and how many of them belong to a whipping creature. */
 function meshes(roots: (Node3D | null)[]): { all: number; whipping: number } {
@@ -40,41 +28,23 @@ async function main(): Promise<void> {
   // the boot silences the log: keep a handle on it first
   const out = console.log;
   await bootGame({ seed: 4 });
-  pressStart(11);
-  await stepMs(300);
-  tap(display()?.HintBg);
-  if (!(await stepUntil(() => ctrl().IsStartGame, 5000))) throw new Error("the match did not start");
-  const c = ctrl();
-  const home = c.FloorBox!.getChildAt(0)!.worldPosition;
-  const pilot = Pilots.whipEvery(60, Pilots.circle(home.x, home.z, 2));
-  let held = false;
-  const view: PilotView = {
-    tick: 0,
-    rng: seededSource(2),
-    ctrl: c,
-    held: false,
-    pointer(p, x, y) {
-      stage.simulatePointer(p, x, y);
-      held = p === "down" || (p === "move" && held);
-      view.held = held;
-    },
-  };
   const cast: number[] = [];
   const literal: number[] = [];
-  for (let i = 0; i < 60 * 60 && c.IsStartGame; i++) {
-    view.tick = i;
-    pilot(view);
-    if (EventQueue.inFlight) await Engine.settle();
-    const before = Physics.castCount;
-    Engine.tick();
-    const n = Physics.castCount - before;
-    const box = c.EnemyBox!;
-    const roots: (Node3D | null)[] = [c.Player];
-    for (let k = 0; k < box.numChildren; k++) roots.push(box.getChildAt(k));
-    const m = meshes(roots);
-    cast.push(n);
-    literal.push(n - m.whipping + m.all);
-  }
+  await circleLevel11({
+    whipEvery: 60,
+    seconds: 60,
+    tick: (c) => {
+      const before = Physics.castCount;
+      Engine.tick();
+      const n = Physics.castCount - before;
+      const box = c.EnemyBox!;
+      const roots: (Node3D | null)[] = [c.Player];
+      for (let k = 0; k < box.numChildren; k++) roots.push(box.getChildAt(k));
+      const m = meshes(roots);
+      cast.push(n);
+      literal.push(n - m.whipping + m.all);
+    },
+  });
   const mean = (a: number[]) => a.reduce((x, y) => x + y, 0) / Math.max(1, a.length);
   out(
     JSON.stringify({

@@ -4,14 +4,11 @@
 // result screen reads it. Shared by the arena integration tests, the ray count and
 // the arena benchmark.
 import { resolve } from "node:path";
-import { TailStrike } from "../../src/actors/TailStrike";
-import { UserData } from "../../src/core/UserData";
 import { EventQueue } from "../../src/engine/core/EventQueue";
 import { GameTime } from "../../src/engine/core/GameTime";
 import { seededSource } from "../../src/engine/core/Random";
-import { type Node3D, Physics } from "../../src/engine/d3";
+import type { Node3D } from "../../src/engine/d3";
 import { Engine } from "../../src/engine/Engine";
-import { initHeadless } from "../../src/engine/Headless";
 import { Screens, stage } from "../../src/engine/ui";
 import { AllModelsHeld, TestArenaStart } from "../../src/game/ArenaTestStart";
 import type { GameCtrl } from "../../src/game/GameCtrl";
@@ -27,8 +24,8 @@ import {
   lobby,
   ms,
   type Pilot,
-  type PilotView,
   Pilots,
+  pilotView,
   stepUntil,
   tap,
 } from "./match";
@@ -135,20 +132,9 @@ export async function runArenaMatch(opts: ArenaMatchOptions): Promise<ArenaMatch
   if (!(await stepUntil(() => c.IsStartGame && !!display(), 20_000))) throw new Error("the arena did not start");
   opts.prepare?.(c);
   const pilot = arenaPilot(opts.plan);
-  let held = false;
-  const view: PilotView = {
-    tick: 0,
-    rng: seededSource(opts.driverSeed ?? 5),
-    ctrl: c,
-    held: false,
-    pointer(p, x, y) {
-      stage.simulatePointer(p, x, y);
-      held = p === "down" || (p === "move" && held);
-      view.held = held;
-    },
-  };
+  const view = pilotView(c, seededSource(opts.driverSeed ?? 5));
   const release = () => {
-    if (held) view.pointer("up", stage.mouseX, stage.mouseY);
+    if (view.held) view.pointer("up", stage.mouseX, stage.mouseY);
   };
   const reviveAfter = opts.reviveAfterMs === undefined ? 1000 : opts.reviveAfterMs;
   const proper = GameTime.tick;
@@ -208,88 +194,8 @@ export function fillArena(c: GameCtrl): void {
   c.CreateZhaDan();
 }
 
-/** Tail meshes of the match's creatures, and those of whipping creatures. */
-function tailMeshes(c: GameCtrl): { all: number; whipping: number } {
-  let all = 0;
-  let whipping = 0;
-  const walk = (n: Node3D, whips: boolean) => {
-    if (n.getComponent(TailStrike)) {
-      all++;
-      if (whips) whipping++;
-    }
-    for (let i = 0; i < n.numChildren; i++) walk(n.getChildAt(i)!, whips);
-  };
-  const p = c.PlayerScript();
-  if (p && c.Player?.activeInHierarchy) walk(c.Player, p.IsAtk);
-  const box = c.EnemyBox!;
-  for (let i = 0; i < box.numChildren; i++) {
-    const n = box.getChildAt(i)!;
-    walk(n, c.EnemyScript(n)?.IsAtk ?? false);
-  }
-  return { all, whipping };
-}
-
-export interface ArenaBench {
-  meanMs: number;
-  worstMs: number;
-  ticks: number;
-  emptyMs: number;
-  raysMean: number;
-  raysWorst: number;
-  literalMean: number;
-  literalWorst: number;
-}
-
-/**
- * The logic cost of a full arena match: every tick of the match proper timed alone
- * (the player attacking, every creature at ten segments), against the empty engine's
- * tick in the same process; and its ray casts per tick beside the count if every tail
- * mesh cast every frame.
- */
-export async function benchArenaTicks(): Promise<ArenaBench> {
-  await bootArena(12);
-  UserData.SkinId = 1;
-  const times: number[] = [];
-  const rays: number[] = [];
-  const literal: number[] = [];
-  await runArenaMatch({
-    plan: "attack",
-    prepare: fillArena,
-    onTick: (c, t) => {
-      if (!c.IsStartGame) return;
-      times.push(t);
-      const n = Physics.castsThisTick;
-      const m = tailMeshes(c);
-      rays.push(n);
-      literal.push(n - m.whipping + m.all);
-    },
-  });
-  // the first five seconds are the JIT's warm-up
-  const kept = times.slice(300);
-  initHeadless({ seed: 1 });
-  const e0 = performance.now();
-  const N = 20000;
-  for (let i = 0; i < N; i++) Engine.tick();
-  const emptyMs = (performance.now() - e0) / N;
-  const mean = (a: number[]) => a.reduce((x, y) => x + y, 0) / Math.max(1, a.length);
-  return {
-    meanMs: mean(kept),
-    worstMs: Math.max(...kept),
-    ticks: kept.length,
-    emptyMs,
-    raysMean: mean(rays),
-    raysWorst: Math.max(...rays),
-    literalMean: mean(literal),
-    literalWorst: Math.max(...literal),
-  };
-}
-
 async function main(): Promise<void> {
   const out = console.log;
-  if (process.argv[2] === "bench-arena") {
-    out(JSON.stringify(await benchArenaTicks()));
-    process.exit(0);
-  }
   const plan = (process.argv[2] ?? "attack") as ArenaPlan;
   const s = await runArenaMatch({ plan, driverSeed: Number(process.argv[3] ?? 5) });
   out(JSON.stringify({ ...s, read: s.read && { ...s.read, GameRankData: s.read.GameRankData.length } }));

@@ -117,6 +117,21 @@ export interface PilotView {
 
 export type Pilot = (v: PilotView) => void;
 
+/** A pilot's view whose pointer goes to the stage, keeping track of whether it is held. */
+export function pilotView(c: GameCtrl, rng: () => number): PilotView {
+  const view: PilotView = {
+    tick: 0,
+    rng,
+    ctrl: c,
+    held: false,
+    pointer(p, x, y) {
+      stage.simulatePointer(p, x, y);
+      view.held = p === "down" || (p === "move" && view.held);
+    },
+  };
+  return view;
+}
+
 const RADIUS = 120;
 
 /** The stage point at `r` from `from` along the screen angle `t` (0 down, 90 right). */
@@ -388,23 +403,12 @@ export async function runMatch(opts: MatchOptions): Promise<MatchSummary> {
 
   let phase: Phase = "intro";
   let phaseTick = GameTime.tick;
-  let held = false;
   let proper = -1;
   let ended: MatchSummary["ended"] | null = null;
   let player: MatchSummary["player"] = null;
   let tutorialStep = 0;
   let tapped = false;
-  const view: PilotView = {
-    tick: 0,
-    rng,
-    ctrl: c,
-    held: false,
-    pointer(p, x, y) {
-      stage.simulatePointer(p, x, y);
-      held = p === "down" || (p === "move" && held);
-      view.held = held;
-    },
-  };
+  const view = pilotView(c, rng);
 
   const home = opts.home;
   for (let guard = 0; guard < maxTicks + ms(30_000) && !ended; guard++) {
@@ -426,7 +430,7 @@ export async function runMatch(opts: MatchOptions): Promise<MatchSummary> {
       break;
     }
     if (home && home.phase === phase && GameTime.tick - phaseTick >= ms(home.afterMs) && d) {
-      if (held) view.pointer("up", stage.mouseX, stage.mouseY);
+      if (view.held) view.pointer("up", stage.mouseX, stage.mouseY);
       tap(d.homeBtn);
       ended = { home: phase };
       break;
@@ -458,7 +462,7 @@ export async function runMatch(opts: MatchOptions): Promise<MatchSummary> {
       }
     }
   }
-  if (held) view.pointer("up", stage.mouseX, stage.mouseY);
+  if (view.held) view.pointer("up", stage.mouseX, stage.mouseY);
   const endTick = GameTime.tick;
   const scoreboard = c.GameRankData.map((r) => ({ ...r }));
   // watch a while: nothing more may open; then back to the lobby as its stand-in does
@@ -532,61 +536,9 @@ export function pilotOf(name: ScriptRun["matches"][number]["pilot"]): Pilot {
   return Pilots.idle();
 }
 
-/**
- * The logic cost of a level-11 match: each tick of a minute of play timed alone
- * (the pilot circles near the start and whips), against the empty engine's tick.
- */
-export async function benchTicks(
-  seconds = 60,
-): Promise<{ meanMs: number; worstMs: number; ticks: number; emptyMs: number }> {
-  await bootGame({ seed: 4 });
-  pressStart(11);
-  await stepMs(300);
-  tap(display()?.HintBg);
-  if (!(await stepUntil(() => ctrl().IsStartGame, 5000))) throw new Error("the match did not start");
-  const c = ctrl();
-  // round the first tile of the floor, which drops last
-  const home = c.FloorBox!.getChildAt(0)!.worldPosition;
-  const pilot = Pilots.whipEvery(40, Pilots.circle(home.x, home.z, 2));
-  const rng = seededSource(2);
-  let held = false;
-  const view: PilotView = {
-    tick: 0,
-    rng,
-    ctrl: c,
-    held: false,
-    pointer(p, x, y) {
-      stage.simulatePointer(p, x, y);
-      held = p === "down" || (p === "move" && held);
-      view.held = held;
-    },
-  };
-  const times: number[] = [];
-  for (let i = 0; i < seconds * 60 && c.IsStartGame; i++) {
-    view.tick = i;
-    pilot(view);
-    if (EventQueue.inFlight) await Engine.settle();
-    const t0 = performance.now();
-    Engine.tick();
-    times.push(performance.now() - t0);
-  }
-  // the engine's own tick with nothing in it, in the same process
-  initHeadless({ seed: 1 });
-  const e0 = performance.now();
-  const N = 20000;
-  for (let i = 0; i < N; i++) Engine.tick();
-  const emptyMs = (performance.now() - e0) / N;
-  const meanMs = times.reduce((a, b) => a + b, 0) / Math.max(1, times.length);
-  return { meanMs, worstMs: Math.max(...times), ticks: times.length, emptyMs };
-}
-
 /** Boot, play the matches in order, print their summaries as one JSON line. */
 async function main(): Promise<void> {
   const out = console.log;
-  if (process.argv[2] === "bench-ticks") {
-    out(JSON.stringify(await benchTicks()));
-    process.exit(0);
-  }
   const run = JSON.parse(process.argv[2] ?? "{}") as ScriptRun;
   await bootGame({ seed: run.seed ?? 1 });
   const summaries: MatchSummary[] = [];
