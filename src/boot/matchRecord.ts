@@ -2,12 +2,13 @@
 import * as THREE from "three";
 import { UserData } from "../core/UserData";
 import { IS_E2E_BUILD } from "../engine/buildMode";
-import { Light3D, MeshNode, type Node3D, type Scene3D } from "../engine/d3";
+import type { Scene3D } from "../engine/d3";
 import { Engine } from "../engine/Engine";
 import { Loader } from "../engine/loader/Loader";
 import { Screens } from "../engine/ui";
 import { GameCtrl } from "../game/GameCtrl";
 import { ResultOpenings } from "../Scripts/UI/ResultStandIn";
+import { bareCopy } from "./bareScene";
 import { GAME_SCENE } from "./GameInit";
 import { TestRecord } from "./testRecord";
 
@@ -30,24 +31,7 @@ function benchMatchFrames(frames: number): MatchFrameBench {
   const canvas = layer.createCanvas();
   const w = canvas.clientWidth;
   const h = canvas.clientHeight;
-  layer.scene.updateMatrixWorld();
-  const bare = new THREE.Scene();
-  let meshes = 0;
-  const copy = (n: Node3D): void => {
-    if (!n.active) return;
-    if (n instanceof MeshNode) {
-      const m = new THREE.Mesh(n.geometry, n.material);
-      n.matrixWorld.decompose(m.position, m.quaternion, m.scale);
-      bare.add(m);
-      meshes++;
-    } else if (n instanceof Light3D) {
-      const l = n.light.clone();
-      n.matrixWorld.decompose(l.position, l.quaternion, l.scale);
-      bare.add(l);
-    }
-    for (let i = 0; i < n.numChildren; i++) copy(n.getChildAt(i)!);
-  };
-  copy(layer.root);
+  const { scene: bare, meshes } = bareCopy(layer);
   const lens = layer.camera!.lens;
   const bcam = lens.clone();
   lens.matrixWorld.decompose(bcam.position, bcam.quaternion, bcam.scale);

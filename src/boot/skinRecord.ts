@@ -4,7 +4,7 @@ import * as THREE from "three";
 import { MonsterRes } from "../core/MonsterRes";
 import { UserData } from "../core/UserData";
 import { IS_E2E_BUILD } from "../engine/buildMode";
-import { type Camera3D, Light3D, MeshNode, type Node3D, Scene3D } from "../engine/d3";
+import { type Camera3D, Scene3D } from "../engine/d3";
 import { Engine } from "../engine/Engine";
 import { Screens, stage } from "../engine/ui";
 import { GameCtrl } from "../game/GameCtrl";
@@ -12,6 +12,7 @@ import type { PlayerPreview } from "../Scripts/UI/PlayerPreview";
 import { SkinPanel } from "../Scripts/UI/SkinPanel";
 import { SkinShopPanel } from "../Scripts/UI/SkinShopPanel";
 import { StartPanel } from "../Scripts/UI/StartPanel";
+import { bareCopy } from "./bareScene";
 import { TestRecord } from "./testRecord";
 
 type WithPreview = StartPanel & { Preview?: PlayerPreview | null };
@@ -64,29 +65,6 @@ export interface SkinBench {
   cloneMs: number;
   lobbyMs: number;
   lobbyBareMs: number;
-}
-
-/** A bare three.js copy of a layer's visible meshes and lights, at their world places. */
-function bareCopy(layer: Scene3D): { scene: THREE.Scene; meshes: number } {
-  layer.scene.updateMatrixWorld();
-  const bare = new THREE.Scene();
-  let meshes = 0;
-  const copy = (n: Node3D): void => {
-    if (!n.active) return;
-    if (n instanceof MeshNode) {
-      const m = new THREE.Mesh(n.geometry, n.material);
-      n.matrixWorld.decompose(m.position, m.quaternion, m.scale);
-      bare.add(m);
-      meshes++;
-    } else if (n instanceof Light3D) {
-      const l = n.light.clone();
-      n.matrixWorld.decompose(l.position, l.quaternion, l.scale);
-      bare.add(l);
-    }
-    for (let i = 0; i < n.numChildren; i++) copy(n.getChildAt(i)!);
-  };
-  copy(layer.root);
-  return { scene: bare, meshes };
 }
 
 /**
