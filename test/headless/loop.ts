@@ -309,6 +309,14 @@ function press(a: Answerer, n: Node2D | null | undefined): boolean {
   return twice;
 }
 
+/** Whether the player takes an offer's video and, if so, how the video ends (the host is told). */
+function chooseVideo(a: Answerer): OfferAnswer["video"] {
+  if (a.rng() >= a.acceptShare) return null;
+  const video = a.rng() < 0.75 ? "success" : "failure";
+  a.host.next = video;
+  return video;
+}
+
 /** A start with no Power: the toast, then the Power offer over the lobby, answered. */
 async function shortStart(a: Answerer): Promise<void> {
   const l = lobby();
@@ -332,12 +340,10 @@ async function answerPower(a: Answerer, p: GetAwardPanel, over: OfferAnswer["ove
   await look(a);
   const before = ledger();
   const from = PowerChanges.length;
-  const accept = a.rng() < a.acceptShare;
-  let video: OfferAnswer["video"] = null;
+  const video = chooseVideo(a);
+  const accept = video !== null;
   let twice = false;
   if (accept) {
-    video = a.rng() < 0.75 ? "success" : "failure";
-    a.host.next = video;
     twice = press(a, p.GetAwardBtn);
     // a failed video leaves the offer up with its toast: the player skips it then
     await stepUntil(() => !Screens.isOpen(p), 2000);
@@ -434,12 +440,10 @@ async function answerMFSkin(a: Answerer, mf: MFSkinPanel): Promise<void> {
   await look(a);
   const before = ledger();
   const from = PowerChanges.length;
-  const accept = a.rng() < a.acceptShare;
-  let video: OfferAnswer["video"] = null;
+  const video = chooseVideo(a);
+  const accept = video !== null;
   let twice = false;
   if (accept) {
-    video = a.rng() < 0.75 ? "success" : "failure";
-    a.host.next = video;
     tap(mf.ShareBtn);
     const reward = () => {
       const t = top();
