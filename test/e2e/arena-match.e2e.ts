@@ -8,7 +8,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { artifactPath, type OpenedPage, useBrowser } from "./harness";
-import { bootAtHeight, click, settlePictures, step } from "./steps";
+import { bootAtHeight, type CoverCheck, click, coveredTexts, settlePictures, step } from "./steps";
 
 const env = useBrowser();
 
@@ -91,19 +91,9 @@ const tags = (page: Page) =>
       }),
   );
 
-/** Texts of the display that a later-drawn control of it covers. */
-function coveredTexts(): string[] {
-  const root = document.querySelector('[data-name="GamePanel"]');
-  if (!root) return [];
-  const seen = (el: Element) => {
-    const r = el.getBoundingClientRect();
-    return (el as HTMLElement).checkVisibility({ visibilityProperty: true }) && r.width > 1 && r.height > 1;
-  };
-  const texts = [...root.querySelectorAll("[data-name]")].filter((el) => {
-    const n = el.getAttribute("data-name") ?? "";
-    return /Label$/.test(n) && !/TipsLabel$/.test(n) && seen(el) && (el.textContent ?? "").trim() !== "";
-  });
-  const COVERS = [
+/** What may cover the display's texts. */
+const COVER_CHECK: CoverCheck = {
+  covers: [
     "homeBtn",
     "TimeTP",
     "djstp",
@@ -117,25 +107,10 @@ function coveredTexts(): string[] {
     "DieTp",
     "WinTP",
     "RankImage",
-  ];
-  const covers = COVERS.flatMap((n) => [...root.querySelectorAll(`[data-name="${n}"]`)]).filter(seen);
-  const out: string[] = [];
-  for (const t of texts) {
-    const a = t.getBoundingClientRect();
-    for (const c of covers) {
-      if (c.contains(t) || !(t.compareDocumentPosition(c) & Node.DOCUMENT_POSITION_FOLLOWING)) continue;
-      // the arrow of a crystal straight ahead is held at the top margin, where the clock stands
-      if (/PebbleZYTP$/.test(c.getAttribute("data-name") ?? "") && t.getAttribute("data-name") === "TimeLabel")
-        continue;
-      const b = c.getBoundingClientRect();
-      const overlap =
-        Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 &&
-        Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
-      if (overlap) out.push(`${c.getAttribute("data-name")} over ${t.getAttribute("data-name")} "${t.textContent}"`);
-    }
-  }
-  return out;
-}
+  ],
+  // the arrow of a crystal straight ahead is held at the top margin, where the clock stands
+  allowed: [["PebbleZYTP$", "TimeLabel"]],
+};
 
 async function shot(page: Page, name: string, height: number): Promise<void> {
   await settlePictures(page);
@@ -183,7 +158,7 @@ describe("an arena match at three stage heights", () => {
       for (const c of [own, foe]) expect(c.group!.visible !== c.arrow!.visible, `${c.name} bar or arrow`).toBe(true);
       expect(await display(page), "the clock").toMatchObject({ clock: "时间:02:3" + (m.CountDownTime % 10) });
       await shot(page, "arena-start", height);
-      expect(await page.evaluate(coveredTexts), "start").toEqual([]);
+      expect(await coveredTexts(page, COVER_CHECK), "start").toEqual([]);
       await call(page, "guard");
 
       // the player carried over the map until a crystal leaves the view by a side edge
@@ -206,7 +181,7 @@ describe("an arena match at three stage heights", () => {
       expect(arrow!.y).toBeLessThanOrEqual(height - 60);
       expect(Math.abs(arrow!.rotation), "the arrow turned toward the crystal").toBeGreaterThan(10);
       await shot(page, "arena-arrow", height);
-      expect(await page.evaluate(coveredTexts), "arrow").toEqual([]);
+      expect(await coveredTexts(page, COVER_CHECK), "arrow").toEqual([]);
 
       // back by the opponents' crystal, its bar in view; the clock's last ten seconds
       const at = (await call(page, "crystalAt", "EnemyPebble")) as { x: number; z: number };
@@ -232,7 +207,7 @@ describe("an arena match at three stage heights", () => {
       expect(clock.digits, "the big digits").toMatch(/^[1-9]$/);
       expect(clock.djstp && clock.shown, `the countdown picture and digits ${JSON.stringify(clock)}`).toBe(true);
       await shot(page, "arena-countdown", height);
-      expect(await page.evaluate(coveredTexts), "countdown").toEqual([]);
+      expect(await coveredTexts(page, COVER_CHECK), "countdown").toEqual([]);
 
       // a blow: the hit-point bar drops at once, the trail follows
       await call(page, "strike", "EnemyPebble", 60);

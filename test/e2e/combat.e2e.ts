@@ -5,6 +5,7 @@
 import type { CDPSession, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { artifactPath, openPage, useBrowser } from "./harness";
+import { type CoverCheck, coveredTexts } from "./steps";
 
 const env = useBrowser();
 
@@ -142,45 +143,10 @@ async function expectWorldDrawn(page: Page, what: string): Promise<void> {
   expect(px!.lit, `${what}: lit share of the 3D layer`).toBeGreaterThan(0.3);
 }
 
-/** Text controls of the display that a later-drawn control covers. */
-function coveredTexts(): string[] {
-  const root = document.querySelector('[data-name="GamePanel"]');
-  if (!root) return [];
-  const seen = (el: Element) => {
-    const r = el.getBoundingClientRect();
-    return (el as HTMLElement).checkVisibility({ visibilityProperty: true }) && r.width > 1 && r.height > 1;
-  };
-  // the speech bubbles follow their creatures across the world and may pass under the ranking
-  const texts = [...root.querySelectorAll("[data-name]")].filter((el) => {
-    const n = el.getAttribute("data-name") ?? "";
-    return /Label$/.test(n) && !/TipsLabel$/.test(n) && seen(el) && (el.textContent ?? "").trim() !== "";
-  });
-  const COVERS = [
-    "KillTP",
-    "PlayerKillTP",
-    "EnemyKillTp",
-    "DieTp",
-    "WinTP",
-    "RankImage",
-    "LevelTP",
-    "BossTP",
-    "homeBtn",
-  ];
-  const covers = COVERS.flatMap((n) => [...root.querySelectorAll(`[data-name="${n}"]`)]).filter(seen);
-  const out: string[] = [];
-  for (const t of texts) {
-    const a = t.getBoundingClientRect();
-    for (const c of covers) {
-      if (c.contains(t) || !(t.compareDocumentPosition(c) & Node.DOCUMENT_POSITION_FOLLOWING)) continue;
-      const b = c.getBoundingClientRect();
-      const overlap =
-        Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 &&
-        Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
-      if (overlap) out.push(`${c.getAttribute("data-name")} over ${t.getAttribute("data-name")} "${t.textContent}"`);
-    }
-  }
-  return out;
-}
+/** What may cover the display's texts (the speech bubbles, left out, follow their creatures under the ranking). */
+const COVER_CHECK: CoverCheck = {
+  covers: ["KillTP", "PlayerKillTP", "EnemyKillTp", "DieTp", "WinTP", "RankImage", "LevelTP", "BossTP", "homeBtn"],
+};
 
 async function shot(page: Page, name: string): Promise<void> {
   await settlePictures(page);
@@ -468,7 +434,7 @@ describe("combat in the browser", () => {
     const later = (await combat(page)).props.find((p) => p.IsHitFly && p.name === knocked!.name);
     if (later) expect(Math.hypot(later.x - knocked!.x, later.z - knocked!.z)).toBeGreaterThan(0.05);
     await shot(page, "whip-prop.png");
-    expect(await page.evaluate(coveredTexts)).toEqual([]);
+    expect(await coveredTexts(page, COVER_CHECK)).toEqual([]);
 
     // a bomb where it can be seen; its fuse burns 8 s to the blast. The camera follows the
     // player, so a bomb can drift out of view before it goes off (no blast is drawn off screen):
@@ -548,7 +514,7 @@ describe("combat in the browser", () => {
       }
       await shot(page, name);
       await expectWorldDrawn(page, name);
-      expect(await page.evaluate(coveredTexts), name).toEqual([]);
+      expect(await coveredTexts(page, COVER_CHECK), name).toEqual([]);
     }
     expect(errors).toEqual([]);
     await context.close();

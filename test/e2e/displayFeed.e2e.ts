@@ -7,7 +7,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { artifactPath, openPage, useBrowser } from "./harness";
-import { readyLobby, settlePictures, step, stepUntil } from "./steps";
+import { type CoverCheck, coveredTexts, readyLobby, settlePictures, step, stepUntil } from "./steps";
 
 const env = useBrowser();
 
@@ -38,14 +38,9 @@ async function stepUntilShown(page: Page, name: string, max: number): Promise<bo
   return shown(page, name);
 }
 
-/** Text controls of the display that something drawn later covers: "cover over text" pairs. */
-function coveredTexts(): string[] {
-  const root = document.querySelector('[data-name="GamePanel"]')!;
-  const seen = (el: Element) => {
-    const r = el.getBoundingClientRect();
-    return (el as HTMLElement).checkVisibility({ visibilityProperty: true }) && r.width > 1 && r.height > 1;
-  };
-  const TEXTS = [
+/** The display's texts, the speech bubbles' among them, and what may cover them. */
+const COVER_CHECK: CoverCheck = {
+  texts: [
     "LevelLabel",
     "RoleLabel",
     "NameLabel",
@@ -55,8 +50,8 @@ function coveredTexts(): string[] {
     "Kill2NameLabel",
     "PlayerTipsLabel",
     "EnemyTipsLabel",
-  ];
-  const COVERS = [
+  ],
+  covers: [
     "EnemyTipsIcon",
     "KillTP",
     "PlayerKillTP",
@@ -67,25 +62,8 @@ function coveredTexts(): string[] {
     "LevelTP",
     "RoleTP",
     "homeBtn",
-  ];
-  const texts = TEXTS.flatMap((n) => [...root.querySelectorAll(`[data-name="${n}"]`)]).filter(
-    (el) => seen(el) && (el.textContent ?? "").trim() !== "",
-  );
-  const covers = COVERS.flatMap((n) => [...root.querySelectorAll(`[data-name="${n}"]`)]).filter(seen);
-  const out: string[] = [];
-  for (const t of texts) {
-    const a = t.getBoundingClientRect();
-    for (const c of covers) {
-      if (c.contains(t) || !(t.compareDocumentPosition(c) & Node.DOCUMENT_POSITION_FOLLOWING)) continue;
-      const b = c.getBoundingClientRect();
-      const overlap =
-        Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 &&
-        Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
-      if (overlap) out.push(`${c.getAttribute("data-name")} over ${t.getAttribute("data-name")} "${t.textContent}"`);
-    }
-  }
-  return out;
-}
+  ],
+};
 
 /**
  * Where the bots' name tags hide a text: a tag held at the stage edge over any text of
@@ -225,7 +203,7 @@ describe("the display during play", () => {
       const sounds = await page.evaluate(() => window.__pelvark!.sounds().map((e) => e.url));
       expect(sounds.some((u) => /\/kill\.mp3/.test(u))).toBe(true);
       expect(sounds.some((u) => /\/kill1\.mp3/.test(u))).toBe(true);
-      expect(await page.evaluate(coveredTexts)).toEqual([]);
+      expect(await coveredTexts(page, COVER_CHECK)).toEqual([]);
       expect(await page.evaluate(heldTagFaults)).toEqual([]);
       expect(await page.evaluate(bubblesOffStage)).toEqual([]);
       expect(errors).toEqual([]);

@@ -145,3 +145,51 @@ export async function phone(browser: Browser, url: string, stageHeight: number):
   await page.goto(url);
   return { context, page, errors };
 }
+
+/** Which texts of the in-match display a cover check reads, and what may cover them. */
+export interface CoverCheck {
+  /** the text controls by name; when left out, every shown label but the speech bubbles' */
+  texts?: string[];
+  /** the controls that must not lie over a text drawn before them */
+  covers: string[];
+  /** [cover name pattern, text name] pairs that may overlap */
+  allowed?: [string, string][];
+}
+
+/** Texts of the in-match display that a later-drawn control covers: "cover over text" lines. */
+export function coveredTexts(page: Page, check: CoverCheck): Promise<string[]> {
+  return page.evaluate((k) => {
+    const root = document.querySelector('[data-name="GamePanel"]');
+    if (!root) return [];
+    const seen = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return (el as HTMLElement).checkVisibility({ visibilityProperty: true }) && r.width > 1 && r.height > 1;
+    };
+    const named = (names: string[]) => names.flatMap((n) => [...root.querySelectorAll(`[data-name="${n}"]`)]);
+    const texts = (
+      k.texts
+        ? named(k.texts)
+        : [...root.querySelectorAll("[data-name]")].filter((el) => {
+            const n = el.getAttribute("data-name") ?? "";
+            return /Label$/.test(n) && !/TipsLabel$/.test(n);
+          })
+    ).filter((el) => seen(el) && (el.textContent ?? "").trim() !== "");
+    const covers = named(k.covers).filter(seen);
+    const out: string[] = [];
+    for (const t of texts) {
+      const a = t.getBoundingClientRect();
+      const tn = t.getAttribute("data-name");
+      for (const c of covers) {
+        if (c.contains(t) || !(t.compareDocumentPosition(c) & Node.DOCUMENT_POSITION_FOLLOWING)) continue;
+        const cn = c.getAttribute("data-name") ?? "";
+        if ((k.allowed ?? []).some(([cover, text]) => new RegExp(cover).test(cn) && text === tn)) continue;
+        const b = c.getBoundingClientRect();
+        const overlap =
+          Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 &&
+          Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
+        if (overlap) out.push(`${cn} over ${tn} "${t.textContent}"`);
+      }
+    }
+    return out;
+  }, check);
+}
