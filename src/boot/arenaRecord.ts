@@ -5,7 +5,7 @@
 import { UserData } from "../core/UserData";
 import { IS_E2E_BUILD } from "../engine/buildMode";
 import * as THREE from "three";
-import { type Camera3D, DrawBatches, Light3D, MeshNode, type Node3D, type Scene3D, Trail } from "../engine/d3";
+import { type Camera3D, DrawBatches, type Node3D, type Scene3D, Trail } from "../engine/d3";
 import { Random } from "../engine/core/Random";
 import { Engine } from "../engine/Engine";
 import { Loader } from "../engine/loader/Loader";
@@ -21,6 +21,7 @@ import { GamePanel } from "../Scripts/UI/GamePanel";
 import { GetAwardPanel } from "../Scripts/UI/GetAwardPanel";
 import { StartPanel } from "../Scripts/UI/StartPanel";
 import { GAME_SCENE } from "./GameInit";
+import { bareCopy } from "./bareScene";
 import { TestRecord } from "./testRecord";
 
 const openOf = <T>(cls: abstract new (...a: never[]) => T): T | null =>
@@ -152,26 +153,11 @@ function benchArenaFrames(frames: number): ArenaFrameBench {
   const canvas = layer.createCanvas();
   const w = canvas.clientWidth;
   const h = canvas.clientHeight;
-  layer.scene.updateMatrixWorld();
-  const bare = new THREE.Scene();
   // each bare object beside what it copies, so every frame it stands where the game's does
   const pairs: { from: { matrixWorld: THREE.Matrix4 }; shown: () => boolean; to: THREE.Object3D }[] = [];
-  let meshes = 0;
-  const copy = (n: Node3D): void => {
-    if (!n.active) return;
-    if (n instanceof MeshNode) {
-      const m = new THREE.Mesh(n.geometry, n.material);
-      pairs.push({ from: n, shown: () => n.activeInHierarchy, to: m });
-      bare.add(m);
-      meshes++;
-    } else if (n instanceof Light3D) {
-      const l = n.light.clone();
-      n.matrixWorld.decompose(l.position, l.quaternion, l.scale);
-      bare.add(l);
-    }
-    for (let i = 0; i < n.numChildren; i++) copy(n.getChildAt(i)!);
-  };
-  copy(layer.root);
+  const copied = bareCopy(layer, (n, m) => pairs.push({ from: n, shown: () => n.activeInHierarchy, to: m }));
+  const bare = copied.scene;
+  let meshes = copied.meshes;
   // the effects' ribbons and particles
   layer.fx.traverse((o) => {
     const m = o as THREE.Mesh;

@@ -3,8 +3,14 @@
 import * as THREE from "three";
 import { Light3D, MeshNode, type Node3D, type Scene3D } from "../engine/d3";
 
-/** The layer's visible meshes and its lights, at their world places now, in a bare scene. */
-export function bareCopy(layer: Scene3D): { scene: THREE.Scene; meshes: number } {
+/**
+ * The layer's active meshes and its lights in a bare scene. Each mesh is set at its
+ * world place now, or handed to `follow` to be placed frame by frame instead.
+ */
+export function bareCopy(
+  layer: Scene3D,
+  follow?: (from: MeshNode, to: THREE.Mesh) => void,
+): { scene: THREE.Scene; meshes: number } {
   layer.scene.updateMatrixWorld();
   const bare = new THREE.Scene();
   let meshes = 0;
@@ -12,7 +18,8 @@ export function bareCopy(layer: Scene3D): { scene: THREE.Scene; meshes: number }
     if (!n.active) return;
     if (n instanceof MeshNode) {
       const m = new THREE.Mesh(n.geometry, n.material);
-      n.matrixWorld.decompose(m.position, m.quaternion, m.scale);
+      if (follow) follow(n, m);
+      else n.matrixWorld.decompose(m.position, m.quaternion, m.scale);
       bare.add(m);
       meshes++;
     } else if (n instanceof Light3D) {
