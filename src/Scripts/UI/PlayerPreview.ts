@@ -302,6 +302,16 @@ export class PlayerPreview {
     timer.once(3000, this.lobby, this.open);
   }
 
+  /**
+   * A lobby tip bubble has come up over the speech bubble: the speech bubble steps
+   * aside and comes back once the tip has had its 3 s, so no text lies on another.
+   */
+  YieldTipsIcon(): void {
+    timer.clear(this.lobby, this.open);
+    timer.clear(this.lobby, this.shut);
+    this.CloseTipsIcon();
+  }
+
   /** Once a frame: a late model goes in, and the bubble follows the creature's height. */
   Update(): void {
     this.FitShortStage();

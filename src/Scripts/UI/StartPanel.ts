@@ -539,6 +539,7 @@ export class StartPanel extends StartPanelUI {
     else b.centerY = v;
     b.x = place.sway[0];
     this.FitBubble(b);
+    this.YieldSpeech(b);
     Tween.clearAll(b);
     b.scaleX = b.scaleY = 0;
     b.visible = true;
@@ -548,6 +549,22 @@ export class StartPanel extends StartPanelUI {
       Tween.to(b, { x: place.sway[i] - dx }, 1000, Ease.linear, () => sway(1 - i));
     };
     sway(1);
+  }
+
+  /** The creature's speech bubble makes way for a tip bubble laid over it (both at full size). */
+  private YieldSpeech(b: Image): void {
+    const icon = this.TipsIcon;
+    if (!icon || !icon.visible || icon.destroyed) return;
+    const full = (n: Node2D, sx: number) => {
+      const saved = { scaleX: n.scaleX, scaleY: n.scaleY };
+      n.scaleX = sx;
+      n.scaleY = 1;
+      const r = StartPanel.Rect(n);
+      n.scaleX = saved.scaleX;
+      n.scaleY = saved.scaleY;
+      return r;
+    };
+    if (StartPanel.Overlap(full(b, this.BubbleSign(b)), full(icon, 1))) this.Preview.YieldTipsIcon();
   }
 
   /** A node's box on the stage. */

@@ -377,3 +377,33 @@ describe("the lobby's badges and promotion", () => {
     expect([l.IsOpen, l.MiniGameBox?.left]).toEqual([false, -600]);
   });
 });
+
+describe("the creature's speech bubble and a tip bubble", () => {
+  it("steps aside while the rank tip lies over it, and comes back after the tip's 3 s", async () => {
+    setUp();
+    LobbyDraw.scripted.set("invite", [0.5]);
+    LobbyDraw.scripted.set("interstitial", [0.9]);
+    const l = await lobby([1, 1]);
+    const icon = l.TipsIcon!;
+    const tip = l.RankTipsTP;
+    stepMs(600);
+    const box = (n: typeof icon, sx: number) => {
+      const s = { x: n.scaleX, y: n.scaleY };
+      n.scaleX = sx;
+      n.scaleY = 1;
+      const a = n.localToGlobal({ x: 0, y: 0 });
+      const c = n.localToGlobal({ x: n.width, y: n.height });
+      n.scaleX = s.x;
+      n.scaleY = s.y;
+      return { x0: Math.min(a.x, c.x), x1: Math.max(a.x, c.x), y0: Math.min(a.y, c.y), y1: Math.max(a.y, c.y) };
+    };
+    const a = box(tip, tip.scaleX < 0 ? -1 : 1);
+    const b = box(icon, 1);
+    const overlap = a.x0 < b.x1 && b.x0 < a.x1 && a.y0 < b.y1 && b.y0 < a.y1;
+    // the design stage puts the rank tip over the speech bubble
+    expect(overlap).toBe(true);
+    expect(icon.scaleX).toBeCloseTo(0, 2);
+    stepMs(3200);
+    expect(icon.scaleX).toBeCloseTo(1, 2);
+  });
+});
