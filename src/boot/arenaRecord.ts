@@ -21,7 +21,7 @@ import { GamePanel } from "../Scripts/UI/GamePanel";
 import { GetAwardPanel } from "../Scripts/UI/GetAwardPanel";
 import { StartPanel } from "../Scripts/UI/StartPanel";
 import { GAME_SCENE } from "./GameInit";
-import { bareCopy } from "./bareScene";
+import { bareCopy, bareRenderer } from "./bareScene";
 import { TestRecord } from "./testRecord";
 
 const openOf = <T>(cls: abstract new (...a: never[]) => T): T | null =>
@@ -170,13 +170,8 @@ function benchArenaFrames(frames: number): ArenaFrameBench {
   });
   const lens = layer.camera!.lens;
   const bcam = lens.clone();
-  const other = document.createElement("canvas");
-  other.style.cssText = `position:fixed;left:0;top:0;width:${w}px;height:${h}px;visibility:hidden`;
-  document.body.appendChild(other);
   const r = layer.renderer!;
-  const rb = new THREE.WebGLRenderer({ canvas: other, antialias: r.getContextAttributes().antialias });
-  rb.setPixelRatio(r.getPixelRatio());
-  rb.setSize(w, h);
+  const { renderer: rb, remove } = bareRenderer(layer, w, h);
   const gameDraw = () => {
     layer.render3D(w, h);
     r.getContext().finish();
@@ -283,8 +278,7 @@ function benchArenaFrames(frames: number): ArenaFrameBench {
     best.stillMs = Math.min(best.stillMs, (now() - t0) / frames);
   }
   r.render = render;
-  rb.dispose();
-  other.remove();
+  remove();
   let objects = 0;
   let shown = 0;
   layer.scene.traverse(() => objects++);

@@ -32,3 +32,29 @@ export function bareCopy(
   copy(layer.root);
   return { scene: bare, meshes };
 }
+
+/**
+ * A renderer set up as the layer's (antialias, pixel ratio, size w×h) on a hidden canvas
+ * of its own; `remove` gives both up.
+ */
+export function bareRenderer(
+  layer: Scene3D,
+  w: number,
+  h: number,
+  alpha = false,
+): { renderer: THREE.WebGLRenderer; remove(): void } {
+  const canvas = document.createElement("canvas");
+  canvas.style.cssText = `position:fixed;left:0;top:0;width:${w}px;height:${h}px;visibility:hidden`;
+  document.body.appendChild(canvas);
+  const own = layer.renderer!;
+  const renderer = new THREE.WebGLRenderer({ canvas, alpha, antialias: own.getContextAttributes().antialias });
+  renderer.setPixelRatio(own.getPixelRatio());
+  renderer.setSize(w, h);
+  return {
+    renderer,
+    remove() {
+      renderer.dispose();
+      canvas.remove();
+    },
+  };
+}

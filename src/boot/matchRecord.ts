@@ -1,5 +1,4 @@
 // What the end-to-end tests and the browser bench read of a running match (the e2e build only).
-import * as THREE from "three";
 import { UserData } from "../core/UserData";
 import { IS_E2E_BUILD } from "../engine/buildMode";
 import type { Scene3D } from "../engine/d3";
@@ -8,7 +7,7 @@ import { Loader } from "../engine/loader/Loader";
 import { Screens } from "../engine/ui";
 import { GameCtrl } from "../game/GameCtrl";
 import { ResultOpenings } from "../Scripts/UI/ResultStandIn";
-import { bareCopy } from "./bareScene";
+import { bareCopy, bareRenderer } from "./bareScene";
 import { GAME_SCENE } from "./GameInit";
 import { TestRecord } from "./testRecord";
 
@@ -35,12 +34,7 @@ function benchMatchFrames(frames: number): MatchFrameBench {
   const lens = layer.camera!.lens;
   const bcam = lens.clone();
   lens.matrixWorld.decompose(bcam.position, bcam.quaternion, bcam.scale);
-  const other = document.createElement("canvas");
-  other.style.cssText = `position:fixed;left:0;top:0;width:${w}px;height:${h}px;visibility:hidden`;
-  document.body.appendChild(other);
-  const rb = new THREE.WebGLRenderer({ canvas: other, antialias: layer.renderer!.getContextAttributes().antialias });
-  rb.setPixelRatio(layer.renderer!.getPixelRatio());
-  rb.setSize(w, h);
+  const { renderer: rb, remove } = bareRenderer(layer, w, h);
   const layerFrame = () => {
     Engine.step(1);
     layer.render3D(w, h);
@@ -67,8 +61,7 @@ function benchMatchFrames(frames: number): MatchFrameBench {
     layerMs = Math.min(layerMs, time(layerFrame));
     bareMs = Math.min(bareMs, time(bareFrame));
   }
-  rb.dispose();
-  other.remove();
+  remove();
   return { layerMs, bareMs, layerCalls, bareCalls, meshes };
 }
 

@@ -1,6 +1,5 @@
 // What the end-to-end tests read and drive of the lobby preview, the skin screen, the
 // talent screens and the shop (the e2e build only).
-import * as THREE from "three";
 import { MonsterRes } from "../core/MonsterRes";
 import { UserData } from "../core/UserData";
 import { IS_E2E_BUILD } from "../engine/buildMode";
@@ -12,7 +11,7 @@ import type { PlayerPreview } from "../Scripts/UI/PlayerPreview";
 import { SkinPanel } from "../Scripts/UI/SkinPanel";
 import { SkinShopPanel } from "../Scripts/UI/SkinShopPanel";
 import { StartPanel } from "../Scripts/UI/StartPanel";
-import { bareCopy } from "./bareScene";
+import { bareCopy, bareRenderer } from "./bareScene";
 import { TestRecord } from "./testRecord";
 
 type WithPreview = StartPanel & { Preview?: PlayerPreview | null };
@@ -171,16 +170,7 @@ async function benchSkins(frames: number): Promise<SkinBench> {
   const lens = row.camera!.lens;
   const bcam = lens.clone();
   lens.matrixWorld.decompose(bcam.position, bcam.quaternion, bcam.scale);
-  const other = document.createElement("canvas");
-  other.style.cssText = `position:fixed;left:0;top:0;width:${w}px;height:${h}px;visibility:hidden`;
-  document.body.appendChild(other);
-  const rb = new THREE.WebGLRenderer({
-    canvas: other,
-    alpha: true,
-    antialias: row.renderer!.getContextAttributes().antialias,
-  });
-  rb.setPixelRatio(row.renderer!.getPixelRatio());
-  rb.setSize(w, h);
+  const { renderer: rb, remove } = bareRenderer(row, w, h, true);
   // the row's own cost: its draw with the layer's per-frame work (the game's tick is the same either way)
   const rowFrame = () => {
     row.render3D(w, h);
@@ -195,8 +185,7 @@ async function benchSkins(frames: number): Promise<SkinBench> {
   const rowCalls = row.renderer!.info.render.calls;
   const bareCalls = rb.info.render.calls;
   const [rowMs, bareMs] = timeTurns(frames, [{ frame: rowFrame }, { frame: bareFrame }]);
-  rb.dispose();
-  other.remove();
+  remove();
   return { rowMs, bareMs, rowCalls, bareCalls, meshes, openMs, cloneMs, lobbyMs, lobbyBareMs };
 }
 
