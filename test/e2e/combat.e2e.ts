@@ -2,10 +2,10 @@
 // level steered by real touches from coin to coin to its reward screen, a level-11
 // whip that knocks a pickup flying and a bomb's blast, and bots at work on a normal,
 // a boss and the tutorial level. Screenshots go to test-artifacts/.
-import type { CDPSession, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { artifactPath, openPage, useBrowser } from "./harness";
-import { type CoverCheck, coveredTexts } from "./steps";
+import { type CoverCheck, coveredTexts, Finger } from "./steps";
 
 const env = useBrowser();
 
@@ -99,20 +99,6 @@ async function tapNode(page: Page, screen: string, name: string, max = 300): Pro
   }
   expect(at, `${screen} ${name} shown`).not.toBeNull();
   await page.touchscreen.tap(at!.x, at!.y);
-}
-
-/** Real touches through the browser's input pipeline. */
-class Finger {
-  constructor(private cdp: CDPSession) {}
-  down(x: number, y: number) {
-    return this.cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-  }
-  move(x: number, y: number) {
-    return this.cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
-  }
-  up() {
-    return this.cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  }
 }
 
 /** Pixels of the 3D layer read in the same task as its frame. */

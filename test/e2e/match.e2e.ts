@@ -2,10 +2,10 @@
 // drag that steers, a release that whips, the edge warning, a walk off the floor,
 // the revive offer 1.5 s after the fall, back to the lobby. Screenshots go to
 // test-artifacts/match-*.png.
-import type { CDPSession, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { artifactPath, openPage, useBrowser } from "./harness";
-import { readyLobby, settlePictures, step, stepUntil as stepUntilEvery } from "./steps";
+import { Finger, readyLobby, settlePictures, step, stepUntil as stepUntilEvery } from "./steps";
 
 const env = useBrowser();
 
@@ -65,20 +65,6 @@ async function box(page: Page, screen: string, name: string) {
     },
     [screen, name] as const,
   );
-}
-
-/** Real touches through the browser's input pipeline. */
-class Finger {
-  constructor(private cdp: CDPSession) {}
-  down(x: number, y: number) {
-    return this.cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-  }
-  move(x: number, y: number) {
-    return this.cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
-  }
-  up() {
-    return this.cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  }
 }
 
 /** Boot at a stage height (750 wide, one page pixel per stage unit) to a ready lobby. */

@@ -1,6 +1,6 @@
 // Small steps the e2e files share: game time stepped through the test hook, pictures
 // settled before a screenshot, real clicks on named controls, phone-sized windows.
-import type { Browser, Page } from "playwright-core";
+import type { Browser, CDPSession, Page } from "playwright-core";
 import { expect } from "vitest";
 import { type OpenedPage, openPage } from "./harness";
 
@@ -192,4 +192,18 @@ export function coveredTexts(page: Page, check: CoverCheck): Promise<string[]> {
     }
     return out;
   }, check);
+}
+
+/** Real touches through the browser's input pipeline. */
+export class Finger {
+  constructor(private cdp: CDPSession) {}
+  down(x: number, y: number) {
+    return this.cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  }
+  move(x: number, y: number) {
+    return this.cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+  }
+  up() {
+    return this.cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  }
 }
