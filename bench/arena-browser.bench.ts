@@ -3,13 +3,11 @@
 // camera, drawn by the game, against a bare three.js scene holding the same meshes
 // at their places (one draw per mesh: nothing batched). Needs the e2e build; builds
 // it when missing.
-import { execSync } from "node:child_process";
-import { existsSync } from "node:fs";
-import { join } from "node:path";
 import type { Page } from "playwright-core";
 import type { ArenaFrameBench } from "../src/boot/arenaRecord";
-import { DIST, launch, openPage, ROOT, serve } from "../test/e2e/harness";
+import { launch, openPage, serve } from "../test/e2e/harness";
 import { register, row } from "./run";
+import { ensureE2EBuild } from "./e2eBuild";
 
 interface ArenaRead {
   IsStartGame: boolean;
@@ -54,7 +52,7 @@ function groupDraws(drawn: Record<string, number>): Record<string, number> {
 const arena = () => (window.__pelvark!.game.arena as { match(): ArenaRead | null }).match();
 
 register("full arena frames in Chromium", async () => {
-  if (!existsSync(join(DIST, "index.html"))) execSync("npx vite build --mode e2e", { cwd: ROOT, stdio: "ignore" });
+  ensureE2EBuild();
   const served = await serve();
   const browser = await launch();
   try {

@@ -1,15 +1,13 @@
 // Frame time and draw calls in Chromium of an arena-sized scene (10 creatures with 11 tail
 // pieces, 29 tiles, 20 props) drawn through the 3D layer, against a bare three.js scene
 // holding the same meshes built directly. Needs the e2e build; builds it when it is missing.
-import { execSync } from "node:child_process";
-import { existsSync } from "node:fs";
-import { join } from "node:path";
 import type { FrameBench } from "../dev/d3";
-import { DIST, launch, openPage, ROOT, serve } from "../test/e2e/harness";
+import { launch, openPage, serve } from "../test/e2e/harness";
 import { register, row } from "./run";
+import { ensureE2EBuild } from "./e2eBuild";
 
 register("3D frames in Chromium", async () => {
-  if (!existsSync(join(DIST, "dev", "d3.html"))) execSync("npx vite build --mode e2e", { cwd: ROOT, stdio: "ignore" });
+  ensureE2EBuild();
   const served = await serve();
   const browser = await launch();
   try {

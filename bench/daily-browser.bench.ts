@@ -2,14 +2,12 @@
 // screen built by hand as plain DOM (one element per node); and the lottery wheel's
 // DOM pass per frame during its six-second turn, against the same writes made
 // directly. Chromium, e2e build.
-import { execSync } from "node:child_process";
-import { existsSync } from "node:fs";
-import { join } from "node:path";
-import { DIST, launch, openPage, serve } from "../test/e2e/harness";
+import { launch, openPage, serve } from "../test/e2e/harness";
 import { register, row } from "./run";
+import { ensureE2EBuild } from "./e2eBuild";
 
 register("daily screens (Chromium)", async () => {
-  if (!existsSync(join(DIST, "index.html"))) execSync("npx vite build --mode e2e", { stdio: "inherit" });
+  ensureE2EBuild();
   const served = await serve();
   const browser = await launch();
   try {

@@ -6,16 +6,14 @@
 //   three flies (30 icons) on their way to the header.
 // The 3D layers draw nothing in either run (the boot benchmark's lobby-frame row covers
 // them). Needs the e2e build; builds it when it is missing.
-import { execSync } from "node:child_process";
-import { existsSync } from "node:fs";
-import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { DIST, launch, ROOT, serve } from "../test/e2e/harness";
+import { launch, serve } from "../test/e2e/harness";
 import { type FrameRun, least, timeFrames } from "./lobbyFrames";
 import { register, row } from "./run";
+import { ensureE2EBuild } from "./e2eBuild";
 
 async function lobbyPage<T>(use: (page: Page) => Promise<T>): Promise<T> {
-  if (!existsSync(join(DIST, "index.html"))) execSync("npx vite build --mode e2e", { cwd: ROOT, stdio: "ignore" });
+  ensureE2EBuild();
   const served = await serve();
   const browser = await launch();
   try {

@@ -2,16 +2,16 @@
 // world with the bots frozen (bench/matchTicks.ts), the heap after fifty matches
 // against after the first (bench/heapRows.ts; each in a process of its own), and in
 // Chromium the match's frames against a bare three.js scene of the same meshes. The browser row needs the e2e build; it is built when missing.
-import { execFile, execSync } from "node:child_process";
-import { existsSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { execFile } from "node:child_process";
+import { resolve } from "node:path";
 import { promisify } from "node:util";
 import type { Page } from "playwright-core";
 import type { MatchFrameBench } from "../src/boot/matchRecord";
 import type { TickBench } from "./matchTicks";
-import { DIST, launch, openPage, ROOT, serve } from "../test/e2e/harness";
+import { launch, openPage, serve } from "../test/e2e/harness";
 import { heapRows, heapRun } from "./heapRows";
 import { register, row } from "./run";
+import { ensureE2EBuild } from "./e2eBuild";
 
 const TICKS = resolve(import.meta.dirname, "matchTicks.ts");
 
@@ -42,7 +42,7 @@ async function until(page: Page, done: () => boolean, max = 3000): Promise<boole
 }
 
 register("level-11 match frames in Chromium", async () => {
-  if (!existsSync(join(DIST, "index.html"))) execSync("npx vite build --mode e2e", { cwd: ROOT, stdio: "ignore" });
+  ensureE2EBuild();
   const served = await serve();
   const browser = await launch();
   try {

@@ -2,15 +2,13 @@
 // of the same cloned meshes, its opening to the first frame against cloning the same
 // models into a scene and drawing it, and the lobby frame with and without its 3D
 // preview. Needs the e2e build; builds it when it is missing.
-import { execSync } from "node:child_process";
-import { existsSync } from "node:fs";
-import { join } from "node:path";
 import type { SkinBench } from "../src/boot/skinRecord";
-import { DIST, launch, openPage, ROOT, serve } from "../test/e2e/harness";
+import { launch, openPage, serve } from "../test/e2e/harness";
 import { register, row } from "./run";
+import { ensureE2EBuild } from "./e2eBuild";
 
 register("skin screens in Chromium", async () => {
-  if (!existsSync(join(DIST, "index.html"))) execSync("npx vite build --mode e2e", { cwd: ROOT, stdio: "ignore" });
+  ensureE2EBuild();
   const served = await serve();
   const browser = await launch();
   try {

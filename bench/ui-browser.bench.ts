@@ -1,13 +1,11 @@
 // DOM renderer cost per frame in Chromium for the in-match display's load (10 name tags,
 // 10 ranking rows, 2 bars updated every tick), against the same styles written directly.
-import { execSync } from "node:child_process";
-import { existsSync } from "node:fs";
-import { join } from "node:path";
-import { DIST, launch, openPage, serve } from "../test/e2e/harness";
+import { launch, openPage, serve } from "../test/e2e/harness";
 import { register, row } from "./run";
+import { ensureE2EBuild } from "./e2eBuild";
 
 register("2D DOM renderer (Chromium)", async () => {
-  if (!existsSync(join(DIST, "dev/ui.html"))) execSync("npx vite build --mode e2e", { stdio: "inherit" });
+  ensureE2EBuild();
   const served = await serve();
   const browser = await launch();
   try {

@@ -2,16 +2,13 @@
 // 18 tiles over the sea and the sky) drawn through the 3D layer by the game's own
 // controller, against a bare three.js scene holding the same meshes. Needs the e2e
 // build; builds it when the world page is missing.
-import { execSync } from "node:child_process";
-import { existsSync } from "node:fs";
-import { join } from "node:path";
 import type { WorldFrameBench } from "../dev/world";
-import { DIST, launch, openPage, ROOT, serve } from "../test/e2e/harness";
+import { launch, openPage, serve } from "../test/e2e/harness";
 import { register, row } from "./run";
+import { ensureE2EBuild } from "./e2eBuild";
 
 register("level floor frames in Chromium", async () => {
-  if (!existsSync(join(DIST, "dev", "world.html")))
-    execSync("npx vite build --mode e2e", { cwd: ROOT, stdio: "ignore" });
+  ensureE2EBuild();
   const served = await serve();
   const browser = await launch();
   try {
