@@ -51,6 +51,31 @@ interface PebbleDisplay {
   [control: string]: unknown;
 }
 
+interface ClockNode {
+  visible: boolean;
+  width: number;
+  height: number;
+  displayedInStage?: boolean;
+  localToGlobal(p: { x: number; y: number }, createNew?: boolean): { x: number; y: number };
+}
+
+const _corner = { x: 0, y: 0 };
+
+/** The display's clock as a stage rectangle, or null while it is not shown. */
+function clockBox(d: PebbleDisplay | null): StageBox | null {
+  const clock = d?.TimeTP as ClockNode | undefined;
+  if (!clock?.visible || clock.displayedInStage === false) return null;
+  _corner.x = 0;
+  _corner.y = 0;
+  const a = clock.localToGlobal(_corner);
+  const l = a.x;
+  const t = a.y;
+  _corner.x = clock.width;
+  _corner.y = clock.height;
+  const b = clock.localToGlobal(_corner);
+  return [Math.min(l, b.x), Math.min(t, b.y), Math.max(l, b.x), Math.max(t, b.y)];
+}
+
 function liveDisplay(): PebbleDisplay | null {
   const cls = ClassRegistry.get("Scripts/UI/GamePanel") as unknown as { _Instance?: PebbleDisplay | null } | undefined;
   return cls?._Instance ?? null;
@@ -64,6 +89,25 @@ export function PebbleBarWidth(hp: number, maxHp: number): number {
 /** Within the margin of any edge. */
 export function NearStageEdge(x: number, y: number, w: number, h: number): boolean {
   return x <= ARROW_MARGIN || y <= ARROW_MARGIN || x >= w - ARROW_MARGIN || y >= h - ARROW_MARGIN;
+}
+
+/** Half the arrow's reach at any turn (a 60 × 70 picture about its centre). */
+export const ARROW_REACH = 47;
+
+/** A stage rectangle: left, top, right, bottom. */
+export type StageBox = readonly [number, number, number, number];
+
+/**
+ * The arrow's place along the top margin, moved to the clock's nearer side when the
+ * arrow would lie over it (the clock stands where a crystal straight ahead is pointed
+ * at; below it the match's speech bubbles pass).
+ */
+export function ArrowBeside(x: number, y: number, box: StageBox | null): number {
+  if (!box) return x;
+  const [l, t, r, b] = box;
+  const over = x + ARROW_REACH > l && x - ARROW_REACH < r && y + ARROW_REACH > t && y - ARROW_REACH < b;
+  if (!over) return x;
+  return x >= (l + r) / 2 ? r + ARROW_REACH : l - ARROW_REACH;
 }
 
 /** Heading in degrees from a to b on the ground: 0 along +z, 90 along +x. */
@@ -220,6 +264,8 @@ export class PebbleCtrl extends Script<Node3D> {
         arrow.visible = true;
         arrow.x = Math.min(stage.width - ARROW_MARGIN, Math.max(ARROW_MARGIN, x));
         arrow.y = Math.min(stage.height - ARROW_MARGIN, Math.max(ARROW_MARGIN, y));
+        // never over the clock's text
+        arrow.x = ArrowBeside(arrow.x, arrow.y, clockBox(this.panel));
         const player = ctrl.Player;
         if (player && !player.destroyed) arrow.rotation = -GroundHeading(_p, player.getWorldPosition(_q));
       } else {

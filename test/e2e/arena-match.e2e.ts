@@ -108,8 +108,6 @@ const COVER_CHECK: CoverCheck = {
     "WinTP",
     "RankImage",
   ],
-  // the arrow of a crystal straight ahead is held at the top margin, where the clock stands
-  allowed: [["PebbleZYTP$", "TimeLabel"]],
 };
 
 async function shot(page: Page, name: string, height: number): Promise<void> {

@@ -151,6 +151,36 @@ describe("the edge arrow", () => {
     expect(z.rotation).toBeCloseTo(-90, 6);
   });
 
+  // the clock's picture as the arena display places it: 180 × 60 about (375, 44), 1.25 wide
+  const clock = (visible: boolean) => ({
+    visible,
+    width: 180,
+    height: 60,
+    localToGlobal: (p: { x: number; y: number }) => {
+      p.x = 375 + (p.x - 90) * 1.25;
+      p.y = 44 + (p.y - 30);
+      return p;
+    },
+  });
+  it.each([
+    // the clock spans 262.5 to 487.5 across and 14 to 74 down; the arrow reaches 47 about its centre
+    { what: "straight ahead, clock shown", at: { x: 375, y: 340 }, shown: true, arrow: { x: 487.5 + 47, y: 60 } },
+    { what: "left of the clock's middle", at: { x: 300, y: 340 }, shown: true, arrow: { x: 262.5 - 47, y: 60 } },
+    { what: "just beside the clock", at: { x: 500, y: 340 }, shown: true, arrow: { x: 487.5 + 47, y: 60 } },
+    { what: "clear of the clock", at: { x: 560, y: 340 }, shown: true, arrow: { x: 560, y: 60 } },
+    { what: "the top-left corner", at: { x: 30, y: 200 }, shown: true, arrow: { x: 60, y: 60 } },
+    { what: "the left edge, lower down", at: { x: 30, y: 700 }, shown: true, arrow: { x: 60, y: 400 } },
+    { what: "straight ahead, clock hidden", at: { x: 375, y: 340 }, shown: false, arrow: { x: 375, y: 60 } },
+  ])("$what: the arrow never lies over the clock", ({ at, shown, arrow }) => {
+    display.TimeTP = clock(shown);
+    crystal(false);
+    projected = at;
+    Engine.step(1);
+    const z = side(false, "ZYTP");
+    expect(z.visible).toBe(true);
+    expect([z.x, z.y]).toEqual([arrow.x, arrow.y]);
+  });
+
   it("at the bottom edge and in the middle", () => {
     crystal(true);
     projected = { x: 375, y: stage.height + 300 - 20 };
