@@ -2,11 +2,14 @@
 // at ten segments, the player attacking the opponents' crystal), in a process of its
 // own: the logic tick against the same world with the bots idle, the rays per tick
 // against the count if every tail mesh cast every frame, and the heap after fifty
-// matches, level and arena in turn, against after the first two.
+// and a hundred matches, level and arena in turn, against after the first two (the game's
+// objects and V8's code apart, as in the other heap rows).
 import { execFile } from "node:child_process";
 import { resolve } from "node:path";
 import { promisify } from "node:util";
-import type { ArenaHeapBench, ArenaTickBench } from "./arenaTicks";
+import type { HeapRun } from "../test/headless/heapBench";
+import type { ArenaTickBench } from "./arenaTicks";
+import { heapRows } from "./heapRows";
 import { register, row } from "./run";
 
 const DRIVER = resolve(import.meta.dirname, "arenaTicks.ts");
@@ -28,15 +31,6 @@ register("headless full arena match", async () => {
   ];
 });
 
-register("heap over level and arena matches", async () => {
-  const h = await driver<ArenaHeapBench>("heap", ["--expose-gc"]);
-  return [
-    row(
-      `heap after ${h.matches} matches, level and arena in turn`,
-      h.last / 1e6,
-      "MB",
-      h.first / 1e6,
-      "after the first two",
-    ),
-  ];
-});
+register("heap over level and arena matches", async () =>
+  heapRows(await driver<HeapRun>("heap", ["--expose-gc"]), "matches, level and arena in turn", "after the first two"),
+);

@@ -1,7 +1,7 @@
 // Headless driver of the arena benchmarks, run in a process of its own:
 //   node --import tsx bench/arenaTicks.ts ticks   the logic tick and the rays of a full arena match,
 //                                                 against the same world with the bots idle
-//   node --expose-gc --import tsx bench/arenaTicks.ts heap   the heap after 50 matches,
+//   node --expose-gc --import tsx bench/arenaTicks.ts heap   the heap after 50 and 100 matches,
 //                                                 level and arena in turn, against after the first two
 // Prints one JSON line.
 import { resolve } from "node:path";
@@ -13,6 +13,8 @@ import { type Node3D, Physics } from "../src/engine/d3";
 import { Engine } from "../src/engine/Engine";
 import type { GameCtrl } from "../src/game/GameCtrl";
 import { type ArenaPlan, bootArena, fillArena, runArenaMatch } from "../test/headless/arenaPlay";
+import { readHeap } from "../test/headless/heap";
+import type { HeapRun } from "../test/headless/heapBench";
 import { Pilots, runMatch } from "../test/headless/match";
 
 /** Ticks of the match proper left out as the JIT's warm-up, then the ticks measured. */
@@ -30,14 +32,6 @@ export interface ArenaTickBench {
   raysWorst: number;
   literalMean: number;
   literalWorst: number;
-}
-
-export interface ArenaHeapBench {
-  first: number;
-  last: number;
-  matches: number;
-  /** the heap after every tenth match, collected first */
-  trace: number[];
 }
 
 /** Tail meshes of the match's creatures, and those of creatures whipping now. */
@@ -136,10 +130,12 @@ export async function benchTicks(): Promise<ArenaTickBench> {
   };
 }
 
-/** The heap after the first two matches and after `n`, level and arena matches in turn (needs --expose-gc). */
-export async function benchHeap(n = 50): Promise<ArenaHeapBench> {
-  const gc = (globalThis as { gc?: () => void }).gc;
-  if (!gc) throw new Error("run with --expose-gc");
+/**
+ * The heap after the first two matches (one of each kind), after `n` and after `2n`,
+ * level and arena matches in turn, each reading split into the game's objects and V8's
+ * code (needs --expose-gc).
+ */
+export async function benchHeap(n = 50): Promise<HeapRun> {
   await bootArena(8);
   const levels = [11, 2, 9, 10, 17, 5, 13, 8, 20, 1];
   const plans: ArenaPlan[] = ["attack", "defend", "passive"];
@@ -156,26 +152,23 @@ export async function benchHeap(n = 50): Promise<ArenaHeapBench> {
       afterTicks: 30,
     });
   };
+  // the models the matches asked for land before each reading
+  const settle = async () => {
+    for (let i = 0; i < 600 && EventQueue.inFlight; i++) {
+      await Engine.settle();
+      Engine.tick();
+    }
+  };
   await once(0);
   await once(1);
-  // the models the first matches asked for land before the first reading
-  for (let i = 0; i < 600 && EventQueue.inFlight; i++) {
-    await Engine.settle();
-    Engine.tick();
-  }
-  gc();
-  const first = process.memoryUsage().heapUsed;
-  const trace: number[] = [];
-  for (let i = 2; i < n; i++) {
-    await once(i);
-    if (i % 10 === 9) {
-      gc();
-      trace.push(process.memoryUsage().heapUsed);
-    }
-  }
-  gc();
-  const last = process.memoryUsage().heapUsed;
-  return { first, last, matches: n, trace };
+  await settle();
+  const first = await readHeap();
+  for (let i = 2; i < n; i++) await once(i);
+  await settle();
+  const last = await readHeap();
+  for (let i = n; i < 2 * n; i++) await once(i);
+  await settle();
+  return { count: n, first, last, twice: await readHeap() };
 }
 
 async function main(): Promise<void> {

@@ -20,8 +20,11 @@ export async function heapRun(mode: "matches" | "loops"): Promise<HeapRun> {
   return JSON.parse(stdout.trim().split("\n").at(-1)!) as HeapRun;
 }
 
-export function heapRows(h: HeapRun, what: "matches" | "loops"): BenchRow[] {
-  const first = what === "matches" ? "after the first match" : "after the first loop";
+export function heapRows(
+  h: HeapRun,
+  what: string,
+  first = what === "loops" ? "after the first loop" : "after the first match",
+): BenchRow[] {
   const mb = (b: number) => b / 1e6;
   return [
     row(`heap after ${h.count} ${what}`, mb(h.last.used), "MB", mb(h.first.used), first),
