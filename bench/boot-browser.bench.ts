@@ -15,13 +15,20 @@ import type { AddressInfo } from "node:net";
 import { extname, join, normalize } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Browser, Page } from "playwright-core";
-import { launch, ROOT } from "../test/e2e/harness";
+import { DIST as E2E, launch, ROOT } from "../test/e2e/harness";
+import { bareSteps, gameSteps, type Run, timelineTable, traceRun } from "./bootTimeline";
+import { ensureE2EBuild } from "./e2eBuild";
 import { register, row } from "./run";
 
-const DIST = join(ROOT, "dist");
-const E2E = join(ROOT, "dist-e2e-bench");
+// the production build goes beside the e2e one, so parallel runs never share a folder
+const PROD_OUT = process.env.E2E_OUT ? `${process.env.E2E_OUT}-prod` : "dist";
+const DIST = join(ROOT, PROD_OUT);
+// the same build with the boot's performance marks, for the traced timeline runs
+const MARKED_OUT = `${PROD_OUT}-marks`;
+const MARKED = join(ROOT, MARKED_OUT);
 const BARE = join(ROOT, "node_modules/.cache/pelvark-bench-bare");
 const RUNS = 5;
+const TRACED_RUNS = 3;
 const VIEW = { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, hasTouch: true };
 
 const TYPES: Record<string, string> = {
@@ -95,7 +102,8 @@ async function buildBare(): Promise<void> {
   );
   writeFileSync(
     join(src, "main.js"),
-    `import { BoxGeometry, Mesh, MeshLambertMaterial, PerspectiveCamera, DirectionalLight, Scene, WebGLRenderer } from "three";
+    `performance.mark("boot:page");
+import { BoxGeometry, Mesh, MeshLambertMaterial, PerspectiveCamera, DirectionalLight, Scene, WebGLRenderer } from "three";
 const renderer = new WebGLRenderer({ antialias: true });
 renderer.setPixelRatio(Math.min(2, devicePixelRatio));
 renderer.setSize(innerWidth, innerHeight);
@@ -106,6 +114,7 @@ scene.add(new Mesh(new BoxGeometry(), new MeshLambertMaterial({ color: 0x44aa88 
 const camera = new PerspectiveCamera(60, innerWidth / innerHeight, 0.1, 100);
 camera.position.z = 3;
 renderer.render(scene, camera);
+performance.mark("boot:rendered");
 requestAnimationFrame(() => { window.__lobbyFrameMs = performance.now(); });
 `,
   );
@@ -176,12 +185,58 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const min = (xs: number[]) => Math.min(...xs);
 
 register("boot to the lobby (Chromium)", async () => {
-  execSync("npx vite build", { cwd: ROOT, stdio: "ignore" });
+  execSync(`npx vite build --outDir ${PROD_OUT} --emptyOutDir`, { cwd: ROOT, stdio: "ignore" });
+  execSync(`npx vite build --outDir ${MARKED_OUT} --emptyOutDir`, {
+    cwd: ROOT,
+    stdio: "ignore",
+    env: { ...process.env, VITE_BOOT_MARKS: "1" },
+  });
   await buildBare();
   const served = await startServer(DIST);
+  const marked = await startServer(MARKED);
   const game = `${served.url}`;
   const bare = `${served.url}bare/index.html`;
   try {
+    // where the time goes: traced runs of the marked build and of the bare page, each way
+    // of starting; the median run's steps are printed
+    const traced = { cold: [] as Run[], warm: [] as Run[], coldBare: [] as Run[], warmBare: [] as Run[] };
+    for (let i = 0; i < TRACED_RUNS; i++) {
+      for (const [key, url] of [
+        ["cold", marked.url],
+        ["coldBare", bare],
+      ] as const) {
+        const browser = await launch();
+        try {
+          traced[key].push(await traceRun(browser, url, VIEW, WATCH));
+        } finally {
+          await browser.close();
+        }
+      }
+    }
+    {
+      const browser = await launch();
+      try {
+        await bootOnce(browser, bare, served.log);
+        for (let i = 0; i < TRACED_RUNS; i++) {
+          traced.warm.push(await traceRun(browser, marked.url, VIEW, WATCH));
+          traced.warmBare.push(await traceRun(browser, bare, VIEW, WATCH));
+        }
+      } finally {
+        await browser.close();
+      }
+    }
+    const mid = (runs: Run[]) => [...runs].sort((a, b) => a.total - b.total)[Math.floor(runs.length / 2)];
+    console.log(
+      [
+        "",
+        `Boot timeline, traced (a build with the boot's marks; tracing adds its own cost), median of ${TRACED_RUNS}.`,
+        "busy: main-thread self time in the step; lay/paint: style, layout, paint, HTML parse; answers: responses ended in the step",
+        timelineTable("new browser, game", mid(traced.cold), gameSteps(mid(traced.cold))),
+        timelineTable("new browser, bare page", mid(traced.coldBare), bareSteps(mid(traced.coldBare))),
+        timelineTable("running browser, game", mid(traced.warm), gameSteps(mid(traced.warm))),
+        timelineTable("running browser, bare page", mid(traced.warmBare), bareSteps(mid(traced.warmBare))),
+      ].join("\n\n"),
+    );
     // a new browser for every run: nothing of the browser is warm
     const cold = { game: [] as Boot[], bare: [] as Boot[] };
     for (let i = 0; i < RUNS; i++) {
@@ -230,6 +285,7 @@ register("boot to the lobby (Chromium)", async () => {
     ];
   } finally {
     await served.close();
+    await marked.close();
   }
 });
 
@@ -269,11 +325,7 @@ async function mainThreadPerFrame(page: Page, ms: number): Promise<FrameCost> {
 }
 
 register("lobby frame (Chromium)", async () => {
-  execSync("npx vite build --mode e2e", {
-    cwd: ROOT,
-    stdio: "ignore",
-    env: { ...process.env, E2E_OUT: "dist-e2e-bench" },
-  });
+  ensureE2EBuild();
   const served = await startServer(E2E);
   const browser = await launch();
   try {

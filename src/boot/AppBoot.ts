@@ -1,4 +1,7 @@
+import { UserData } from "../core/UserData";
+import { EventQueue } from "../engine/core/EventQueue";
 import { Engine } from "../engine/Engine";
+import { BOOT_MARKS, bootMark } from "../engine/loader/bootMarks";
 import { expandVersion, Loader } from "../engine/loader/Loader";
 import { PACK_INFO } from "../engine/packInfo";
 import { Event } from "../engine/ui/Event";
@@ -49,10 +52,12 @@ export class AppBoot {
     // build names it by its content hash, so it can be kept in the cache
     if (PACK_INFO) Loader.setVersionMap({ [VERSION_MANIFEST]: PACK_INFO.version });
     Loader.load(VERSION_MANIFEST, (ok) => this.onVersionLoaded(ok), "json", { quiet: true });
+    if (BOOT_MARKS) markBootSteps();
   }
 
   /** A missing or unreadable manifest counts as empty. */
   onVersionLoaded(ok = true): void {
+    bootMark("version");
     Loader.setVersionMap(ok ? expandVersion(Loader.getRes(VERSION_MANIFEST)) : {});
     Loader.load(ATLAS_MANIFEST, (done) => this.onConfigLoaded(done), "json", { quiet: true });
   }
@@ -63,10 +68,51 @@ export class AppBoot {
   }
 
   onConfigLoaded(ok = true): void {
+    bootMark("atlas");
     const atlas = ok ? Loader.getRes(ATLAS_MANIFEST) : null;
     Loader.setAtlasMap(atlas && typeof atlas === "object" && !Array.isArray(atlas) ? atlas : {});
     MiniGameService.GetInitMsg();
     if (AppSettings.startScene) Screens.open(AppSettings.startScene);
     AppBoot.bootInit?.();
   }
+}
+
+/**
+ * The boot's later steps as the benchmark reads them: each boot count, the sounds' records
+ * and decodings, the lobby's open, marked at the end of the tick that saw them.
+ */
+function markBootSteps(): void {
+  let count = UserData.LoadingNum;
+  let fetched = 0;
+  let decoded = 0;
+  let lobby = false;
+  const hook = (): void => {
+    if (count > 8) return;
+    while (count < UserData.LoadingNum) bootMark(`count${++count}`);
+    const sounds = globalThis.AudioEngineInstance?._audioInstances;
+    if (sounds && sounds.size > fetched) {
+      fetched = sounds.size;
+      bootMark(`sounds fetched ${fetched}`);
+    }
+    let done = 0;
+    for (const s of sounds?.values() ?? []) if (s.buffer || s.error) done++;
+    if (done > decoded) {
+      decoded = done;
+      bootMark(`sounds decoded ${decoded}`);
+    }
+    if (!lobby && Screens.opened.some((s) => s.url === "Scene/StartPanel.scene")) {
+      lobby = true;
+      bootMark("lobby");
+    }
+    if (lobby && !Engine.booting) {
+      bootMark("booted");
+      count = 9;
+      // taken out on the next tick: the hooks are being walked now
+      EventQueue.post(() => {
+        const i = Engine.tickHooks.indexOf(hook);
+        if (i >= 0) Engine.tickHooks.splice(i, 1);
+      });
+    }
+  };
+  Engine.tickHooks.push(hook);
 }

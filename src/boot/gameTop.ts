@@ -1,5 +1,6 @@
 // The game script's top level, with the screen scripts its caller hands over.
 import { AudioEngine } from "../core/AudioEngine";
+import { bootMark } from "../engine/loader/bootMarks";
 import { pageGlobals } from "../libs/pageGlobals";
 import { AppBoot, type AppBootOptions } from "./AppBoot";
 import { AppSettings } from "./AppSettings";
@@ -14,6 +15,7 @@ export type GameOptions = Pick<AppBootOptions, "startEngine"> & Partial<AppBootO
  * table (the page hands only the boot's, the rest follow after the lobby). Returns the entry object.
  */
 export function startGame(opts: GameOptions, supplyPanels: () => void): AppBoot {
+  bootMark("modules");
   // the audio engine exists before anything else, under its global name; the view
   // classes, static data and stage settings were set as their modules loaded
   globalThis.AudioEngineInstance = AudioEngine.getInstance();
@@ -23,6 +25,7 @@ export function startGame(opts: GameOptions, supplyPanels: () => void): AppBoot 
   AppBoot.bootInit ??= () => {
     GameInit.Init();
   };
+  bootMark("registered");
   return new AppBoot({
     startEngine: opts.startEngine,
     search: opts.search ?? pageGlobals().location?.search ?? "",

@@ -1,3 +1,4 @@
+import { bootMark } from "../loader/bootMarks";
 import { TICK_MS } from "./GameTime";
 import { Stats } from "./Stats";
 
@@ -26,6 +27,8 @@ export class FrameLoop {
   /** a tick ran between frames: the next frame draws even if it runs none */
   private unrendered = false;
   private pumpQueued = false;
+  /** the first tick and the first frame have been marked */
+  private marked = 0;
   /** while true (the boot is loading) an outside event gets a tick at once, not at the next frame */
   eager: () => boolean = () => false;
   /** how a tick between frames is scheduled (a fresh task; the page passes a message channel) */
@@ -40,6 +43,7 @@ export class FrameLoop {
   /** Starts ticking at once (the first tick does not wait for the first animation frame). */
   start(): void {
     if (this.running) return;
+    if (this.marked === 0) bootMark("loop");
     this.running = true;
     this.last = -1;
     this.acc = 0;
@@ -82,6 +86,7 @@ export class FrameLoop {
     }
     this.acc -= ticks * TICK_MS;
     for (let i = 0; i < ticks; i++) this.tick();
+    if ((this.marked & 1) === 0) this.mark(1, "tick1 between frames");
     this.unrendered = true;
     return ticks;
   }
@@ -123,6 +128,10 @@ export class FrameLoop {
       this.render();
     }
     const t2 = this.now();
+    if (this.marked !== 3) {
+      if (ticks > 0) this.mark(1, "tick1 in a frame");
+      this.mark(2, "frame1");
+    }
     Stats.frames++;
     Stats.logicMs = t1 - t0;
     Stats.renderMs = t2 - t1;
@@ -133,6 +142,13 @@ export class FrameLoop {
       this.fpsWindowStart = t;
     }
     return ticks;
+  }
+
+  /** Marks a boot step once (`bit` 1: the first tick, 2: the first frame). */
+  private mark(bit: number, name: string): void {
+    if (this.marked & bit) return;
+    this.marked |= bit;
+    bootMark(name);
   }
 
   private onFrame = (t: number): void => {
