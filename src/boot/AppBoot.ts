@@ -86,8 +86,31 @@ function markBootSteps(): void {
   let fetched = 0;
   let decoded = 0;
   let lobby = false;
+  let loading = false;
+  let materials = 0;
+  let effects = false;
+  const files = [
+    "GameScene/Tails/Conventional/Tails.lh",
+    "GameScene/Floor/Conventional/Floor.lh",
+    "GameScene/Prop/Conventional/Prop.lh",
+  ];
   const hook = (): void => {
     if (count > 8) return;
+    if (!loading && Screens.opened.some((s) => s.url === AppSettings.startScene)) {
+      loading = true;
+      bootMark("loading screen");
+    }
+    // which of the five jobs came in (the counts themselves do not say)
+    for (let i = files.length - 1; i >= 0; i--) {
+      if (!Loader.has(files[i])) continue;
+      bootMark(`job ${files[i].split("/").at(-1)}`);
+      files.splice(i, 1);
+    }
+    while (materials < UserData.AniamlMatResData.length) bootMark(`job skin material ${++materials}`);
+    if (!effects && UserData.IsLoadLvEffect) {
+      effects = true;
+      bootMark("job effects");
+    }
     while (count < UserData.LoadingNum) bootMark(`count${++count}`);
     const sounds = globalThis.AudioEngineInstance?._audioInstances;
     if (sounds && sounds.size > fetched) {

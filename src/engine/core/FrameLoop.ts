@@ -11,6 +11,8 @@ export const MAX_TICKS_PER_FRAME = 4;
 const SLACK_MS = 2;
 /** Ticks run between frames may take game time at most this far ahead of real time. */
 export const MAX_LEAD_TICKS = 4;
+/** While eager, this long without an animation frame and a timer runs the tick instead. */
+const PUMP_AFTER_MS = 1.5 * TICK_MS;
 
 /**
  * The browser loop: runs as many fixed ticks as the elapsed real time calls for
@@ -33,6 +35,11 @@ export class FrameLoop {
   eager: () => boolean = () => false;
   /** how a tick between frames is scheduled (a fresh task; the page passes a message channel) */
   schedule: (fn: () => void) => void = (fn) => setTimeout(fn, 0);
+  /** the timer that keeps ticks at real-time pace while eager and frames are slow to come */
+  timeout: (fn: () => void, ms: number) => void = (fn, ms) => void setTimeout(fn, ms);
+  private pumpArmed = false;
+  /** time of the latest animation frame, -1 before the first */
+  private lastFrame = -1;
 
   constructor(
     private readonly tick: () => void,
@@ -49,11 +56,31 @@ export class FrameLoop {
     this.acc = 0;
     this.raf = requestAnimationFrame(this.onFrame);
     this.requestTick(true);
+    this.armPump();
+  }
+
+  /**
+   * While eager, ticks keep real-time pace even when animation frames are slow or absent (a
+   * browser that has just started draws its first frames late, and a busy one draws few): a
+   * timer ticks whenever a tick's worth of time has passed with no frame. Frames tick as usual.
+   */
+  private armPump(): void {
+    if (this.pumpArmed || !this.running || !this.eager()) return;
+    this.pumpArmed = true;
+    this.timeout(() => {
+      this.pumpArmed = false;
+      if (!this.running || !this.eager()) return;
+      const t = this.now();
+      if (this.lastFrame < 0 || t - this.lastFrame >= PUMP_AFTER_MS) this.between(t);
+      this.armPump();
+    }, TICK_MS);
   }
 
   /** An outside event was queued: while eager, deliver it on a tick of its own soon. */
   requestTick(always = false): void {
-    if (this.pumpQueued || !this.running || !(always || this.eager())) return;
+    if (!this.running || !(always || this.eager())) return;
+    this.armPump();
+    if (this.pumpQueued) return;
     this.pumpQueued = true;
     this.schedule(() => {
       this.pumpQueued = false;
@@ -94,6 +121,7 @@ export class FrameLoop {
   stop(): void {
     this.running = false;
     this.unrendered = false;
+    this.lastFrame = -1;
     if (this.raf) cancelAnimationFrame(this.raf);
     this.raf = 0;
   }
@@ -104,6 +132,7 @@ export class FrameLoop {
 
   /** One animation frame at time `t` (ms). Public so the pacing can be tested. */
   frame(t: number): number {
+    this.lastFrame = t;
     if (this.last < 0) {
       // first frame after a start: one tick, nothing owed
       this.last = t;

@@ -156,3 +156,77 @@ describe("ticks between frames (the boot loading)", () => {
     expect(c.ticks).toBe(1 + MAX_TICKS_PER_FRAME);
   });
 });
+
+describe("ticks on a timer while eager and frames are slow", () => {
+  function pumped(eager: { on: boolean }) {
+    vi.stubGlobal("requestAnimationFrame", () => 1);
+    vi.stubGlobal("cancelAnimationFrame", () => {});
+    let now = 0;
+    const c = { ticks: 0 };
+    const loop = new FrameLoop(
+      () => c.ticks++,
+      () => {},
+      () => now,
+    );
+    const tasks: Array<() => void> = [];
+    const timers: Array<{ at: number; fn: () => void }> = [];
+    loop.schedule = (fn) => tasks.push(fn);
+    loop.timeout = (fn, ms) => timers.push({ at: now + ms, fn });
+    loop.eager = () => eager.on;
+    /** real time moves to `t`: due timers and tasks run in time order, frames at the given times */
+    const advance = (t: number, frames: number[] = []) => {
+      for (;;) {
+        while (tasks.length) tasks.shift()!();
+        const next = timers.sort((a, b) => a.at - b.at)[0];
+        const frame = frames[0];
+        if (frame !== undefined && frame <= t && (!next || frame <= next.at)) {
+          now = frames.shift()!;
+          loop.frame(now);
+          continue;
+        }
+        if (!next || next.at > t) break;
+        timers.shift();
+        now = next.at;
+        next.fn();
+      }
+      now = t;
+    };
+    return { loop, c, advance, timers };
+  }
+
+  it("with no frame at all, game time keeps up with real time", () => {
+    const { loop, c, advance } = pumped({ on: true });
+    loop.start();
+    advance(1000);
+    // a second of real time is 60 ticks, give or take the lead the first tick borrows
+    expect(Math.abs(c.ticks - 60)).toBeLessThanOrEqual(MAX_LEAD_TICKS);
+  });
+
+  it("with a steady 60 Hz display the timer adds nothing: the frames tick", () => {
+    const { loop, c, advance } = pumped({ on: true });
+    loop.start();
+    const frames = Array.from({ length: 60 }, (_, i) => 5 + (i * 1000) / 60);
+    advance(1000, frames);
+    expect(Math.abs(c.ticks - 60)).toBeLessThanOrEqual(MAX_LEAD_TICKS);
+  });
+
+  it("frames 300 ms apart (a browser still starting) still give 60 ticks a second", () => {
+    const { loop, c, advance } = pumped({ on: true });
+    loop.start();
+    advance(1200, [300, 600, 900, 1200]);
+    expect(Math.abs(c.ticks - 72)).toBeLessThanOrEqual(MAX_LEAD_TICKS);
+  });
+
+  it("once no longer eager (the lobby is up) the timer stops and ticks follow frames only", () => {
+    const eager = { on: true };
+    const { loop, c, advance, timers } = pumped(eager);
+    loop.start();
+    advance(100);
+    eager.on = false;
+    advance(200);
+    const at = c.ticks;
+    expect(timers).toHaveLength(0);
+    advance(1000);
+    expect(c.ticks).toBe(at);
+  });
+});
