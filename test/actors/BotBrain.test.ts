@@ -150,6 +150,60 @@ describe("the free decision", () => {
   });
 });
 
+describe("a rival near", () => {
+  type Other = { id: number; d: number; knocked?: boolean };
+  // level, player at (distance, knocked), other bots in container order, with bots, draws → rival
+  // (reach 2; a fresh draw per bot in reach, taken at most 0.8)
+  const CASES: [string, number, [number, boolean], Other[], boolean, number[], boolean][] = [
+    ["the player in reach", 12, [1, false], [], true, [0.99], true],
+    ["the player knocked back", 12, [1, true], [], true, [0], false],
+    ["the player out of reach", 12, [2.5, false], [], true, [0], false],
+    ["a bot in reach, draw 0.5", 12, [30, false], [{ id: 2, d: 1 }], true, [0.5], true],
+    ["a bot in reach, draw exactly 0.8", 12, [30, false], [{ id: 2, d: 1 }], true, [0.8], true],
+    ["a bot in reach, draw 0.81", 12, [30, false], [{ id: 2, d: 1 }], true, [0.81], false],
+    ["a bot, but bots not asked for", 12, [30, false], [{ id: 2, d: 1 }], false, [0], false],
+    ["a bot in level 2", 2, [30, false], [{ id: 2, d: 1 }], true, [0], false],
+    ["a bot in level 3", 3, [30, false], [{ id: 2, d: 1 }], true, [0], true],
+    ["a bot knocked back", 12, [30, false], [{ id: 2, d: 1, knocked: true }], true, [0], false],
+    ["a bot out of reach", 12, [30, false], [{ id: 2, d: 2.5 }], true, [0], false],
+    ["a bot with the same id", 12, [30, false], [{ id: 1, d: 1 }], true, [0], false],
+    [
+      "the first bot's draw fails, the second's holds",
+      12,
+      [30, false],
+      [
+        { id: 2, d: 1 },
+        { id: 3, d: 1.5 },
+      ],
+      true,
+      [0.9, 0.1],
+      true,
+    ],
+    [
+      "the first out of reach, the second in",
+      12,
+      [30, false],
+      [
+        { id: 2, d: 3 },
+        { id: 3, d: 1.5 },
+      ],
+      true,
+      [0.1],
+      true,
+    ],
+  ];
+  it.each(CASES)("%s", async (_why, level, [pd, pknocked], others, withBots, draws, want) => {
+    await world(level);
+    tile(0, 0);
+    makePlayer(w, 1, { x: pd, z: 0 }).IsBeAtk = pknocked;
+    const b = bot(1, { x: 0, z: 0 });
+    for (const o of others) bot(o.id, { x: 0, z: o.d }).IsBeAtk = o.knocked ?? false;
+    b.EnemyDetectionRange = 2;
+    scriptRandom(draws);
+    expect(b.IsEnemy(withBots)).toBe(want);
+  });
+});
+
 describe("turns", () => {
   // skin, mode, argument → heading after the turn, from a heading of 30
   it.each([
@@ -223,6 +277,24 @@ describe("walking", () => {
     expect(b.IsDetection).toBe(false);
     Engine.step(1);
     expect(b.IsDetection).toBe(true);
+  });
+
+  // the tile 2.5 ahead: a steady one and a sinking one are walked onto, a flashing one is turned from
+  it.each([
+    ["steady", 0, "pb_Me1", true],
+    ["flashing", 3, "pb_Me1", false],
+    ["sinking", 10, "Drop", true],
+  ])("a %s tile ahead: walks on %s", async (_kind, flash, name, walks) => {
+    await world(12);
+    tile(0, 0);
+    const ahead = tile(0, 10);
+    ahead.FlashIndex = flash;
+    ahead.owner.getChildAt(0)!.name = name;
+    makePlayer(w, 1, { x: 30, z: 30 });
+    const b = bot(1, { x: 0, z: 3.5 }, 0);
+    b.IsMove = true;
+    Engine.step(1);
+    expect([b.IsMove, b.IsDetection]).toEqual([walks, walks]);
   });
 
   it("with no steady tile left it stays where it is", async () => {

@@ -1,7 +1,7 @@
 // How hard a bot plays: carry level, decision tables, whip permission, the boss's
 // tables and its escalation.
 import { beforeEach, describe, expect, it } from "vitest";
-import { CarryLevel, CarryTable, LastBotTable } from "../../src/actors/BotStrength";
+import { BossAwardList, CarryLevel, CarryTable, IsBossLevel, LastBotTable } from "../../src/actors/BotStrength";
 import { UserData } from "../../src/core/UserData";
 import { Engine } from "../../src/engine/Engine";
 import { addTile, type MiniWorld, makeBot, makePlayer, miniWorld, scriptRandom } from "./creatureFixture";
@@ -127,5 +127,35 @@ describe("the boss", () => {
     expect([b.IsAddEnemyLv, b.EnemyLv]).toEqual([false, escalates ? 2 : 0]);
     Engine.step(600);
     expect(b.EnemyLv).toBe(escalates ? 2 : 0);
+  });
+});
+
+describe("boss levels and the boss reward", () => {
+  // typed in: level 6 and every level ending in 0
+  it.each([
+    [1, false],
+    [5, false],
+    [6, true],
+    [7, false],
+    [10, true],
+    [16, false],
+    [20, true],
+    [26, false],
+    [60, true],
+    [100, true],
+    [101, false],
+  ])("level %d is a boss level: %s", (level, boss) => {
+    expect(IsBossLevel(level)).toBe(boss);
+  });
+
+  // the diamond draw, the fragment draw → the list (150 from 0.5, a fragment from 0.9)
+  it.each([
+    [0.5, 0.9, [100, 150, 1]],
+    [0.4999, 0.8999, [100, 50]],
+    [0.99, 0, [100, 150]],
+    [0, 0.95, [100, 50, 1]],
+  ])("draws %d and %d: %j", (diamonds, fragment, list) => {
+    scriptRandom([diamonds, fragment]);
+    expect(BossAwardList()).toEqual(list);
   });
 });

@@ -11,6 +11,7 @@ import { Clock } from "../../../src/engine/core/Clock";
 import { Random } from "../../../src/engine/core/Random";
 import { timer } from "../../../src/engine/core/Timer";
 import { Tween } from "../../../src/engine/core/Tween";
+import { Engine } from "../../../src/engine/Engine";
 import { type Box, type FontClip, type Node2D, Screens, stage } from "../../../src/engine/ui";
 import { DrawnPrize, type LotteryPanel } from "../../../src/Scripts/UI/LotteryPanel";
 import { type FakeLobby, open, openLobby, screenNames, seen, setUp, soundsPlayed, stepMs, until } from "./dailyFixture";
@@ -83,8 +84,12 @@ describe("the boxes", () => {
     const { wheel } = await openWheel();
     expect([content(wheel.YiBox), content(wheel.ErBox), content(wheel.SanBox)]).toEqual([Y, er, san]);
     expect([content(wheel.WuBox), content(wheel.LiuBox)]).toEqual([wu, liu]);
-    for (const b of [wheel.YiBox, wheel.ErBox, wheel.SanBox, wheel.WuBox, wheel.LiuBox])
+    for (const b of [wheel.YiBox, wheel.ErBox, wheel.SanBox, wheel.WuBox, wheel.LiuBox]) {
       expect(overlaps(b)).toEqual([]);
+      // no stray amount beside the shown ones
+      const kids = b.children.filter((k) => k.visible && k.name !== "YanWu");
+      expect(kids.filter((k) => k.kind !== "image")).toHaveLength(kids.filter((k) => k.kind === "image").length);
+    }
   });
 
   // (won the wheel skin, a later wheel day, spin, teaser skins owned, fragment order index) -> picture
@@ -111,6 +116,26 @@ describe("the boxes", () => {
       expect([used.visible, other.visible, used.skin]).toEqual([true, false, skin]);
     },
   );
+});
+
+describe("the lamps", () => {
+  it("one lamp lit at a time, the other taking over every 8 frames", async () => {
+    setUp();
+    const { wheel } = await openWheel();
+    const lit = () => `${+wheel.DengTP1.visible}${+wheel.DengTP2.visible}`;
+    expect(lit()).toBe("10");
+    const changes: number[] = [];
+    let last = lit();
+    for (let f = 1; f <= 80; f++) {
+      Engine.step(1);
+      const now = lit();
+      expect(["10", "01"]).toContain(now);
+      if (now !== last) changes.push(f);
+      last = now;
+    }
+    expect(changes.length).toBeGreaterThanOrEqual(4);
+    expect(changes.slice(1).map((f, i) => f - changes[i])).toEqual(Array(changes.length - 1).fill(8));
+  });
 });
 
 /** Clockwise angle from 12 o'clock of a node's middle about the wheel's centre, in (-180, 180]. */

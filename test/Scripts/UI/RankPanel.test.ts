@@ -139,6 +139,18 @@ describe("each opening", () => {
     expect(store.getItem("RankData")).toBe(saved);
   });
 
+  it("shows the world list: its tab, the rows scrolling up and down, the own row; the friend view hidden", async () => {
+    firstStart();
+    const r = await openRank();
+    expect([r.RankTP.visible, r.RankList.visible, r.MyRank.visible, r.FriendView?.visible]).toEqual([
+      true,
+      true,
+      true,
+      false,
+    ]);
+    expect([r.RankList.direction, r.RankList.length]).toEqual(["vertical", 100]);
+  });
+
   it("the friend view is pooled, and timers and tweens come back to where they were", async () => {
     firstStart();
     const lobby = await openLobby();

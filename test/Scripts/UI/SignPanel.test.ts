@@ -75,6 +75,28 @@ describe("the calendar", () => {
     expect([s.GetAwardBtn.gray, s.ylq.visible, s.lq.visible, s.sblq.visible, s.DoubleLabelBox.visible]).toEqual(want);
   });
 
+  // an open day from the opposite art: a doubling day shows the claim text and the tick
+  // and hides the box; another day hides only the double-claim text
+  it.each([
+    [1, true],
+    [2, false],
+    [5, true],
+    [7, false],
+  ])("day %i open, doubling %s: what the refresh sets", async (curr, doubling) => {
+    setUp();
+    Object.assign(UserData, { CurrSignDay: curr, IsSign: 0 });
+    const { sign } = await openSign();
+    const art = [sign.lq, sign.sblq, sign.DoubleLabelBox, sign.GouBtn, sign.KuangBtn, sign.GouTP];
+    const before = [false, true, true, true, true, false];
+    art.forEach((n, i) => {
+      n.visible = before[i];
+    });
+    sign.Refresh();
+    expect([sign.IsDouble, sign.GetAwardBtn.gray, ...art.map((n) => n.visible)]).toEqual(
+      doubling ? [1, false, true, true, false, false, false, true] : [0, false, false, false, true, true, true, false],
+    );
+  });
+
   // (day, current, claimed, seventh switch) -> the tile's shown children
   it.each([
     [1, 1, 0, 0, ["bg3", "daytp", "jbtp", "zstp", "goldlabel", "proplabel"]],
