@@ -16,7 +16,7 @@ import { extname, join, normalize } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Browser, Page } from "playwright-core";
 import { DIST as E2E, launch, ROOT } from "../test/e2e/harness";
-import { bareSteps, gameSteps, type Run, timelineTable, traceRun } from "./bootTimeline";
+import { bareSteps, gameSteps, type Run, timelineTable, traceFrames, traceRun } from "./bootTimeline";
 import { ensureE2EBuild } from "./e2eBuild";
 import { register, row } from "./run";
 
@@ -343,6 +343,17 @@ register("lobby frame (Chromium)", async () => {
     await page.waitForTimeout(1000);
     const layers = await page.evaluate(() => window.__pelvark!.drawn3D().length);
     const mine = await mainThreadPerFrame(page, 4000);
+    // the game's own split of a frame: its ticks, its render passes (the DOM's and the 3D layer's)
+    const split = (await page.evaluate(`new Promise((resolve) => {
+      const s = window.__pelvark.stats;
+      let n = 0, logic = 0, render = 0, last = -1;
+      const f = () => {
+        if (s.frames !== last) { last = s.frames; n++; logic += s.logicMs; render += s.renderMs; }
+        if (n < 240) requestAnimationFrame(f); else resolve({ logic: logic / n, render: render / n });
+      };
+      requestAnimationFrame(f);
+    })`)) as { logic: number; render: number };
+    const mineTrace = await traceFrames(browser, page, 2000);
     // the same scenes drawn by nothing but renderer.render, in the same page
     await page.evaluate(`(() => {
       const h = window.__pelvark;
@@ -356,6 +367,7 @@ register("lobby frame (Chromium)", async () => {
     })()`);
     await page.waitForTimeout(500);
     const bare = await mainThreadPerFrame(page, 4000);
+    const bareTrace = await traceFrames(browser, page, 2000);
     await ctx.close();
     return [
       row(
@@ -367,6 +379,23 @@ register("lobby frame (Chromium)", async () => {
       ),
       row("  of which script", mine.script, "ms", bare.script, "bare renderer.render"),
       row("  of which style and layout", mine.layout, "ms", bare.layout, "bare renderer.render"),
+      row("  script: the game's ticks (timers, tweens, scripts)", split.logic, "ms", 0, "none in bare"),
+      row(
+        "  script: its render passes (DOM writes, 3D layer)",
+        split.render,
+        "ms",
+        bare.script,
+        "bare renderer.render",
+      ),
+      row("  traced: paint, layerize, commit (main thread)", mineTrace.paint, "ms", bareTrace.paint, "bare"),
+      row("  traced: waits on the GPU process", mineTrace.gpu, "ms", bareTrace.gpu, "bare"),
+      row(
+        "  traced: other main-thread work",
+        mineTrace.other + mineTrace.decode,
+        "ms",
+        bareTrace.other + bareTrace.decode,
+        "bare",
+      ),
     ];
   } finally {
     await browser.close();

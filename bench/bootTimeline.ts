@@ -48,7 +48,7 @@ interface Span {
   kind: Kind;
 }
 
-type Kind = "script" | "layout" | "paint" | "decode" | "parse" | "other";
+type Kind = "script" | "layout" | "paint" | "decode" | "parse" | "gpu" | "other";
 
 const KIND_OF: Record<string, Kind> = {
   ParseHTML: "parse",
@@ -64,6 +64,7 @@ const KIND_OF: Record<string, Kind> = {
   CompositeLayers: "paint",
   Layerize: "paint",
   Commit: "paint",
+  UpdateLayer: "paint",
   "Decode Image": "decode",
   ImageDecodeTask: "decode",
   "Decode LazyPixelRef": "decode",
@@ -72,6 +73,8 @@ const KIND_OF: Record<string, Kind> = {
 function kindOf(name: string): Kind {
   const k = KIND_OF[name];
   if (k) return k;
+  // the main thread waiting on the GPU process (WebGL calls that need an answer)
+  if (name.startsWith("CommandBufferProxyImpl::") || name.startsWith("GLES2")) return "gpu";
   if (/^(v8|V8)\.|GC|^EvaluateScript$|^FunctionCall$|^TimerFire$|^FireAnimationFrame$|^EventDispatch$/.test(name))
     return "script";
   if (/^(RunMicrotasks|XHRLoad|XHRReadyStateChange|FireIdleCallback|CompileScript|CompileCode)$/.test(name))
@@ -212,6 +215,10 @@ export function gameSteps(run: Run): Step[] {
       r ? `answer ${r.start.toFixed(0)}-${r.end.toFixed(0)}${r.transfer === 0 ? " (cache)" : ""}` : undefined,
     );
   }
+  add("loading screen woken", "loading screen");
+  add("first animation frame", "frame1");
+  for (const [name, t] of run.marks)
+    if (name.startsWith("boot:job ")) steps.push({ name: `  in: ${name.slice(9)}`, at: t });
   for (let n = 1; n <= 8; n++) {
     const t = at(`count${n}`);
     if (t === undefined) continue;
@@ -302,4 +309,31 @@ export function timelineTable(title: string, run: Run, steps: Step[]): string {
     prev = b;
   }
   return lines.join("\n");
+}
+
+/** Main-thread self time by kind over `ms` of frames of an open page, per animation frame. */
+export async function traceFrames(
+  browser: Browser,
+  page: import("playwright-core").Page,
+  ms: number,
+): Promise<Record<Kind | "frames", number>> {
+  await browser.startTracing(page, { categories: CATEGORIES });
+  // a text, not a function: the bench runner's transform would add helpers the page lacks
+  const got = (await page.evaluate(`new Promise((resolve) => {
+    const t0 = performance.now();
+    performance.mark("boot:frames");
+    let frames = 0;
+    const f = () => {
+      frames++;
+      if (performance.now() - t0 < ${ms}) requestAnimationFrame(f);
+      else resolve({ marks: [["boot:frames", t0]], frames, t0, t1: performance.now() });
+    };
+    requestAnimationFrame(f);
+  })`)) as { marks: Array<[string, number]>; frames: number; t0: number; t1: number };
+  const buf = await browser.stopTracing();
+  const events = (JSON.parse(buf.toString("utf8")) as { traceEvents: TraceEvent[] }).traceEvents;
+  const spans = mainThreadSpans(events, got.marks);
+  const out = { script: 0, layout: 0, paint: 0, decode: 0, parse: 0, gpu: 0, other: 0, frames: got.frames };
+  for (const x of spans) out[x.kind] += Math.max(0, Math.min(got.t1, x.t1) - Math.max(got.t0, x.t0)) / got.frames;
+  return out;
 }
