@@ -22,6 +22,8 @@ export default defineConfig(({ command, mode }) => ({
   base: "./",
   // the pack's hashed manifest and font names, and the game page's preloads of the boot's files
   plugins: [packPlugin(fileURLToPath(new URL("./gen", import.meta.url)), { boot: "/index.html" })],
+  // the boot's performance marks: in the e2e build, and in a build the boot bench asks for
+  define: { __BOOT_MARKS__: JSON.stringify(mode === "e2e" || process.env.VITE_BOOT_MARKS === "1") },
   // what only the end-to-end tests read stays out of every other build
   resolve: {
     alias:

@@ -1,9 +1,11 @@
 /**
  * Marks on the page's performance timeline for the steps of the boot, read by the boot
- * benchmark. Only the e2e build and a build made with VITE_BOOT_MARKS=1 carry them: in
- * the player's build `BOOT_MARKS` is false at compile time and every call folds away.
+ * benchmark. Only the e2e build and a build made with VITE_BOOT_MARKS=1 carry them: the
+ * build defines `__BOOT_MARKS__`, and in the player's build every call folds away.
  */
-export const BOOT_MARKS: boolean = import.meta.env?.MODE === "e2e" || import.meta.env?.VITE_BOOT_MARKS === "1";
+declare const __BOOT_MARKS__: boolean | undefined;
+
+export const BOOT_MARKS: boolean = typeof __BOOT_MARKS__ !== "undefined" && __BOOT_MARKS__;
 
 /** prefix of every boot mark's name */
 export const MARK_PREFIX = "boot:";
