@@ -39,6 +39,65 @@ function quiet(p: unknown): void {
   if (p && typeof (p as Promise<void>).catch === "function") (p as Promise<void>).catch(() => {});
 }
 
+/** The sample rate an MP3 file's first frame header gives; null when the bytes are no MPEG audio. */
+export function mp3Rate(bytes: ArrayBuffer | Uint8Array): number | null {
+  const b = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
+  let i = 0;
+  // an ID3v2 tag first: its size is four 7-bit bytes
+  if (b.length > 10 && b[0] === 0x49 && b[1] === 0x44 && b[2] === 0x33)
+    i = 10 + ((b[6] << 21) | (b[7] << 14) | (b[8] << 7) | b[9]);
+  const end = Math.min(b.length - 3, i + 4096);
+  for (; i < end; i++) {
+    if (b[i] !== 0xff || (b[i + 1] & 0xe0) !== 0xe0) continue;
+    const version = (b[i + 1] >> 3) & 3;
+    const layer = (b[i + 1] >> 1) & 3;
+    const index = (b[i + 2] >> 2) & 3;
+    if (version === 1 || layer === 0 || index === 3) continue;
+    const base = [44100, 48000, 32000][index];
+    return version === 3 ? base : version === 2 ? base / 2 : base / 4;
+  }
+  return null;
+}
+
+/** the decode rate of a file whose rate its bytes do not tell */
+const DEFAULT_RATE = 44100;
+
+/**
+ * Decodes on output-less contexts at each file's own sample rate: a decode resamples to its
+ * context's rate, which would double the work (and the memory) of a 22.05 kHz file decoded at
+ * 44.1 kHz. A buffer plays on any context; the playing context resamples as it plays.
+ */
+export class RateDecoder {
+  private readonly byRate = new Map<number, BaseAudioContext | null>();
+
+  constructor(private readonly Offline: new (channels: number, length: number, rate: number) => BaseAudioContext) {}
+
+  decodeAudioData(
+    data: ArrayBuffer,
+    ok?: DecodeSuccessCallback | null,
+    fail?: DecodeErrorCallback | null,
+  ): Promise<AudioBuffer> {
+    const ctx = this.at(mp3Rate(data) ?? DEFAULT_RATE) ?? this.at(DEFAULT_RATE);
+    if (ctx) return ctx.decodeAudioData(data, ok, fail);
+    const err = new Error("no context to decode with");
+    fail?.(err as DOMException);
+    return Promise.reject(err);
+  }
+
+  private at(rate: number): BaseAudioContext | null {
+    let ctx = this.byRate.get(rate);
+    if (ctx === undefined) {
+      try {
+        ctx = new this.Offline(1, 1, rate);
+      } catch {
+        ctx = null;
+      }
+      this.byRate.set(rate, ctx);
+    }
+    return ctx;
+  }
+}
+
 /** Decode compressed bytes; works with both the promise and the callback form of decodeAudioData. */
 function decodeBytes(ctx: AudioContext, bytes: Uint8Array): Promise<AudioBuffer> {
   // decodeAudioData takes its ArrayBuffer away (detaches it): hand it a copy so the
@@ -107,7 +166,7 @@ export class SoundManager {
    */
   static deferContext = false;
   private static deferred = false;
-  private static offline: BaseAudioContext | null | undefined;
+  private static offline: RateDecoder | null | undefined;
 
   /** Set up the layer; later calls start it afresh. Called by the first use when nobody did. */
   static init(opts: SoundOptions = {}): void {
@@ -149,14 +208,10 @@ export class SoundManager {
    * A context for decoding alone (no output, quick to make): decoded buffers play on any
    * context. The real context where no decode-only one can be made; null without Web Audio.
    */
-  static decoder(): BaseAudioContext | null {
+  static decoder(): Pick<BaseAudioContext, "decodeAudioData"> | null {
     if (SoundManager.offline === undefined) {
       const g = globalThis as { OfflineAudioContext?: typeof OfflineAudioContext };
-      try {
-        SoundManager.offline = g.OfflineAudioContext ? new g.OfflineAudioContext(1, 1, 44100) : null;
-      } catch {
-        SoundManager.offline = null;
-      }
+      SoundManager.offline = g.OfflineAudioContext ? new RateDecoder(g.OfflineAudioContext) : null;
     }
     if (SoundManager.offline) return SoundManager.offline;
     SoundManager.start();
