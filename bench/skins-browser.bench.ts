@@ -36,6 +36,14 @@ register("skin screens in Chromium", async () => {
       row("skin screen frame, 27 skins, layer", r.rowMs, "ms", r.bareMs, "bare three.js"),
       row("skin screen draw calls, layer", r.rowCalls, "calls", r.bareCalls, "bare three.js"),
       row("skin screen opening to its first frame", r.openMs, "ms", r.cloneMs, "27 clones drawn"),
+      row(
+        `  built ahead in ${Math.round(r.prepFrames)} lobby frames: longest slice`,
+        r.prepSliceMs,
+        "ms",
+        r.lobbyMs,
+        "lobby frame",
+      ),
+      row("  all slices of one screen", r.prepMs, "ms", r.openMs, "its opening"),
       row("lobby frame with its preview", r.lobbyMs, "ms", r.lobbyBareMs, "lobby without it"),
       row("  the preview's part of it", r.lobbyMs - r.lobbyBareMs, "ms", r.lobbyBareMs, "lobby without it"),
     ];

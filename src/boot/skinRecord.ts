@@ -8,7 +8,7 @@ import { Engine } from "../engine/Engine";
 import { Screens, stage } from "../engine/ui";
 import { GameCtrl } from "../game/GameCtrl";
 import type { PlayerPreview } from "../Scripts/UI/PlayerPreview";
-import { SkinPanel } from "../Scripts/UI/SkinPanel";
+import { SKIN_PANEL_SCENE, SkinPanel } from "../Scripts/UI/SkinPanel";
 import { SkinShopPanel } from "../Scripts/UI/SkinShopPanel";
 import { StartPanel } from "../Scripts/UI/StartPanel";
 import { bareCopy, bareRenderer } from "./bareScene";
@@ -62,6 +62,11 @@ export interface SkinBench {
   meshes: number;
   openMs: number;
   cloneMs: number;
+  /** the idle lobby frames that built the next skin screen ahead; its slices: the longest, their mean, all of them */
+  prepFrames: number;
+  prepSliceMs: number;
+  prepMeanMs: number;
+  prepMs: number;
   lobbyMs: number;
   lobbyBareMs: number;
 }
@@ -118,6 +123,15 @@ async function benchSkins(frames: number): Promise<SkinBench> {
     { enter: () => layer && at >= 0 && !layer.parent && stage.addChildAt(layer, at), frame: lobbyFrame },
   ]);
 
+  // between two openings the player stays in the lobby: its idle frames build the next
+  // skin screen ahead, a slice at a time (timed apart, frame by frame, like the lobby's)
+  let prepFrames = 0;
+  const idleLobby = () => {
+    for (let f = 0; f < 300 && !Screens.preparedWhole(SKIN_PANEL_SCENE); f++) {
+      lobbyFrame();
+      prepFrames++;
+    }
+  };
   // opening, from the request to its first frame drawn: once to warm the shaders and
   // the scene file, then timed; the reference draws the same models cloned into a scene
   const openRow = async (): Promise<number> => {
@@ -128,15 +142,25 @@ async function benchSkins(frames: number): Promise<SkinBench> {
     SkinPanel._Instance?.Scene3D?.renderer?.getContext().finish();
     return performance.now() - t0;
   };
+  idleLobby();
   preview()?.PlayerActiveCtrl(false);
   await openRow();
   let openMs = Number.POSITIVE_INFINITY;
-  for (let k = 0; k < 3; k++) {
+  const timed = 3;
+  prepFrames = 0;
+  const slices = Screens.sliceStats;
+  slices.count = slices.worstMs = slices.totalMs = 0;
+  for (let k = 0; k < timed; k++) {
     SkinPanel._Instance?.close();
+    idleLobby();
     // the lobby's Skin button hides its creature before the screen opens
     preview()?.PlayerActiveCtrl(false);
     openMs = Math.min(openMs, await openRow());
   }
+  prepFrames /= timed;
+  const prepSliceMs = slices.worstMs;
+  const prepMeanMs = slices.totalMs / Math.max(1, slices.count);
+  const prepMs = slices.totalMs / timed;
   const row = SkinPanel._Instance!.Scene3D!;
 
   // the reference the same way: once to warm, then timed (a closed preview's renderer
@@ -186,7 +210,21 @@ async function benchSkins(frames: number): Promise<SkinBench> {
   const bareCalls = rb.info.render.calls;
   const [rowMs, bareMs] = timeTurns(frames, [{ frame: rowFrame }, { frame: bareFrame }]);
   remove();
-  return { rowMs, bareMs, rowCalls, bareCalls, meshes, openMs, cloneMs, lobbyMs, lobbyBareMs };
+  return {
+    rowMs,
+    bareMs,
+    rowCalls,
+    bareCalls,
+    meshes,
+    openMs,
+    cloneMs,
+    lobbyMs,
+    lobbyBareMs,
+    prepFrames,
+    prepSliceMs,
+    prepMeanMs,
+    prepMs,
+  };
 }
 
 // class names do not survive minifying: screens go by the scene they were opened from

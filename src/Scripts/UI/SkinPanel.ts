@@ -29,6 +29,7 @@ import { PaintCreature, PreviewLight, ShowLobbyPlayer } from "./PlayerPreview";
 import { KeepButtonBelowFrame, KeepTopOnStage } from "./ScreenFit";
 
 export const LOBBY_SCENE = "Scene/StartPanel.scene";
+export const SKIN_PANEL_SCENE = "Scene/SkinPanel.scene";
 export const VIDEO_FAILED_TOAST = "广告暂时无法观看，请稍后再试!";
 export const IN_USE_TOAST = "这个角色已经被使用了!";
 export const DOWER_TIPS = ["升级技能，变得更强大~", "升级技能可以帮助我获胜!"] as const;
@@ -608,3 +609,26 @@ export class SkinPanel extends SkinPanelUI {
     Screens.open(LOBBY_SCENE, true);
   }
 }
+
+/**
+ * The skin screen is built ahead while the lobby idles with the screen's models in, so
+ * the Skin button's open only wakes it: its tree, its swatch and talent rows and their
+ * page elements are made in short slices between lobby frames.
+ */
+export function KeepSkinPanelPrepared(): void {
+  Screens.keepPrepared(SKIN_PANEL_SCENE, {
+    when: () => UserData.IsOpenSkinPanel && UserData.IsLoadLvEffect && Screens.opened.at(-1)?.url === LOBBY_SCENE,
+    cells: (screen) => {
+      const panel = screen as SkinPanel;
+      // the swatches of the skin the screen will show first, drawn ahead; the open binds them again
+      const owned = UserData.SkinData;
+      const first = owned.includes(UserData.SkinId) ? UserData.SkinId : owned[0];
+      const slots = UserData.SkinColorData.find((r) => r.skinid === first)?.skincolordata ?? [];
+      return [
+        [panel.SkinColorList, SkinColorItem, 6, (row: SkinColorItem, i: number) => slots[i] && row.setShow(slots[i])],
+        [panel.DowerList, DowerItem, UserData.DowerData.length],
+      ];
+    },
+  });
+}
+KeepSkinPanelPrepared();

@@ -32,6 +32,8 @@ export class List extends Box {
   // biome-ignore lint/suspicious/noExplicitAny: rows are whatever records the screen gives; its render callback knows them
   private _array: any[] = [];
   private _cells: Node2D[] = [];
+  /** cells made ahead, off the list, taken first when records arrive for their class */
+  private _spare: Node2D[] = [];
   private _repeatX = 0;
   private _repeatY = 0;
   private _spaceX = 0;
@@ -74,6 +76,22 @@ export class List extends Box {
 
   get length(): number {
     return this._array.length;
+  }
+
+  /**
+   * Make `n` cells of `cls` ahead (a screen prepared before it opens): the next
+   * records of that class take them before new ones are built. Returns them.
+   */
+  prepareCells(cls: CellClass, n: number): readonly Node2D[] {
+    const made: Node2D[] = [];
+    for (let i = 0; i < n; i++) made.push(new cls());
+    this._spare.push(...made);
+    return made;
+  }
+
+  /** the cells made ahead and not taken yet */
+  get spareCells(): readonly Node2D[] {
+    return this._spare;
   }
 
   /** the cells in record order */
@@ -205,6 +223,8 @@ export class List extends Box {
   }
 
   protected override onDestroyed(): void {
+    for (const c of this._spare) c.destroy();
+    this._spare = [];
     this._cells = [];
     this._array = [];
     this.renderHandler = null;
@@ -256,7 +276,8 @@ export class List extends Box {
     } else {
       while (this._cells.length > n) this._cells.pop()!.destroy();
       while (this._cells.length < n) {
-        const cell = new cls();
+        const at = this._spare.findIndex((c) => c.constructor === cls && !c.destroyed);
+        const cell = at >= 0 ? this._spare.splice(at, 1)[0] : new cls();
         this._cells.push(cell);
         this.content.addChild(cell);
       }

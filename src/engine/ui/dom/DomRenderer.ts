@@ -123,6 +123,27 @@ export class DomRenderer {
     if (this.stage._subDirty) this.sync(this.stage);
   }
 
+  /**
+   * Make the elements of a branch that is not on the stage (a screen built ahead), a
+   * node at a time until `deadline` (performance.now); true once the branch is whole.
+   * Adding it to the stage later puts it in with one insertion.
+   */
+  prebuild(branch: Node2D, deadline: number): boolean {
+    if (branch.destroyed || branch.parent) return false;
+    return this.prebuildFrom(branch, deadline);
+  }
+
+  private prebuildFrom(n: Node2D, deadline: number): boolean {
+    const ch = n instanceof List ? [] : n.children;
+    for (let i = 0; i < ch.length; i++) {
+      const c = ch[i];
+      if (c._r && !c._subDirty) continue;
+      if (performance.now() >= deadline || !this.prebuildFrom(c, deadline)) return false;
+    }
+    this.sync(n);
+    return true;
+  }
+
   /** Bring the DOM up to date with the tree, then draw the displayed 3D layers that can be seen. */
   render(): void {
     this.syncDom();

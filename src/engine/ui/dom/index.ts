@@ -1,6 +1,7 @@
 // Browser-only: puts the 2D stage on the page (DOM renderer, fonts, measuring, input).
 import { EventQueue } from "../../core/EventQueue";
 import { Engine, PageEvents } from "../../Engine";
+import { Screens } from "../Screens";
 import { type PointerPhase, type Stage, stage } from "../Stage";
 import { TextMeasure } from "../TextMeasure";
 import { DomRenderer } from "./DomRenderer";
@@ -42,6 +43,7 @@ export function startDomUI(
   TextMeasure.use(domMeasurer(doc));
   const renderer = new DomRenderer(s, host);
   Engine.renderPasses.push(() => renderer.render());
+  Screens.prebuild = (branch, deadline) => renderer.prebuild(branch, deadline);
   Engine.addRoot(s);
 
   const fitStage = () => s.setScreenSize(host.clientWidth || win.innerWidth, host.clientHeight || win.innerHeight);
