@@ -230,7 +230,7 @@ register("boot to the lobby (Chromium)", async () => {
       [
         "",
         `Boot timeline, traced (a build with the boot's marks; tracing adds its own cost), median of ${TRACED_RUNS}.`,
-        "busy: main-thread self time in the step; lay/paint: style, layout, paint, HTML parse; answers: responses ended in the step",
+        "busy: main-thread self time in the step; lay/paint: style, layout, paint, HTML parse; gpu: waits on the GPU process; answers: responses ended in the step",
         timelineTable("new browser, game", mid(traced.cold), gameSteps(mid(traced.cold))),
         timelineTable("new browser, bare page", mid(traced.coldBare), bareSteps(mid(traced.coldBare))),
         timelineTable("running browser, game", mid(traced.warm), gameSteps(mid(traced.warm))),

@@ -224,7 +224,9 @@ export function gameSteps(run: Run): Step[] {
     if (t === undefined) continue;
     steps.push({ name: `count ${n}`, at: t });
     const shown = run.bar.find(([bt]) => bt >= t);
-    if (shown) steps.push({ name: `  bar shows ${shown[1]}`, at: shown[0] });
+    // counts that land together show one bar state
+    if (shown && !steps.some((x) => x.at === shown[0] && x.name.startsWith("  bar shows")))
+      steps.push({ name: `  bar shows ${shown[1]}`, at: shown[0] });
   }
   const last = (prefix: string) => run.marks.filter(([n]) => n.startsWith(`boot:${prefix}`)).at(-1);
   const fetched = last("sounds fetched");
@@ -264,6 +266,7 @@ export function timelineTable(title: string, run: Run, steps: Step[]): string {
       "script".padStart(6),
       "lay/paint".padStart(9),
       "decode".padStart(6),
+      "gpu".padStart(5),
       "frames".padStart(6),
       "answers".padStart(7),
       " waits on",
@@ -281,13 +284,16 @@ export function timelineTable(title: string, run: Run, steps: Step[]): string {
     const script = sum(["script"]);
     const layPaint = sum(["layout", "paint", "parse"]);
     const decode = sum(["decode"]);
+    const gpu = sum(["gpu"]);
     const frames = run.frames.filter((t) => t > a && t <= b).length;
     const answers = run.resources.filter((r) => r.end > a && r.end <= b);
     const dur = b - a;
     const idle = dur - busy;
     const lastAnswer = answers.sort((x, y) => x.end - y.end).at(-1);
     let waits: string;
-    if (busy >= idle) waits = script >= layPaint + decode ? "main thread: script" : "main thread: layout/paint/decode";
+    if (busy >= idle && gpu >= busy / 2) waits = "the GPU process (WebGL calls waiting on it)";
+    else if (busy >= idle)
+      waits = script >= layPaint + decode ? "main thread: script" : "main thread: layout/paint/decode";
     else if (lastAnswer && b - lastAnswer.end < Math.max(8, idle / 2))
       waits = `network (last: ${short(lastAnswer.name)})`;
     else waits = frames > 0 ? "a frame / timer" : "idle (timer or other process)";
@@ -301,6 +307,7 @@ export function timelineTable(title: string, run: Run, steps: Step[]): string {
         script.toFixed(0).padStart(6),
         layPaint.toFixed(0).padStart(9),
         decode.toFixed(0).padStart(6),
+        gpu.toFixed(0).padStart(5),
         String(frames).padStart(6),
         String(answers.length).padStart(7),
         ` ${waits}`,
