@@ -72,6 +72,15 @@ void main() {
   gl_FragColor = c;
 }`;
 
+/** Mark the first `count` values of an attribute for upload (none when empty). */
+function upload(attr: THREE.BufferAttribute | THREE.InterleavedBufferAttribute, count: number): void {
+  if (count <= 0) return;
+  const a = attr as THREE.BufferAttribute;
+  a.clearUpdateRanges();
+  a.addUpdateRange(0, Math.min(count, a.array.length));
+  a.needsUpdate = true;
+}
+
 /** GPU-side buffers of one emitter; pooled by capacity. */
 class ParticleBuffers {
   readonly points: THREE.Points;
@@ -385,9 +394,10 @@ export class Emitter extends Script<Node3D> {
     }
     const geo = b.points.geometry;
     geo.setDrawRange(0, n);
-    (geo.getAttribute("position") as THREE.BufferAttribute).needsUpdate = true;
-    (geo.getAttribute("aColor") as THREE.BufferAttribute).needsUpdate = true;
-    (geo.getAttribute("aSize") as THREE.BufferAttribute).needsUpdate = true;
+    // only the live particles go up
+    upload(geo.getAttribute("position"), n * 3);
+    upload(geo.getAttribute("aColor"), n * 4);
+    upload(geo.getAttribute("aSize"), n);
     b.points.visible = n > 0;
   }
 
@@ -561,8 +571,9 @@ export class Trail extends Script<Node3D> {
     }
     const geo = b.mesh.geometry;
     geo.setDrawRange(0, Math.max(0, n - 1) * 6);
-    (geo.getAttribute("position") as THREE.BufferAttribute).needsUpdate = true;
-    (geo.getAttribute("color") as THREE.BufferAttribute).needsUpdate = true;
+    // only the strip's live points go up
+    upload(geo.getAttribute("position"), n * 6);
+    upload(geo.getAttribute("color"), n * 8);
     b.mesh.visible = n > 1;
   }
 

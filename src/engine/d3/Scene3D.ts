@@ -224,7 +224,7 @@ export class Scene3D extends Layer3D {
       this._warmed = false;
       return;
     }
-    this.scene.updateMatrixWorld();
+    this._batches.refresh(this.scene, this._root);
     // the batches' instanced shaders too (the compile walks the scene at once)
     this._batches.begin(this.scene, this._root, cam.lens);
     drawWith(r, () => r.compileAsync(this.scene, cam.lens)).catch((err: unknown) =>
@@ -256,7 +256,8 @@ export class Scene3D extends Layer3D {
     const now = GameTime.ms;
     const dt = this._lastMs < 0 ? 0 : Math.max(0, Math.min(0.1, (now - this._lastMs) / 1000));
     this._lastMs = now;
-    this.scene.updateMatrixWorld();
+    // the matrices, and on the same walk the meshes the batches will look at
+    this._batches.refresh(this.scene, this._root);
     // a camera in this scene was brought up to date with it just now
     let top: THREE.Object3D = cam;
     while (top.parent) top = top.parent;

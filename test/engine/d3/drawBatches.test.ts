@@ -53,7 +53,8 @@ describe("draw batches", () => {
     expect(drawn()).toHaveLength(1);
     expect(mesh.count).toBe(3);
     expect(mesh.geometry).toBe(geo);
-    expect(mesh.material).toBe(mat);
+    // drawn with a stand-in of the shared material that reads all of it
+    expect(Object.getPrototypeOf(mesh.material)).toBe(mat);
     const m = new THREE.Matrix4();
     tiles.forEach((t, i) => {
       mesh.getMatrixAt(i, m);
@@ -133,5 +134,126 @@ describe("draw batches", () => {
     } finally {
       DrawBatches.enabled = true;
     }
+  });
+
+  describe("kept between frames", () => {
+    const m = new THREE.Matrix4();
+
+    /** One frame through the fused walk; every instance must sit where its node is now. */
+    function frame(): THREE.InstancedMesh[] {
+      batches.end();
+      batches.refresh(scene, root);
+      batches.begin(scene, root, cam);
+      const out = drawn();
+      for (const mesh of out) {
+        const members: MeshNode[] = [];
+        root.traverseVisible((o) => {
+          if (o instanceof MeshNode && o.layers.mask === 0 && o.geometry === mesh.geometry) members.push(o);
+        });
+        const same = members.filter((n) => n.material === Object.getPrototypeOf(mesh.material));
+        expect(mesh.count).toBe(same.length);
+        same.forEach((n, i) => {
+          mesh.getMatrixAt(i, m);
+          for (let k = 0; k < 16; k++) expect(m.elements[k]).toBeCloseTo(n.matrixWorld.elements[k], 6);
+        });
+      }
+      return out;
+    }
+
+    it("shows every move, add, removal, reorder and material swap in the next frame's instances", () => {
+      const other = new THREE.MeshLambertMaterial({ color: 0x2266cc });
+      const box = root.addChild(new Node3D("box"));
+      const t = [-3, -1, 1, 3].map((x, i) => tile(`t${i}`, x, box));
+      const changes: [string, () => void, number[]][] = [
+        ["nothing", () => {}, [4]],
+        ["a tile moved", () => (t[1].localPosition = { x: -1, y: 0, z: 1 }), [4]],
+        ["their parent moved", () => (box.localPosition = { x: 0.5, y: 0, z: 0 }), [4]],
+        ["a tile turned", () => (t[2].localRotationEuler = { x: 0, y: 45, z: 0 }), [4]],
+        ["a tile added in front", () => box.addChildAt(new MeshNode("n", geo, mat), 0), [5]],
+        ["a tile taken out", () => t[0].removeSelf(), [4]],
+        ["two swapped", () => box.setChildIndex(t[3], 0), [4]],
+        ["one on another material", () => (t[1].material = other), [3]],
+        ["two on it", () => (t[2].material = other), [2, 2]],
+        ["one hidden", () => (t[3].visible = false), [2]],
+        ["their parent inactive", () => (box.active = false), []],
+        ["back again", () => (box.active = true), [2]],
+        [
+          "many more",
+          () => {
+            for (const x of [5, 6, 7, 8, 9, 10]) tile(`x${x}`, x - 8, box);
+          },
+          [7, 2],
+        ],
+      ];
+      for (const [what, change, counts] of changes) {
+        change();
+        const out = frame();
+        expect(
+          out.map((b) => b.count),
+          what,
+        ).toEqual(counts);
+      }
+    });
+
+    it("uploads only the instances that changed", () => {
+      const t = [-3, -1, 1, 3].map((x, i) => tile(`t${i}`, x));
+      frame();
+      const [mesh] = frame();
+      const im = mesh.instanceMatrix;
+      const v = im.version;
+      frame();
+      expect(im.version, "a still frame uploads nothing").toBe(v);
+      t[2].localPosition = { x: 1, y: 1, z: 0 };
+      frame();
+      expect(im.version).toBe(v + 1);
+      expect(im.updateRanges).toEqual([{ start: 2 * 16, count: 16 }]);
+      t[0].localPosition = { x: -3, y: 1, z: 0 };
+      t[3].localPosition = { x: 3, y: 1, z: 0 };
+      frame();
+      expect(im.updateRanges).toEqual([{ start: 0, count: 4 * 16 }]);
+    });
+
+    it("draws the batch with a stand-in that follows the shared material and goes with the batch", () => {
+      const shared = new THREE.MeshLambertMaterial({ color: 0x336699 });
+      const a = tile("a", -1, root, shared);
+      tile("b", 1, root, shared);
+      const [mesh] = frame();
+      const twin = mesh.material as THREE.MeshLambertMaterial;
+      expect(twin).not.toBe(shared);
+      expect(twin.id).not.toBe(shared.id);
+      shared.color.set(0xff0000);
+      shared.needsUpdate = true;
+      expect(twin.color.getHex()).toBe(0xff0000);
+      expect(twin.version).toBe(shared.version);
+      let sharedGone = 0;
+      let twinGone = 0;
+      shared.addEventListener("dispose", () => sharedGone++);
+      twin.addEventListener("dispose", () => twinGone++);
+      a.material = mat;
+      frame();
+      root.removeChildren();
+      frame();
+      expect([twinGone, sharedGone]).toEqual([1, 0]);
+    });
+
+    it("the walk that brings matrices up to date notes the same meshes as a walk of its own", () => {
+      const box = root.addChild(new Node3D("box"));
+      box.localPosition = { x: 1, y: 0, z: 2 };
+      for (const x of [-2, 0, 2]) tile(`t${x}`, x, box);
+      const off = root.addChild(new Node3D("off"));
+      off.visible = false;
+      tile("u", 0, off);
+      tile("v", 1, off);
+      batches.refresh(scene, root);
+      batches.begin(scene, root, cam);
+      const fused = drawn().map((b) => [b.count, ...b.instanceMatrix.array.slice(0, b.count * 16)]);
+      batches.end();
+      batches.begin(scene, root, cam);
+      const own = drawn().map((b) => [b.count, ...b.instanceMatrix.array.slice(0, b.count * 16)]);
+      batches.end();
+      expect(fused).toEqual(own);
+      expect(fused.map((b) => b[0])).toEqual([3]);
+      expect(box.matrixWorld.elements[12]).toBe(1);
+    });
   });
 });
