@@ -126,4 +126,33 @@ describe("ribbon trails", () => {
     node.active = false;
     expect(Effects.trails.has(t)).toBe(false);
   });
+
+  it("mark only the drawn part of their buffers for upload", () => {
+    const node = scene.root.addChild(new Node3D("TuoWei"));
+    const t = node.addComponent(Trail);
+    t.def = { width: 0.4, life: 0.5, color: "#ffffff", segments: 16 };
+    for (let i = 0; i < 3; i++) {
+      node.position.x = i;
+      frames(1);
+    }
+    const mesh = scene.fx.children[0] as THREE.Mesh;
+    const pos = mesh.geometry.getAttribute("position") as THREE.BufferAttribute;
+    const col = mesh.geometry.getAttribute("color") as THREE.BufferAttribute;
+    // three points: two vertices each, three floats of place and four of colour a vertex
+    expect(pos.updateRanges).toEqual([{ start: 0, count: 3 * 6 }]);
+    expect(col.updateRanges).toEqual([{ start: 0, count: 3 * 8 }]);
+    expect(mesh.geometry.drawRange.count).toBe(2 * 6);
+  });
+});
+
+describe("particle buffers", () => {
+  it("mark only the live particles for upload", () => {
+    const { e } = emitter({ burst: 5, rate: 0 });
+    frames(1);
+    expect(e.particleCount).toBe(5);
+    const g = (scene.fx.children[0] as THREE.Points).geometry;
+    expect((g.getAttribute("position") as THREE.BufferAttribute).updateRanges).toEqual([{ start: 0, count: 15 }]);
+    expect((g.getAttribute("aColor") as THREE.BufferAttribute).updateRanges).toEqual([{ start: 0, count: 20 }]);
+    expect((g.getAttribute("aSize") as THREE.BufferAttribute).updateRanges).toEqual([{ start: 0, count: 5 }]);
+  });
 });
