@@ -10,6 +10,7 @@ import type { CellClass, List } from "./List";
 import type { Node2D } from "./Node2D";
 import { checkScene, collectResources, type SceneFile, sceneJsonPath } from "./SceneData";
 import { stage } from "./Stage";
+import { TextMeasure } from "./TextMeasure";
 import { ScreenView, View } from "./View";
 
 const opened: ScreenView[] = [];
@@ -53,10 +54,11 @@ interface Ready {
   opts: PrepareOptions;
   /** the tree, once built */
   screen: ScreenView | null;
-  /** the scene file it was built from, and the stage size then */
+  /** the scene file it was built from, and the stage size and text measures then */
   data: SceneFile | null;
   w: number;
   h: number;
+  texts: number;
   /** rows still to make, one at a time */
   rows: Array<[List, CellClass, number, RowShow | undefined]>;
   /** branches whose page elements are still to be made */
@@ -90,7 +92,12 @@ function drop(r: Ready): void {
 /** A prepared tree is worth keeping only while its file and the stage size are the ones it was built for. */
 function stillFits(r: Ready): boolean {
   return (
-    !!r.screen && !r.screen.destroyed && r.data === Loader.getRes(r.json) && r.w === stage.width && r.h === stage.height
+    !!r.screen &&
+    !r.screen.destroyed &&
+    r.data === Loader.getRes(r.json) &&
+    r.w === stage.width &&
+    r.h === stage.height &&
+    r.texts === TextMeasure.generation
   );
 }
 
@@ -159,6 +166,7 @@ function prepareStep(r: Ready, deadline: number): void {
     r.data = data;
     r.w = stage.width;
     r.h = stage.height;
+    r.texts = TextMeasure.generation;
     r.todo = [screen];
     r.rows = [];
     try {
@@ -325,7 +333,7 @@ export const Screens = {
    * pictures, its tree (not woken: no script runs) and its page elements are made in
    * short slices, a few per frame, and the next open of that path takes the tree
    * instead of building one. A tree is built for one open only; it is dropped when its
-   * scene file or the stage size changes.
+   * scene file, the stage size or the text measures (a font arrived) change.
    */
   keepPrepared(path: string, opts: PrepareOptions): void {
     const old = ready.get(path);
@@ -338,6 +346,7 @@ export const Screens = {
       data: null,
       w: 0,
       h: 0,
+      texts: 0,
       rows: [],
       todo: [],
       loading: false,

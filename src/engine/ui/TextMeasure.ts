@@ -31,10 +31,17 @@ let current: Measurer = estimateText;
 
 /** Text measuring: an estimate headless, the live browser measurement once the DOM renderer is up. */
 export const TextMeasure = {
+  /** counts up whenever sizes measured before may no longer hold (a new measurer, a font that arrived) */
+  generation: 0,
   measure(text: string, font: string, fontSize: number, bold = false, leading = 0): TextSize {
     return current(String(text ?? ""), font, fontSize, bold, leading);
   },
   use(m: Measurer | null): void {
     current = m ?? estimateText;
+    TextMeasure.generation++;
+  },
+  /** The measurer's results changed (a font face arrived). */
+  changed(): void {
+    TextMeasure.generation++;
   },
 };

@@ -10,6 +10,7 @@ import {
   Screens,
   ScreenView,
   stage,
+  TextMeasure,
   View,
 } from "../../../src/engine/ui";
 import { boot, png, resourceFolder } from "./helpers";
@@ -183,6 +184,14 @@ describe("a screen kept prepared", () => {
     const a = await open();
     expect(a).not.toBe(p);
     expect(a.destroyed).toBe(false);
+  });
+
+  it("is dropped when the text measures change (a font arrived), and the open measures afresh", async () => {
+    const p = await prepared();
+    TextMeasure.changed();
+    const a = await open();
+    expect(p.destroyed).toBe(true);
+    expect(a).not.toBe(p);
   });
 
   it("is dropped when its scene file changes, and the open builds from the new file", async () => {

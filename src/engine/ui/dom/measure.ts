@@ -1,4 +1,4 @@
-import { LINE_HEIGHT, type Measurer, type TextSize } from "../TextMeasure";
+import { LINE_HEIGHT, type Measurer, TextMeasure, type TextSize } from "../TextMeasure";
 import { fontStack } from "./fonts";
 
 /**
@@ -10,7 +10,10 @@ export function domMeasurer(doc: Document = document): Measurer {
   let el: HTMLSpanElement | null = null;
   const cache = new Map<string, TextSize>();
   // sizes taken with a fallback font are stale once a bundled face arrives
-  doc.fonts?.addEventListener?.("loadingdone", () => cache.clear());
+  doc.fonts?.addEventListener?.("loadingdone", () => {
+    cache.clear();
+    TextMeasure.changed();
+  });
   return (text, font, fontSize, bold, leading) => {
     const key = `${font}|${fontSize}|${bold ? 1 : 0}|${leading}|${text}`;
     const hit = cache.get(key);
