@@ -24,6 +24,7 @@ export default defineConfig({
       "test/game/Spawners.world.test.ts",
       "test/game/SpawnPlaces.test.ts",
       "test/game/Revive.integration.test.ts",
+      "test/game/Revive.test.ts",
       "test/Scripts/UI/OverPanel.test.ts",
     ],
     exclude: ["test/e2e/**", "node_modules/**"],

@@ -92,6 +92,47 @@ describe("the revive offer in a real match", () => {
     await backToLobby();
   }, 60_000);
 
+  // typed in: light heading, camera pitch and heading, camera offset at the revive and after the move
+  it.each([
+    ["level", -45, [-45, -45], [-5.5, 8.64, 5.5], [-10, 15, 10]],
+    ["arena", 0, [-45, 0], [0, 5.5, 5.5], [0, 15, 15]],
+  ] as const)(
+    "the %s revive: light and camera close by, then moved out over 3000 ms",
+    async (mode, light, rot, near, far) => {
+      if (mode === "level") await startLevel(1, { IsMFRevive: 0, IsTwoMFRevive: 0 });
+      else {
+        if (!lobby()) await backToLobby();
+        TestArenaStart(c());
+        expect(await stepUntil(() => c().IsStartGame && !!display(), 20_000)).toBe(true);
+      }
+      await dropPlayer();
+      if (mode === "level") c().Revive();
+      else c().ArenaPlayerRevive();
+      const pose = (off: readonly number[]) => {
+        const p = c().Player!.worldPosition;
+        const h = c().Player!.getChildAt(0)!.worldPosition.y;
+        const cam = c().Camera!;
+        const e = cam.worldRotationEuler;
+        const q = cam.worldPosition;
+        return [
+          c().DirectionalLight!.localRotationEuler.y - light,
+          e.x - rot[0],
+          e.y - rot[1],
+          q.x - (p.x + off[0]),
+          q.y - (h + off[1]),
+          q.z - (p.z + off[2]),
+        ].map((d) => Math.round(d * 1000) / 1000 + 0);
+      };
+      expect(pose(near)).toEqual([0, 0, 0, 0, 0, 0]);
+      expect(c().IsStartGame).toBe(false);
+      await stepMs(3050);
+      expect(c().IsStartGame).toBe(true);
+      expect(pose(far)).toEqual([0, 0, 0, 0, 0, 0]);
+      await backToLobby();
+    },
+    60_000,
+  );
+
   it("level 8: skip settles the match as it stands", async () => {
     await startLevel(8);
     const s = await dropPlayer();
