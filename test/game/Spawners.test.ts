@@ -60,17 +60,27 @@ describe("the boss's start place by the drawn sector's heading key", () => {
 });
 
 describe("an ordinary bot's start place", () => {
-  it("is a point within 4.2 of a square tile's centre, never on a triangle", () => {
-    const tiles: TileInfo[] = [
+  it.each([
+    // the square's draw, then x and z: the ends of the span and a point inside it
+    [0, 1 - 2 ** -40, 5.8, -15.8],
+    [0.25, 0.75, 7.9, -17.9],
+  ])("is a point within 4.2 of a square tile's centre, never on a triangle or a bare piece (%d, %d)", (u, v, x, z) => {
+    const tiles: (TileInfo | null)[] = [
+      null,
       { x: 100, z: 100, FloorType: 1, headingKey: -90 },
       { x: 10, z: -20, FloorType: 0, headingKey: 0 },
       { x: 200, z: 200, FloorType: 1, headingKey: 0 },
     ];
-    script(0.7, 0, 1 - 2 ** -40);
+    script(0.7, u, v);
     const p = GetCreateEnemyPos(tiles, false);
-    expect(p.x).toBeCloseTo(5.8, 9);
-    expect(p.z).toBeCloseTo(-15.8, 6);
+    expect(p.x).toBeCloseTo(x, 9);
+    expect(p.z).toBeCloseTo(z, 6);
     expect(p.y).toBe(0);
+  });
+
+  it("a floor without a square starts the bot at the centre", () => {
+    script();
+    expect(GetCreateEnemyPos([null, { x: 5, z: 5, FloorType: 1, headingKey: 0 }], false)).toEqual({ x: 0, y: 0, z: 0 });
   });
 
   it("picks among the squares with equal chances", () => {

@@ -143,6 +143,7 @@ describe("level 1's band around the player", () => {
     expect(p.y).toBe(3);
     Random.setSource(seededSource(9));
     ctrl.CreateOneLevelBigMeat(200);
+    expect(kids(ctrl, "BigJiTui")).toHaveLength(200);
     for (const n of kids(ctrl, "BigJiTui")) {
       const q = pos(n);
       const dx = Math.abs(q.x - 2);
@@ -208,6 +209,8 @@ describe("the gold level", () => {
 
   it("level 4 lays the 56 coins of the long list, two on (8, −2), at 0.6 and heading 0, prop script only", async () => {
     const ctrl = await world({ level: 4 });
+    // a draw that would pick the short list anywhere else
+    scriptRandom([0.2]);
     ctrl.CreateGold();
     const coins = kids(ctrl, "Gold");
     expect(coins).toHaveLength(56);
