@@ -106,8 +106,12 @@ describe("the revive offer in a real match", () => {
         expect(await stepUntil(() => c().IsStartGame && !!display(), 20_000)).toBe(true);
       }
       await dropPlayer();
+      const me = c().PlayerScript()!;
+      Object.assign(me, { IsPoison: true, IsDrop: true, BeAtkId: 3 });
       if (mode === "level") c().Revive();
       else c().ArenaPlayerRevive();
+      // protected and still, its tag hidden, until the move ends
+      expect([me.IsGod, me.IsBeAtk, me.PropertyBox?.visible]).toEqual([true, false, false]);
       const pose = (off: readonly number[]) => {
         const p = c().Player!.worldPosition;
         const h = c().Player!.getChildAt(0)!.worldPosition.y;
@@ -128,6 +132,16 @@ describe("the revive offer in a real match", () => {
       await stepMs(3050);
       expect(c().IsStartGame).toBe(true);
       expect(pose(far)).toEqual([0, 0, 0, 0, 0, 0]);
+      expect([me.IsGod, me.IsPoison, me.IsDrop, me.IsDie, me.BeAtkId, me.PropertyBox?.visible]).toEqual([
+        false,
+        false,
+        false,
+        false,
+        99,
+        true,
+      ]);
+      // a match still running opens no result
+      expect(Screens.opened.some((x) => x.url === "Scene/ArenaSettlePanel.scene")).toBe(false);
       await backToLobby();
     },
     60_000,
