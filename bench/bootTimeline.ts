@@ -28,6 +28,8 @@ const CATEGORIES = [
   "v8.execute",
   "blink.user_timing",
   "loading",
+  // the main thread's waits on the GPU process (CommandBufferProxyImpl)
+  "gpu",
 ];
 
 interface TraceEvent {
@@ -291,7 +293,8 @@ export function timelineTable(title: string, run: Run, steps: Step[]): string {
     const idle = dur - busy;
     const lastAnswer = answers.sort((x, y) => x.end - y.end).at(-1);
     let waits: string;
-    if (busy >= idle && gpu >= busy / 2) waits = "the GPU process (WebGL calls waiting on it)";
+    if (dur < 1) waits = "-";
+    else if (busy >= idle && gpu >= busy / 2) waits = "the GPU process (WebGL calls waiting on it)";
     else if (busy >= idle)
       waits = script >= layPaint + decode ? "main thread: script" : "main thread: layout/paint/decode";
     else if (lastAnswer && b - lastAnswer.end < Math.max(8, idle / 2))
