@@ -43,6 +43,7 @@ register("skin screens in Chromium", async () => {
         r.lobbyMs,
         "lobby frame",
       ),
+      row("  its slices on average", r.prepMeanMs, "ms", r.lobbyMs, "lobby frame"),
       row("  all slices of one screen", r.prepMs, "ms", r.openMs, "its opening"),
       row("lobby frame with its preview", r.lobbyMs, "ms", r.lobbyBareMs, "lobby without it"),
       row("  the preview's part of it", r.lobbyMs - r.lobbyBareMs, "ms", r.lobbyBareMs, "lobby without it"),
