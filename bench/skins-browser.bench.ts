@@ -36,6 +36,7 @@ register("skin screens in Chromium", async () => {
       row("skin screen frame, 27 skins, layer", r.rowMs, "ms", r.bareMs, "bare three.js"),
       row("skin screen draw calls, layer", r.rowCalls, "calls", r.bareCalls, "bare three.js"),
       row("skin screen opening to its first frame", r.openMs, "ms", r.cloneMs, "27 clones drawn"),
+      row("  the same with nothing built ahead", r.coldOpenMs, "ms", r.cloneMs, "27 clones drawn"),
       row(
         `  built ahead in ${Math.round(r.prepFrames)} lobby frames: longest slice`,
         r.prepSliceMs,

@@ -8,7 +8,7 @@ import { Engine } from "../engine/Engine";
 import { Screens, stage } from "../engine/ui";
 import { GameCtrl } from "../game/GameCtrl";
 import type { PlayerPreview } from "../Scripts/UI/PlayerPreview";
-import { SKIN_PANEL_SCENE, SkinPanel } from "../Scripts/UI/SkinPanel";
+import { KeepSkinPanelPrepared, SKIN_PANEL_SCENE, SkinPanel } from "../Scripts/UI/SkinPanel";
 import { SkinShopPanel } from "../Scripts/UI/SkinShopPanel";
 import { StartPanel } from "../Scripts/UI/StartPanel";
 import { bareCopy, bareRenderer } from "./bareScene";
@@ -61,6 +61,8 @@ export interface SkinBench {
   bareCalls: number;
   meshes: number;
   openMs: number;
+  /** the same opening with nothing built ahead */
+  coldOpenMs: number;
   cloneMs: number;
   /** the idle lobby frames that built the next skin screen ahead; its slices: the longest, their mean, all of them */
   prepFrames: number;
@@ -158,6 +160,16 @@ async function benchSkins(frames: number): Promise<SkinBench> {
     openMs = Math.min(openMs, await openRow());
   }
   prepFrames /= timed;
+  // the same openings with nothing built ahead, for what the building ahead saves
+  Screens.stopPreparing(SKIN_PANEL_SCENE);
+  let coldOpenMs = Number.POSITIVE_INFINITY;
+  for (let k = 0; k < timed; k++) {
+    SkinPanel._Instance?.close();
+    for (let f = 0; f < prepFrames; f++) lobbyFrame();
+    preview()?.PlayerActiveCtrl(false);
+    coldOpenMs = Math.min(coldOpenMs, await openRow());
+  }
+  KeepSkinPanelPrepared();
   const prepSliceMs = slices.worstMs;
   const prepMeanMs = slices.totalMs / Math.max(1, slices.count);
   const prepMs = slices.totalMs / timed;
@@ -217,6 +229,7 @@ async function benchSkins(frames: number): Promise<SkinBench> {
     bareCalls,
     meshes,
     openMs,
+    coldOpenMs,
     cloneMs,
     lobbyMs,
     lobbyBareMs,
