@@ -9,10 +9,17 @@ import { ensureE2EBuild } from "./e2eBuild";
 register("daily screens (Chromium)", async () => {
   ensureE2EBuild();
   const served = await serve();
+  // a cross-origin isolated page keeps performance.now() at its fine grain (a few µs,
+  // not 0.1 ms): the wheel's frame parts are each a fraction of a tenth of a millisecond
+  served.server.prependListener("request", (_req, res) => {
+    res.setHeader("cross-origin-opener-policy", "same-origin");
+    res.setHeader("cross-origin-embedder-policy", "require-corp");
+  });
   const browser = await launch();
   try {
     const { page, context } = await openPage(browser, served.url, { width: 750, height: 1334 });
     await page.waitForFunction(() => !!window.__pelvark?.game.benchRank);
+    if (!(await page.evaluate(() => crossOriginIsolated))) console.log("note: the page is not cross-origin isolated");
     await page.evaluate(() => window.__pelvark!.manual());
     for (let i = 0; i < 2000; i++) {
       const up = await page.evaluate(() => {

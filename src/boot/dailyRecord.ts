@@ -6,7 +6,7 @@ import { IS_E2E_BUILD } from "../engine/buildMode";
 import { EventQueue } from "../engine/core/EventQueue";
 import { Engine } from "../engine/Engine";
 import { Loader } from "../engine/loader/Loader";
-import { List, type Node2D, type PictureNode, Screens, type ScreenView, type Text } from "../engine/ui";
+import { List, type Node2D, type PictureNode, Screens, type ScreenView, stage, type Text } from "../engine/ui";
 import { DomRenderer } from "../engine/ui/dom/DomRenderer";
 import { LobbyPreview } from "../Scripts/UI/LobbyPreview";
 import { LotteryPanel } from "../Scripts/UI/LotteryPanel";
@@ -210,14 +210,17 @@ if (IS_E2E_BUILD) {
   /**
    * The wheel's frame cost during its turn: the 2D layer's DOM pass of a frame (the
    * rotation and the lamps of the turn, and whatever else on the stage changed) and the
-   * page's layout, against the very style writes that pass made, made directly on the
-   * same page state in the same frame, with the same layout read. The tick (every
-   * system of the game, and the layout of what it left) and the 3D draw are timed apart. Means of the frames without
-   * the slowest tenth.
+   * page's layout, against the very writes that pass made, made directly. Frames go in
+   * blocks: a block of frames with the pass, then the page is set back to where the
+   * block found it and the same frames run again with the recorded writes of each
+   * made directly instead. So each timed part sits at the same place of a frame (after
+   * the last frame's 3D draw, the tick and a layout of what the tick left) and goes from
+   * the same page state to the same page state. The tick and the 3D draw are timed
+   * apart. Means of the frames without the slowest tenth.
    */
   TestRecord.benchWheel = async (frames = 240) => {
     // the mean of the frames without the slowest tenth: a loaded machine's stray slow
-    // frames say nothing of either side (single frames are below the clock's 0.1 ms grain)
+    // frames say nothing of either side
     const trimmed = (xs: number[]) => {
       const kept = [...xs].sort((a, b) => a - b).slice(0, Math.max(1, Math.floor(xs.length * 0.9)));
       return kept.reduce((a, b) => a + b, 0) / kept.length;
@@ -238,83 +241,148 @@ if (IS_E2E_BUILD) {
       else if (prop === "#src") (e as HTMLImageElement).src = value;
       else e.style.setProperty(prop, value);
     };
-    // what each element's written properties held before the frame, to set them back
-    const before = new Map<HTMLElement, Map<string, string>>();
+    // a value as its literal parts and its numbers, to be formatted again as code does
+    type Parts = { lit: string[]; num: number[] };
+    const parts = (v: string): Parts => ({
+      lit: v.split(/-?\d+(?:\.\d+)?/),
+      num: (v.match(/-?\d+(?:\.\d+)?/g) ?? []).map(Number),
+    });
+    const format = (m: Parts): string => {
+      let out = m.lit[0];
+      for (let i = 0; i < m.num.length; i++) out += `${m.num[i]}${m.lit[i + 1]}`;
+      return out;
+    };
+    // the last value written to each element's property, to set a block back
+    const last = new Map<HTMLElement, Map<string, string>>();
+    const note = (made: readonly Write[]) => {
+      for (const [e, prop, value] of made) {
+        let m = last.get(e);
+        if (!m) last.set(e, (m = new Map()));
+        m.set(prop, value);
+      }
+    };
     const mineMs: number[] = [];
     const mineLayout: number[] = [];
     const bareMs: number[] = [];
     const bareLayout: number[] = [];
     let tickMs = 0;
     let draw3DMs = 0;
+    let ticks = 0;
     let mineWrites = 0;
     let bareWrites = 0;
     let onWheel = 0;
     let all = 0;
-    for (let f = 0; f < frames; f++) {
+    /** one tick, then the layout of what it left (the tick writes nothing to the page's elements) */
+    const tick = () => {
       const t0 = performance.now();
       Engine.step(1);
-      // what the tick itself left for the layout (it writes nothing to the page's elements)
       void el.getBoundingClientRect();
-      const t1 = performance.now();
-      tickMs += t1 - t0;
-      // the renderer's pass
+      tickMs += performance.now() - t0;
+      ticks++;
+    };
+    /** the rest of the frame: the 3D draw (after the direct writes, the tree's changes wait for the next pass) */
+    const draw3D = () => {
+      const t0 = performance.now();
+      const waiting = stage._subDirty;
+      stage._subDirty = false;
+      Engine.render();
+      stage._subDirty = waiting;
+      draw3DMs += performance.now() - t0;
+    };
+    /** the renderer's pass of one frame, its writes recorded */
+    const pass = async (timed: boolean): Promise<Write[]> => {
       const made: Write[] = [];
       dom.record = made;
-      let t2 = 0;
+      let t0 = 0;
+      let t1 = 0;
       let tl = 0;
-      mineWrites += await domWrites(() => {
+      const n = await domWrites(() => {
+        t0 = performance.now();
         dom.syncDom();
         tl = performance.now();
         void el.getBoundingClientRect();
-        t2 = performance.now();
+        t1 = performance.now();
       });
       dom.record = null;
-      mineMs.push(t2 - t1);
-      mineLayout.push(t2 - tl);
-      // set the page back to where the frame found it, then make the same writes directly
-      for (const [e, prop] of made) {
-        const old = before.get(e)?.get(prop);
-        if (old !== undefined) write([e, prop, old]);
+      if (timed) {
+        mineWrites += n;
+        mineMs.push(t1 - t0);
+        mineLayout.push(t1 - tl);
+      }
+      return made;
+    };
+    // a few frames first, so every property the turn writes has a value to be set back to
+    for (let f = 0; f < 16; f++) {
+      tick();
+      note(await pass(false));
+      draw3D();
+    }
+    const block = 20;
+    const per = Math.max(1, Math.floor(frames / 2));
+    for (let done = 0; done < per; done += block) {
+      const n = Math.min(block, per - done);
+      const start = new Map<HTMLElement, Map<string, string>>();
+      for (const [e, m] of last) start.set(e, new Map(m));
+      const made: Write[][] = [];
+      for (let f = 0; f < n; f++) {
+        tick();
+        made.push(await pass(true));
+        note(made[f]);
+        draw3D();
+      }
+      // back to the block's first state, then the same frames with the writes made directly
+      const shown = new Map<HTMLElement, Record<string, string>>();
+      for (const w of made.flat()) {
+        const old = start.get(w[0])?.get(w[1]);
+        if (old !== undefined) write([w[0], w[1], old]);
+        let seen = shown.get(w[0]);
+        if (!seen) shown.set(w[0], (seen = {}));
+        seen[w[1]] = old ?? "";
       }
       void el.getBoundingClientRect();
-      let b0 = 0;
-      let b1 = 0;
-      let bl = 0;
-      bareWrites += await domWrites(() => {
-        b0 = performance.now();
-        for (const w of made) write(w);
-        bl = performance.now();
-        void el.getBoundingClientRect();
-        b1 = performance.now();
-      });
-      bareMs.push(b1 - b0);
-      bareLayout.push(b1 - bl);
-      for (const [e, prop, value] of made) {
-        let m = before.get(e);
-        if (!m) before.set(e, (m = new Map()));
-        m.set(prop, value);
-        all++;
-        if (wheelEl.contains(e)) onWheel++;
+      const direct = made.map((ws) => ws.map(([e, p, v]) => [e, p, parts(v), shown.get(e)!] as const));
+      for (let f = 0; f < n; f++) {
+        tick();
+        let b0 = 0;
+        let b1 = 0;
+        let bl = 0;
+        bareWrites += await domWrites(() => {
+          b0 = performance.now();
+          // each value as hand-written code makes it, written when it differs from the last
+          for (const [e, p, m, seen] of direct[f]) {
+            const v = format(m);
+            if (seen[p] === v) continue;
+            seen[p] = v;
+            write([e, p, v]);
+          }
+          bl = performance.now();
+          void el.getBoundingClientRect();
+          b1 = performance.now();
+        });
+        bareMs.push(b1 - b0);
+        bareLayout.push(b1 - bl);
+        for (const [e] of made[f]) {
+          all++;
+          if (wheelEl.contains(e)) onWheel++;
+        }
+        draw3D();
       }
-      // the DOM is up to date: what is left of the frame is the 3D draw
-      const t3 = performance.now();
-      Engine.render();
-      draw3DMs += performance.now() - t3;
     }
     wheel.close(true);
     LobbyPreview(true);
     Engine.render();
+    const timed = mineMs.length;
     return {
       mineMs: trimmed(mineMs),
       bareMs: trimmed(bareMs),
       mineLayoutMs: trimmed(mineLayout),
       bareLayoutMs: trimmed(bareLayout),
-      mineWrites: mineWrites / frames,
-      bareWrites: bareWrites / frames,
-      wheelWrites: onWheel / frames,
-      otherWrites: (all - onWheel) / frames,
-      tickMs: tickMs / frames,
-      draw3DMs: draw3DMs / frames,
+      mineWrites: mineWrites / timed,
+      bareWrites: bareWrites / timed,
+      wheelWrites: onWheel / timed,
+      otherWrites: (all - onWheel) / timed,
+      tickMs: tickMs / ticks,
+      draw3DMs: draw3DMs / ticks,
     };
   };
 }

@@ -47,6 +47,47 @@ interface R {
   shown?: Set<Node2D> | null;
   /** a cell left out of its list's page: its changes wait for it to come back in view */
   out?: boolean;
+  /** the list whose cells this node holds, or null */
+  list: List | null;
+  /** moves not written while nobody could see the node */
+  late: boolean;
+  /** last drawn at zero scale */
+  flat: boolean;
+  /** the move last worked out: offset from the pivot, rotation, scale, pivot */
+  x: number;
+  y: number;
+  rot: number;
+  sx: number;
+  sy: number;
+  pvx: number;
+  pvy: number;
+  /** the translate() part for x, y */
+  tt: string;
+}
+
+/** One shape for every node's record, so the pass reads them all the same way. */
+function record(el: HTMLElement, content: HTMLElement | null, canvas: HTMLCanvasElement | null, list: List | null): R {
+  return {
+    el,
+    content,
+    inner: null,
+    canvas,
+    v: {},
+    fresh: null,
+    shown: null,
+    out: false,
+    list,
+    late: false,
+    flat: false,
+    x: Number.NaN,
+    y: Number.NaN,
+    rot: Number.NaN,
+    sx: Number.NaN,
+    sy: Number.NaN,
+    pvx: Number.NaN,
+    pvy: Number.NaN,
+    tt: "",
+  };
 }
 
 const EL_CSS = "position:absolute;left:0;top:0;pointer-events:none;box-sizing:border-box;";
@@ -113,7 +154,7 @@ export class DomRenderer {
     this.root.style.cssText =
       "position:absolute;left:0;top:0;transform-origin:0 0;overflow:hidden;touch-action:none;user-select:none;-webkit-user-select:none;";
     host.appendChild(this.root);
-    stage._r = { el: this.root, content: null, inner: null, canvas: null, v: {} } satisfies R;
+    stage._r = record(this.root, null, null, null);
     stage._markDirty(D_CHILDREN | D_SIZE);
     DomRenderer.last = this;
   }
@@ -221,8 +262,7 @@ export class DomRenderer {
     let reorder = (d & D_CHILDREN) !== 0;
     if (n._subDirty || all) {
       n._subDirty = false;
-      const p = n.parent;
-      if (p instanceof List && p.content === n) reorder = this.syncCells(p, n, r, all) || reorder;
+      if (r.list) reorder = this.syncCells(r.list, n, r, all) || reorder;
       else {
         const ch = n.children;
         for (let i = 0; i < ch.length; i++) {
@@ -286,8 +326,10 @@ export class DomRenderer {
       this.layers.add(layer);
     } else el = doc.createElement("div");
     if (n.name) el.dataset.name = n.name;
+    const p = n.parent;
+    const r = record(el, canvas, canvas, p instanceof List && p.content === n ? p : null);
     // the first styles go in as one cssText once the node is applied
-    const r: R = { el, content: canvas, inner: null, canvas, v: {}, fresh: new Map([[el, EL_CSS]]) };
+    r.fresh = new Map([[el, EL_CSS]]);
     n._r = r;
     n._dirty = 0xff;
     n._subDirty = true;
@@ -318,28 +360,7 @@ export class DomRenderer {
 
   private apply(n: Node2D, r: R, d: number): void {
     const el = r.el;
-    if (d & D_TRANSFORM || r.v.late) {
-      // a node nobody can see (hidden, or already drawn at zero scale) keeps its moves
-      // until it shows again: a pulse or sway goes on under it without writes
-      const flat = n.scaleX === 0 || n.scaleY === 0;
-      if ((r.v.dp === "none" && !(n.visible && n.active)) || (flat && r.v.flat === "1")) r.v.late = "1";
-      else {
-        const pxv = n.pivotX;
-        const pyv = n.pivotY;
-        let tf = `translate(${px(n.x - pxv)}, ${px(n.y - pyv)})`;
-        if (n.rotation !== 0) tf += ` rotate(${n.rotation}deg)`;
-        if (n.scaleX !== 1 || n.scaleY !== 1) tf += ` scale(${n.scaleX}, ${n.scaleY})`;
-        this.set(r, el, "tf", "transform", tf);
-        // a move keeps its pivot: the origin is worked out again only when the pivot changed
-        const last = r as R & { pv?: [number, number] };
-        if (last.pv?.[0] !== pxv || last.pv[1] !== pyv) {
-          last.pv = [pxv, pyv];
-          this.set(r, el, "to", "transform-origin", `${px(pxv)} ${px(pyv)}`);
-        }
-        r.v.flat = flat ? "1" : "";
-        r.v.late = "";
-      }
-    }
+    if (d & D_TRANSFORM || r.late) this.applyTransform(n, r);
     if (d & D_SIZE) {
       this.set(r, el, "w", "width", px(Math.max(0, n.width)));
       this.set(r, el, "h", "height", px(Math.max(0, n.height)));
@@ -365,6 +386,46 @@ export class DomRenderer {
       case "list":
         this.set(r, el, "ov", "overflow", "hidden");
         break;
+    }
+  }
+
+  private applyTransform(n: Node2D, r: R): void {
+    // a node nobody can see (hidden, or already drawn at zero scale) keeps its moves
+    // until it shows again: a pulse or sway goes on under it without writes
+    const sx = n.scaleX;
+    const sy = n.scaleY;
+    const flat = sx === 0 || sy === 0;
+    if ((flat && r.flat) || (r.v.dp === "none" && !(n.visible && n.active))) {
+      r.late = true;
+      return;
+    }
+    r.late = false;
+    r.flat = flat;
+    const pxv = n.pivotX;
+    const pyv = n.pivotY;
+    const x = n.x - pxv;
+    const y = n.y - pyv;
+    const rot = n.rotation;
+    // the text is built only when a number changed, and a turn keeps its translate()
+    if (x !== r.x || y !== r.y || rot !== r.rot || sx !== r.sx || sy !== r.sy) {
+      if (x !== r.x || y !== r.y) {
+        r.x = x;
+        r.y = y;
+        r.tt = `translate(${px(x)}, ${px(y)})`;
+      }
+      r.rot = rot;
+      r.sx = sx;
+      r.sy = sy;
+      let tf = r.tt;
+      if (rot !== 0) tf += ` rotate(${rot}deg)`;
+      if (sx !== 1 || sy !== 1) tf += ` scale(${sx}, ${sy})`;
+      this.set(r, r.el, "tf", "transform", tf);
+    }
+    // a move keeps its pivot: the origin is worked out again only when the pivot changed
+    if (pxv !== r.pvx || pyv !== r.pvy) {
+      r.pvx = pxv;
+      r.pvy = pyv;
+      this.set(r, r.el, "to", "transform-origin", `${px(pxv)} ${px(pyv)}`);
     }
   }
 
