@@ -111,7 +111,7 @@ export function SwatchPicture(slot: SkinColorSlot): string {
 /** The skin screen still open (the one a late call or video answer may act on), else null. */
 function openSkinPanel(): SkinPanel | null {
   const p = SkinPanel._Instance;
-  return p && p.IsOpen ? p : null;
+  return p?.IsOpen ? p : null;
 }
 
 /** One colour swatch of the shown skin. */
