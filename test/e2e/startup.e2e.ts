@@ -74,6 +74,12 @@ describe("the start-up shell", () => {
   ])("page address %j: debug panel %s", async (search, on) => {
     const { page, context } = await openPage(env.browser, env.served.url + search);
     await page.waitForFunction(() => !!window.__pelvark);
+    // the panel's code comes by a later import: wait for it, or give it time not to come
+    if (on)
+      await page.waitForFunction(() =>
+        /FPS \d+ {2}DC \d+[\s\S]*host stand-in/.test(document.getElementById("debug-panel")?.textContent ?? ""),
+      );
+    else await page.waitForTimeout(1500);
     const text = await page.evaluate(() => document.getElementById("debug-panel")?.textContent ?? null);
     if (on) expect(text).toMatch(/FPS \d+ {2}DC \d+[\s\S]*logic [\d.]+ ms {2}render [\d.]+ ms[\s\S]*host stand-in/);
     else expect(text).toBeNull();
