@@ -90,11 +90,18 @@ register("full arena frames in Chromium", async () => {
     });
     await step(page, 60);
     const r = (await page.evaluate(() =>
-      (window.__pelvark!.game.benchArenaFrames as (f: number) => unknown)(60),
+      (window.__pelvark!.game.benchArenaFrames as (f: number) => unknown)(30),
     )) as ArenaFrameBench;
     return [
       row("full arena draw, game", r.drawMs, "ms", r.bareMs, `bare three.js, ${r.meshes} meshes, same frame`),
       row("  of which three.js's render call", r.threeMs, "ms", r.bareMs, "bare three.js draw, same frame"),
+      row(
+        "  of which the layer's walk and effects before it",
+        r.drawMs - r.threeMs,
+        "ms",
+        r.bareMs,
+        "bare three.js draw, same frame",
+      ),
       row("full arena frame (tick + draw), game", r.frameMs, "ms", r.bareMs, "bare three.js draw, same frame"),
       row("  of which the tick", r.tickMs, "ms", r.bareMs, "bare three.js draw, same frame"),
       row("full arena draw with nothing changed", r.stillMs, "ms", r.bareMs, "bare three.js draw, same frame"),

@@ -263,9 +263,10 @@ function benchArenaFrames(frames: number): ArenaFrameBench {
     if (d > 3) changedPixels++;
   }
   run(10);
-  // three rounds, the best of each part
+  // eight rounds, the best of each part: on a busy machine a burst of load spoils a round
+  // of one side, never every round of it
   const best = { tickMs: Infinity, drawMs: Infinity, threeMs: Infinity, bareMs: Infinity, stillMs: Infinity };
-  for (let round = 0; round < 3; round++) {
+  for (let round = 0; round < 8; round++) {
     const m = run(frames);
     best.tickMs = Math.min(best.tickMs, m.tick);
     if (m.draw < best.drawMs) {
