@@ -85,6 +85,8 @@ export class DrawBatches {
   begin(scene: THREE.Scene, root: Node3D, camera: THREE.Camera): void {
     // a render call that threw left its nodes out: put them back first
     this.end();
+    const shown = this.shown;
+    this.shown = null;
     if (!DrawBatches.enabled) return;
     _screen.multiplyMatrices(camera.projectionMatrix, camera.matrixWorldInverse);
     _frustum.setFromProjectionMatrix(
@@ -96,8 +98,6 @@ export class DrawBatches {
       b.members.length = 0;
       b.used = false;
     }
-    const shown = this.shown;
-    this.shown = null;
     if (shown) for (let i = 0, l = shown.length; i < l; i++) this.consider(shown[i], camera.layers);
     else this.gather(root, camera.layers);
     for (const [key, b] of this.batches) {
