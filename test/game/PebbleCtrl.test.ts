@@ -3,12 +3,15 @@
 // wait of a crystal at 0 for a live display.
 import * as THREE from "three";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MeshNode, Node3D, type StagePoint } from "../../src/engine/d3";
+import { Random } from "../../src/engine/core/Random";
+import { Collider, MeshNode, Node3D, type StagePoint } from "../../src/engine/d3";
 import { Engine } from "../../src/engine/Engine";
 import { ClassRegistry, Screens, stage } from "../../src/engine/ui";
 import type { GameCtrl } from "../../src/game/GameCtrl";
-import { PebbleBarWidth, PebbleCtrl } from "../../src/game/PebbleCtrl";
+import { GroundHeading, NearStageEdge, PebbleBarWidth, PebbleCtrl } from "../../src/game/PebbleCtrl";
 import { loadWorld } from "./worldFixture";
+
+const stepMs = (ms: number) => Engine.step(Math.ceil(ms / (1000 / 60)));
 
 interface Control {
   x: number;
@@ -252,5 +255,75 @@ describe("in view", () => {
     expect(p.IsInCamera()).toBe(seen);
     projected = { x: 375, y: stage.height - 100 };
     expect(ctrl.IsInCamera(p.owner)).toBe(false);
+  });
+});
+
+describe("the edge margin and the heading, typed in", () => {
+  // within 60 of an edge: x or y at most 60, or at least the stage's size less 60
+  it.each([
+    [60, 500, true],
+    [60.5, 500, false],
+    [375, 60, true],
+    [375, 60.5, false],
+    [690, 500, true],
+    [689.5, 500, false],
+    [375, 1274, true],
+    [375, 1273.5, false],
+  ])("(%d, %d) on a 750 × 1334 stage is at the edge: %s", (x, y, edge) => {
+    expect(NearStageEdge(x, y, 750, 1334)).toBe(edge);
+  });
+
+  // from (1, 2): 0 along +z, 90 along +x, in (−180, 180]
+  it.each([
+    [1, 5, 0],
+    [4, 2, 90],
+    [-2, 2, -90],
+    [1, -1, 180],
+    [2, 3, 45],
+    [0, 1, -135],
+  ])("the heading from (1, 2) to (%d, %d) is %d", (x, z, h) => {
+    expect(GroundHeading({ x: 1, z: 2 }, { x, z })).toBeCloseTo(h, 9);
+  });
+});
+
+describe("the crystal's own look and group", () => {
+  it("wakes into collision group 5 and flashes red for five frames, back to its own colour", () => {
+    const node = new Node3D("PlayerPebble");
+    const green = new THREE.MeshLambertMaterial({ color: 0x228833 });
+    node.addChild(new MeshNode("ShuiJing", new THREE.BoxGeometry(1, 1, 1), green));
+    const col = node.addComponent(Collider);
+    col.group = 0;
+    ctrl.PropBox!.addChild(node);
+    const p = node.addComponent(PebbleCtrl);
+    expect(col.group).toBe(5);
+    p.SetPebbleTP(true);
+    p.PebbleXTTween(null);
+    const seen: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      seen.push(colour(p).getHex());
+      Engine.step(1);
+    }
+    expect(seen).toEqual([0xff0000, 0xff0000, 0xff0000, 0xff0000, 0xff0000, 0x228833]);
+  });
+});
+
+describe("the opponents' crystal falls", () => {
+  // the fragment's draw (this world has no prop templates, so it is the only one) → the fragment flag
+  it.each([
+    [0.95, true],
+    [0.9, false],
+    [0, false],
+  ])("draw %d: the camera over it 2000 ms later; a fragment for the winners: %s", (u, fragment) => {
+    vi.spyOn(Screens, "open").mockImplementation(() => {});
+    const p = crystal(false, { x: 6, z: -42 });
+    p.PebbleHP = 0;
+    Engine.step(1);
+    Random.setSource(() => u);
+    stepMs(2000);
+    const cam = ctrl.Camera!.worldPosition;
+    expect([cam.x, cam.y, cam.z].map((v) => Math.round(v * 1000) / 1000)).toEqual([6, 14, -27]);
+    expect(ctrl.IsDropSP).toBe(false);
+    stepMs(600);
+    expect(ctrl.IsDropSP).toBe(fragment);
   });
 });
