@@ -374,7 +374,8 @@ export class PebbleCtrl extends Script<Node3D> {
         const tint = own
           ? new THREE.Color(15 / 255, 113 / 255, 171 / 255)
           : new THREE.Color(135 / 255, 78 / 255, 131 / 255);
-        paintParticles(fx, "#" + tint.getHexString(), 125 / 255);
+        // the components are the particles' colour as shown, not linear values to encode
+        paintParticles(fx, "#" + tint.getHexString(THREE.LinearSRGBColorSpace), 125 / 255);
         showEffect(ctrl, fx, { x: at.x, y: at.y + 3, z: at.z });
       }
     }
