@@ -31,6 +31,7 @@ import {
   type View,
 } from "../src/engine/ui";
 import { startDomUI } from "../src/engine/ui/dom";
+import "../src/views/lateRows";
 import { defineViews } from "../src/views/ui";
 
 const query = new URLSearchParams(location.search);

@@ -4,7 +4,6 @@ import { Script } from "../engine/core/Script";
 import type { Node3D } from "../engine/d3";
 import type { Point } from "../engine/ui";
 import { Event, Screens, stage, type UIEvent } from "../engine/ui";
-import { CameraCtrl } from "./CameraCtrl";
 import { Progression } from "./Progression";
 import type { EnemyCtrl } from "../actors/EnemyCtrl";
 import type { PlayerCtrl } from "../actors/PlayerCtrl";
@@ -200,7 +199,8 @@ export class GameCtrl extends Script<Node3D> {
     this.PropBox = child("PropBox");
     this.EffectBox = child("EffectBox");
     this.Camera = child("Main Camera");
-    this.Camera?.addComponent(CameraCtrl);
+    // its follow script only moves the camera in a match: it comes with the match code
+    this.match((k) => this.Camera?.addComponent(k.CameraCtrl));
     this.DirectionalLight = child("Directional Light");
     // every touch on the stage, the interface's buttons included
     stage.on(Event.MOUSE_DOWN, this, this.onMouseCtrl);

@@ -2,6 +2,7 @@
 // can load it after the lobby shows. Headless runs install it before they start.
 import { ActorScripts } from "./Actors";
 import * as Arena from "./Arena";
+import { CameraCtrl } from "./CameraCtrl";
 import * as Actors from "./CreateActors";
 import { PlayInitEffect } from "./EffectWarm";
 import { FloorTileCtrl } from "./FloorTileCtrl";
@@ -12,12 +13,15 @@ import { ResetMatch } from "./MatchReset";
 import * as Revives from "./Revive";
 import * as Spawn from "./Spawners";
 import { pointerKind, steer } from "./TouchSteer";
+// the match lists' and later screens' row layouts travel with the match code
+import "../views/lateRows";
 
 export const MATCH_KIT = {
   ActorScripts,
   Actors,
   Arena,
   BuildLevelFloor,
+  CameraCtrl,
   FloorTileCtrl,
   LevelStart,
   PlayInitEffect,

@@ -13,14 +13,14 @@ import {
   StartDowerItemLayout,
 } from "./rows/lobby";
 import { ArenaSettleItemLayout, GameItemLayout, MateItemLayout, SettleItemLayout } from "./rows/match";
+import { MiniGameItemLayout } from "./rows/promo";
 import {
   ExportItemLayout,
-  MiniGameItemLayout,
   OverExportItemLayout,
   SettleExportItemLayout,
   TJDownItemLayout,
   TJUpItemLayout,
-} from "./rows/promo";
+} from "./rows/promoLate";
 import type { TemplateData } from "./rows/schema";
 
 export const templates = {

@@ -10,7 +10,7 @@
 // no longer compiles.
 import { ClassRegistry, type Image, ScreenView, type View } from "../engine/ui";
 import * as Gen from "./members.gen";
-import { templates } from "./templates";
+import { bootTemplates as templates } from "./bootTemplates";
 
 /** The layer's plain scene kind, or the view kind with its component features. */
 export type ViewKind = "scene" | "view";
@@ -35,7 +35,7 @@ export class ArenaMatePanelUI extends screenBase("ArenaMatePanelUI") {
 
 export class ArenaSettleItemUI extends Gen.ArenaSettleItemUIBase {
   static readonly baseKind: ViewKind = "scene";
-  static override uiData = templates.ArenaSettleItemUI;
+  // its layout comes with the later screens (lateRows.ts)
 }
 
 export class ArenaSettlePanelUI extends screenBase("ArenaSettlePanelUI") {
@@ -84,12 +84,12 @@ export class DowerPanelUI extends screenBase("DowerPanelUI") {
 
 export class ExportItemUI extends Gen.ExportItemUIBase {
   static readonly baseKind: ViewKind = "scene";
-  static override uiData = templates.ExportItemUI;
+  // its layout comes with the later screens (lateRows.ts)
 }
 
 export class GameItemUI extends Gen.GameItemUIBase {
   static readonly baseKind: ViewKind = "scene";
-  static override uiData = templates.GameItemUI;
+  // its layout comes with the later screens (lateRows.ts)
 }
 
 export class GamePanelUI extends screenBase("GamePanelUI") {
@@ -114,7 +114,7 @@ export class LotteryPanelUI extends screenBase("LotteryPanelUI") {
 
 export class MateItemUI extends Gen.MateItemUIBase {
   static readonly baseKind: ViewKind = "scene";
-  static override uiData = templates.MateItemUI;
+  // its layout comes with the later screens (lateRows.ts)
 }
 
 export class MFSkinPanelUI extends screenBase("MFSkinPanelUI") {
@@ -129,7 +129,7 @@ export class MiniGameItemUI extends Gen.MiniGameItemUIBase {
 
 export class OverExportItemUI extends Gen.OverExportItemUIBase {
   static readonly baseKind: ViewKind = "scene";
-  static override uiData = templates.OverExportItemUI;
+  // its layout comes with the later screens (lateRows.ts)
 }
 
 export class OverExportPanelUI extends screenBase("OverExportPanelUI") {
@@ -164,7 +164,7 @@ export class SetPanelUI extends screenBase("SetPanelUI") {
 
 export class SettleExportItemUI extends Gen.SettleExportItemUIBase {
   static readonly baseKind: ViewKind = "scene";
-  static override uiData = templates.SettleExportItemUI;
+  // its layout comes with the later screens (lateRows.ts)
 }
 
 export class SettleExportPanelUI extends screenBase("SettleExportPanelUI") {
@@ -174,7 +174,7 @@ export class SettleExportPanelUI extends screenBase("SettleExportPanelUI") {
 
 export class SettleItemUI extends Gen.SettleItemUIBase {
   static readonly baseKind: ViewKind = "scene";
-  static override uiData = templates.SettleItemUI;
+  // its layout comes with the later screens (lateRows.ts)
 }
 
 export class SettleLotteryPanelUI extends screenBase("SettleLotteryPanelUI") {
@@ -252,12 +252,12 @@ export class TeamInvitePanelUI extends screenBase("TeamInvitePanelUI") {
 
 export class TJDownItemUI extends Gen.TJDownItemUIBase {
   static readonly baseKind: ViewKind = "scene";
-  static override uiData = templates.TJDownItemUI;
+  // its layout comes with the later screens (lateRows.ts)
 }
 
 export class TJUpItemUI extends Gen.TJUpItemUIBase {
   static readonly baseKind: ViewKind = "scene";
-  static override uiData = templates.TJUpItemUI;
+  // its layout comes with the later screens (lateRows.ts)
 }
 
 export class TrySkinPanelUI extends screenBase("TrySkinPanelUI") {
