@@ -1,7 +1,7 @@
 // A hundred matches back to back, one in three in the arena, ending by falls, by
 // results and by Home at random moments: nothing piles up between matches.
 import { seededSource } from "../../src/engine/core/Random";
-import { beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { TransformTween } from "../../src/core/TransformTween";
 import { Pool } from "../../src/engine/core/Pool";
 import { timer } from "../../src/engine/core/Timer";
@@ -60,10 +60,20 @@ describe("a hundred matches", () => {
     const note = (k: string, n: number) => {
       peakOut[k] = Math.max(peakOut[k] ?? 0, n);
     };
-    timer.frameLoop(1, sampler, () => {
+    const onStageNow = () => {
       note("Property", stage.children.filter((n) => n.name === "Property").length);
       note("CountDownLabel", stage.children.filter((n) => n.name === "CountDownLabel").length);
+    };
+    timer.frameLoop(1, sampler, () => {
+      onStageNow();
       note("effects", ctrl().EffectBox?.numChildren ?? 0);
+    });
+    // a counter can come and another go within one tick: count them as each one arrives
+    const addChild = stage.addChild.bind(stage);
+    const added = vi.spyOn(stage, "addChild").mockImplementation((n) => {
+      const r = addChild(n);
+      if (n.name === "Property" || n.name === "CountDownLabel") onStageNow();
+      return r;
     });
     const plans: ArenaPlan[] = ["attack", "defend", "passive"];
     for (let i = 0; i < 100; i++) {
@@ -124,6 +134,7 @@ describe("a hundred matches", () => {
     }
     expect(baseline).toMatchObject({ floor: 0, bots: 0, props: 0, effects: 0, tags: 0, counters: 0, nodeTweens: 0 });
     timer.clearAll(sampler);
+    added.mockRestore();
     // a pool holds what a match had out at once: the second fifty matches add nothing, unless
     // one of them was the first to need that many out together
     for (const k of POOL_KEYS) {
