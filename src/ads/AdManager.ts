@@ -45,6 +45,7 @@ export const BANNER_FIELDS = [
 export type BannerField = (typeof BANNER_FIELDS)[number];
 
 import { INTERSTITIAL_UNITS, NARROW_SLOTS, PRELOAD_BANNER_UNITS, SLOT_BANNER_UNITS, VIDEO_UNITS } from "./AdUnits";
+import { supplyAds } from "./AdReach";
 
 export { INTERSTITIAL_UNITS };
 
@@ -377,3 +378,6 @@ const VIDEO_REPORTS: ReadonlyArray<{
   { scene: 12, event_code: 2, checkPoint: false, watched: 3, early: 2 },
   { scene: 1, event_code: 9, checkPoint: false, watched: 4, early: 3 },
 ];
+
+// the lobby's calls that came before this module reach it now
+supplyAds({ AdManager, INTERSTITIAL_UNITS });

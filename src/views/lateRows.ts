@@ -1,5 +1,16 @@
-// The layouts of the rows only later screens show (match lists, promotion strips). They
-// load with the match code, and every screen that lists these rows comes with it too.
+// The layouts of the rows only later screens show (the lobby's side screens, the match
+// lists, promotion strips). They load with the match code, and every screen that lists
+// these rows comes with it too.
+import {
+  DowerItemLayout,
+  RankItemLayout,
+  SignItemLayout,
+  SkinColorItemLayout,
+  SkinGoldItemLayout,
+  SkinItemLayout,
+  SkinVideoItemLayout,
+  StartDowerItemLayout,
+} from "./rows/lobby";
 import { ArenaSettleItemLayout, GameItemLayout, MateItemLayout, SettleItemLayout } from "./rows/match";
 import {
   ExportItemLayout,
@@ -11,24 +22,40 @@ import {
 import type { TemplateData } from "./rows/schema";
 import {
   ArenaSettleItemUI,
+  DowerItemUI,
   ExportItemUI,
   GameItemUI,
   MateItemUI,
   OverExportItemUI,
+  RankItemUI,
   SettleExportItemUI,
   SettleItemUI,
+  SignItemUI,
+  SkinColorItemUI,
+  SkinGoldItemUI,
+  SkinItemUI,
+  SkinVideoItemUI,
+  StartDowerItemUI,
   TJDownItemUI,
   TJUpItemUI,
 } from "./ui";
 
 export const lateTemplates = {
   ArenaSettleItemUI: ArenaSettleItemLayout,
+  DowerItemUI: DowerItemLayout,
   ExportItemUI: ExportItemLayout,
   GameItemUI: GameItemLayout,
   MateItemUI: MateItemLayout,
   OverExportItemUI: OverExportItemLayout,
+  RankItemUI: RankItemLayout,
   SettleExportItemUI: SettleExportItemLayout,
   SettleItemUI: SettleItemLayout,
+  SignItemUI: SignItemLayout,
+  SkinColorItemUI: SkinColorItemLayout,
+  SkinGoldItemUI: SkinGoldItemLayout,
+  SkinItemUI: SkinItemLayout,
+  SkinVideoItemUI: SkinVideoItemLayout,
+  StartDowerItemUI: StartDowerItemLayout,
   TJDownItemUI: TJDownItemLayout,
   TJUpItemUI: TJUpItemLayout,
 } satisfies Record<string, TemplateData>;
@@ -36,12 +63,20 @@ export const lateTemplates = {
 /** Hand each of these row classes its layout; calling it again sets the same ones. */
 export function defineLateRows(): void {
   ArenaSettleItemUI.uiData = lateTemplates.ArenaSettleItemUI;
+  DowerItemUI.uiData = lateTemplates.DowerItemUI;
   ExportItemUI.uiData = lateTemplates.ExportItemUI;
   GameItemUI.uiData = lateTemplates.GameItemUI;
   MateItemUI.uiData = lateTemplates.MateItemUI;
   OverExportItemUI.uiData = lateTemplates.OverExportItemUI;
+  RankItemUI.uiData = lateTemplates.RankItemUI;
   SettleExportItemUI.uiData = lateTemplates.SettleExportItemUI;
   SettleItemUI.uiData = lateTemplates.SettleItemUI;
+  SignItemUI.uiData = lateTemplates.SignItemUI;
+  SkinColorItemUI.uiData = lateTemplates.SkinColorItemUI;
+  SkinGoldItemUI.uiData = lateTemplates.SkinGoldItemUI;
+  SkinItemUI.uiData = lateTemplates.SkinItemUI;
+  SkinVideoItemUI.uiData = lateTemplates.SkinVideoItemUI;
+  StartDowerItemUI.uiData = lateTemplates.StartDowerItemUI;
   TJDownItemUI.uiData = lateTemplates.TJDownItemUI;
   TJUpItemUI.uiData = lateTemplates.TJUpItemUI;
 }

@@ -74,7 +74,7 @@ export class BuffPanelUI extends screenBase("BuffPanelUI") {
 
 export class DowerItemUI extends Gen.DowerItemUIBase {
   static readonly baseKind: ViewKind = "scene";
-  static override uiData = templates.DowerItemUI;
+  // its layout comes with the later screens (lateRows.ts)
 }
 
 export class DowerPanelUI extends screenBase("DowerPanelUI") {
@@ -144,7 +144,7 @@ export class OverPanelUI extends screenBase("OverPanelUI") {
 
 export class RankItemUI extends Gen.RankItemUIBase {
   static readonly baseKind: ViewKind = "scene";
-  static override uiData = templates.RankItemUI;
+  // its layout comes with the later screens (lateRows.ts)
 }
 
 export class RankPanelUI extends screenBase("RankPanelUI") {
@@ -197,7 +197,7 @@ export class SettleSharePanelUI extends screenBase("SettleSharePanelUI") {
 
 export class SignItemUI extends Gen.SignItemUIBase {
   static readonly baseKind: ViewKind = "scene";
-  static override uiData = templates.SignItemUI;
+  // its layout comes with the later screens (lateRows.ts)
 }
 
 export class SignPanelUI extends screenBase("SignPanelUI") {
@@ -207,17 +207,17 @@ export class SignPanelUI extends screenBase("SignPanelUI") {
 
 export class SkinColorItemUI extends Gen.SkinColorItemUIBase {
   static readonly baseKind: ViewKind = "scene";
-  static override uiData = templates.SkinColorItemUI;
+  // its layout comes with the later screens (lateRows.ts)
 }
 
 export class SkinGoldItemUI extends Gen.SkinGoldItemUIBase {
   static readonly baseKind: ViewKind = "scene";
-  static override uiData = templates.SkinGoldItemUI;
+  // its layout comes with the later screens (lateRows.ts)
 }
 
 export class SkinItemUI extends Gen.SkinItemUIBase {
   static readonly baseKind: ViewKind = "scene";
-  static override uiData = templates.SkinItemUI;
+  // its layout comes with the later screens (lateRows.ts)
 }
 
 export class SkinPanelUI extends screenBase("SkinPanelUI") {
@@ -232,12 +232,12 @@ export class SkinShopPanelUI extends screenBase("SkinShopPanelUI") {
 
 export class SkinVideoItemUI extends Gen.SkinVideoItemUIBase {
   static readonly baseKind: ViewKind = "scene";
-  static override uiData = templates.SkinVideoItemUI;
+  // its layout comes with the later screens (lateRows.ts)
 }
 
 export class StartDowerItemUI extends Gen.StartDowerItemUIBase {
   static readonly baseKind: ViewKind = "scene";
-  static override uiData = templates.StartDowerItemUI;
+  // its layout comes with the later screens (lateRows.ts)
 }
 
 export class StartPanelUI extends screenBase("StartPanelUI") {

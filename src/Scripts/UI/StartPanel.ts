@@ -18,7 +18,7 @@ import { EventReport } from "../../net/EventReport";
 import { ExportRequest } from "../../net/ExportRequest";
 import { MiniGameService } from "../../net/MiniGameService";
 import { StartPanelUI } from "../../views/ui";
-import { AdManager, INTERSTITIAL_UNITS } from "../../ads/AdManager";
+import { withAds } from "../../ads/AdReach";
 import {
   ArenaRankOpen,
   FollowUpOf,
@@ -169,7 +169,9 @@ export class StartPanel extends StartPanelUI {
     if (UserData.ExportSwitch === 1 && UserData.StartSwitch === 1 && UserData.MiniGameData.length > 0) {
       this.OpenDrawer();
     }
-    AdManager.BannerShowData[0] = true;
+    withAds((a) => {
+      a.AdManager.BannerShowData[0] = true;
+    });
     this.LayoutByNotch();
     for (const b of this.bubbles) if (b.visible) this.FitBubble(b);
     if (UserData.SusGameData.length > 0 && UserData.ExportSwitch === 1 && UserData.StartSusSwitch === 1) {
@@ -210,8 +212,10 @@ export class StartPanel extends StartPanelUI {
     } else if (follow === "mfskin") {
       Screens.open("Scene/MFSkinPanel.scene", true);
     } else if (follow === "interstitial") {
-      AdManager.IsShowStartInterstitialAd = true;
-      AdManager.CreateInterstitialAd(INTERSTITIAL_UNITS.start);
+      withAds((a) => {
+        a.AdManager.IsShowStartInterstitialAd = true;
+        a.AdManager.CreateInterstitialAd(a.INTERSTITIAL_UNITS.start);
+      });
     }
   }
   /** the follow-up the return code chained, for the record */
@@ -220,7 +224,9 @@ export class StartPanel extends StartPanelUI {
   override onDisable(): void {
     timer.clearAll(this);
     this.Power.Stop();
-    AdManager.IsShowStartInterstitialAd = false;
+    withAds((a) => {
+      a.AdManager.IsShowStartInterstitialAd = false;
+    });
     for (const b of this.bubbles) {
       timer.clearAll(b);
       Tween.clearAll(b);
@@ -231,8 +237,10 @@ export class StartPanel extends StartPanelUI {
     this.MiniGameBox = null;
     this.Preview.Destroy();
     this.PlayerOverride = null;
-    AdManager.BannerShowData[0] = false;
-    AdManager.Banners.StartBanner?.hide();
+    withAds((a) => {
+      a.AdManager.BannerShowData[0] = false;
+      a.AdManager.Banners.StartBanner?.hide();
+    });
     if (this.GameClubBtn) {
       this.GameClubBtn.destroy();
       this.GameClubBtn = null;

@@ -1,0 +1,25 @@
+import { describe, expect, it } from "vitest";
+import { bootTemplates } from "../../src/views/bootTemplates";
+import { lateTemplates } from "../../src/views/lateRows";
+import { templates } from "../../src/views/templates";
+import { ui } from "../../src/views/ui";
+
+describe("row layouts split between the first script and the later one", () => {
+  it("the two tables share no row and together are the whole table, layout for layout", () => {
+    const boot = Object.keys(bootTemplates);
+    const late = Object.keys(lateTemplates);
+    expect(boot.filter((k) => late.includes(k))).toEqual([]);
+    expect([...boot, ...late].sort()).toEqual(Object.keys(templates).sort());
+    const all = templates as Record<string, unknown>;
+    for (const [k, v] of Object.entries({ ...bootTemplates, ...lateTemplates })) expect(v, k).toBe(all[k]);
+  });
+
+  it("the lobby's drawer row is in the first script", () => {
+    expect(Object.keys(bootTemplates)).toEqual(["MiniGameItemUI"]);
+  });
+
+  it("once the later rows are in, every row class builds from its own layout", () => {
+    const scene = ui.Scene as Record<string, { uiData: unknown }>;
+    for (const [name, layout] of Object.entries(templates)) expect(scene[name].uiData, name).toBe(layout);
+  });
+});
