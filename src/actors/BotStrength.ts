@@ -2,6 +2,7 @@
 // streaks, the decision table of that level, whether it may whip at all, and the
 // boss's tables and escalation.
 import { Random } from "../engine/core/Random";
+import { IsBossLevel } from "../core/LevelKinds";
 
 /** Wander bound, meat bound, always 1, reach factor for rivals. */
 export type DecisionTable = [number, number, number, number];
@@ -85,10 +86,7 @@ export function WhipAllowed(level: number, myId: number, isSW: boolean): boolean
   }
 }
 
-/** Boss levels: 6 and every level ending in 0. */
-export function IsBossLevel(level: number): boolean {
-  return level === 6 || (level > 0 && level % 10 === 0);
-}
+export { IsBossLevel };
 
 /** The boss reward: 100 gold, 150 or 50 diamonds, and one time in ten a skin fragment. */
 export function BossAwardList(): number[] {

@@ -17,6 +17,7 @@ import { GamePanelInstance, IsOnStage } from "./Display";
 import { EnemyCtrl } from "./EnemyCtrl";
 import { PlayerTailStrike } from "./TailStrike";
 import { FindRankRecord, TAG_MATE, TAG_WHITE, TakePropertyBox, WriteRankRecord } from "./NameTag";
+import { IsGoldLevel } from "../core/LevelKinds";
 
 /** Where the tutorial's cliff warning comes: this far from the centre on either axis. */
 export const CLIFF_EDGE = 11.4;
@@ -31,10 +32,7 @@ export const OVER_PANEL = "Scene/OverPanel.scene";
 export const SETTLE_PANEL = "Scene/SettlePanel.scene";
 export const GET_AWARD_PANEL = "Scene/GetAwardPanel.scene";
 
-/** Gold levels: 4 and every level ending in 7 but 7. */
-export function IsGoldLevel(level: number): boolean {
-  return level === 4 || (level % 10 === 7 && level !== 7);
-}
+export { IsGoldLevel };
 
 const _v = new THREE.Vector3();
 

@@ -3,6 +3,7 @@
 // follow-up of a return code, the gift rows and their clock text.
 import { GameUtil } from "../../core/GameUtil";
 import { Random } from "../../engine/core/Random";
+import { IsBossLevel, IsGoldLevel } from "../../core/LevelKinds";
 
 /** Where a level start goes after its Power is spent. */
 export type StartRoute = "direct" | "buff" | "tryskin";
@@ -21,15 +22,7 @@ export function StartRouteOf(maxLevel: number, isShowBuff: boolean, skinCount: n
   return "direct";
 }
 
-/** Gold level: 4, or a level ending in 7 other than 7. */
-export function IsGoldLevel(level: number): boolean {
-  return level === 4 || (level % 10 === 7 && level !== 7);
-}
-
-/** Boss level: 6, or a level ending in 0. */
-export function IsBossLevel(level: number): boolean {
-  return level === 6 || (level > 0 && level % 10 === 0);
-}
+export { IsBossLevel, IsGoldLevel };
 
 /** What the level strip shows for a level. */
 export interface StripState {

@@ -2,6 +2,7 @@ import { UIHelper } from "../../core/UIHelper";
 import { timer } from "../../engine/core/Timer";
 import { type Node2D, type Point, stage } from "../../engine/ui";
 import { GameCtrl } from "../../game/GameCtrl";
+import { IsBossLevel } from "../../core/LevelKinds";
 
 /** The ways a level match is settled; each pays at most once per match. */
 export type SettlementKind = "SettleGold" | "Boss" | "Settle";
@@ -33,9 +34,7 @@ export const SETTLE_SCENE = "Scene/SettlePanel.scene";
 export const GET_AWARD_SCENE = "Scene/GetAwardPanel.scene";
 export const SETTLE_LOTTERY_SCENE = "Scene/SettleLotteryPanel.scene";
 
-export function IsBossLevel(level: number): boolean {
-  return level === 6 || (level > 0 && level % 10 === 0);
-}
+export { IsBossLevel };
 
 /**
  * Ten icons burst from a point and fly to a target (`UIHelper.flyDiamondAni`), beside
