@@ -7,14 +7,11 @@
 import { resolve } from "node:path";
 import { TailStrike } from "../src/actors/TailStrike";
 import { UserData } from "../src/core/UserData";
-import { EventQueue } from "../src/engine/core/EventQueue";
 import { timer } from "../src/engine/core/Timer";
 import { type Node3D, Physics } from "../src/engine/d3";
-import { Engine } from "../src/engine/Engine";
 import type { GameCtrl } from "../src/game/GameCtrl";
 import { type ArenaPlan, bootArena, fillArena, runArenaMatch } from "../test/headless/arenaPlay";
-import { readHeap } from "../test/headless/heap";
-import type { HeapRun } from "../test/headless/heapBench";
+import { type HeapRun, heapRuns } from "../test/headless/heapBench";
 import { Pilots, runMatch } from "../test/headless/match";
 
 /** Ticks of the match proper left out as the JIT's warm-up, then the ticks measured. */
@@ -152,23 +149,7 @@ export async function benchHeap(n = 50): Promise<HeapRun> {
       afterTicks: 30,
     });
   };
-  // the models the matches asked for land before each reading
-  const settle = async () => {
-    for (let i = 0; i < 600 && EventQueue.inFlight; i++) {
-      await Engine.settle();
-      Engine.tick();
-    }
-  };
-  await once(0);
-  await once(1);
-  await settle();
-  const first = await readHeap();
-  for (let i = 2; i < n; i++) await once(i);
-  await settle();
-  const last = await readHeap();
-  for (let i = n; i < 2 * n; i++) await once(i);
-  await settle();
-  return { count: n, first, last, twice: await readHeap() };
+  return heapRuns(n, once, 2);
 }
 
 async function main(): Promise<void> {

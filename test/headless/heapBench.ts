@@ -21,11 +21,12 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 600 && EventQueue.inFlight; i++) await tick();
 }
 
-async function run(n: number, play: (i: number) => Promise<unknown>): Promise<HeapRun> {
-  await play(0);
+/** Play `n` runs, then `n` more, reading the heap after the first `firstAfter`, after `n` and after `2n`. */
+export async function heapRuns(n: number, play: (i: number) => Promise<unknown>, firstAfter = 1): Promise<HeapRun> {
+  for (let i = 0; i < firstAfter; i++) await play(i);
   await settle();
   const first = await readHeap();
-  for (let i = 1; i < n; i++) await play(i);
+  for (let i = firstAfter; i < n; i++) await play(i);
   await settle();
   const last = await readHeap();
   for (let i = n; i < 2 * n; i++) await play(i);
@@ -38,7 +39,7 @@ const LEVELS = [11, 2, 9, 10, 17, 5, 13, 8, 20, 1];
 /** Matches back to back; every fifth is an arena loop, lobby to lobby. */
 export async function benchMatchHeap(n = 50): Promise<HeapRun> {
   await bootGame({ seed: 8 });
-  return run(n, async (i) => {
+  return heapRuns(n, async (i) => {
     if (i % 5 === 0) {
       const scores = Array.from({ length: 10 }, (_, id): [number, number] => [(i + id) % 4, (i * 3 + id) % 3]);
       await runArenaLoop({ end: { state: (1 + (i % 3)) as 1 | 2 | 3, scores, dropSP: i % 10 === 0 }, driverSeed: i });
@@ -58,7 +59,7 @@ export async function benchLoopHeap(n = 50): Promise<HeapRun> {
   await bootGame({ seed: 8 });
   // the loop driver only here: the match rows run without its watches
   const { Arrivals, PowerChanges, Starts, runLoop } = await import("./loop");
-  return run(n, async (i) => {
+  return heapRuns(n, async (i) => {
     await (i % 5 === 4
       ? runLoop({ kind: "arena", driverSeed: i, arenaEnd: { state: 3, scores: [] } })
       : runLoop({ kind: "level", level: 1 + ((i * 7) % 20), pilot: Pilots.walkOff((i * 47) % 360), driverSeed: i }));
