@@ -382,6 +382,7 @@ describe("busy and held", () => {
   // how the reward screen holds the wheel after a promotion -> when it is free again
   it.each([
     ["flag set and cleared 400 ms later by a timer of nobody's", "flag", 400, 1000],
+    ["flag set and cleared 1500 ms later, after the spin's own release", "flag", 1500, 1500],
     ["its own hold of 400 ms", "hold", 400, 1000],
     ["its own hold longer than the release", "hold", 1500, 1500],
   ] as const)("a promotion on spin 3, held by %s: free only after both releases", async (_, how, ms, free) => {
