@@ -189,3 +189,72 @@ describe("the DOM renderer's frame pass", () => {
     expect([...touched].map((n) => n.name)).toEqual(["Deep"]);
   });
 });
+
+describe("the pass follows the marks of changed children", () => {
+  let s: Scene;
+  beforeEach(() => {
+    s = scene();
+  });
+
+  it("takes a marked child's changes to where the child went, not where it was", () => {
+    const other = new Box();
+    other.name = "Other";
+    stage.addChild(other);
+    pass(s);
+    s.a.x = 60;
+    other.addChild(s.a);
+    s.b.y = 70;
+    const { muts } = pass(s);
+    expect(muts.map(short)).toEqual(
+      expect.arrayContaining(["A.transform=translate(60px, 20px)", "B.transform=translate(200px, 70px)"]),
+    );
+    expect(el(s, "Other").kids.map((k) => k.dataset.name)).toEqual(["A"]);
+    expect(el(s, "Panel").kids.some((k) => k.dataset.name === "A")).toBe(false);
+    // and it goes on from its new place
+    s.a.x = 61;
+    expect(pass(s).muts.map(short)).toEqual(["A.transform=translate(61px, 20px)"]);
+  });
+
+  it("keeps the changes of a row out of the window until it comes back, then writes where it got to", () => {
+    const cells = s.list.content.children;
+    const far = cells[cells.length - 1];
+    const dot = new Box();
+    dot.name = "Dot";
+    far.addChild(dot);
+    pass(s);
+    for (let x = 1; x <= 50; x++) {
+      dot.x = x;
+      expect(pass(s).muts).toEqual([]);
+    }
+    s.list.scrollValue = far.y;
+    pass(s);
+    expect(s.root.find("Dot")?.css("transform")).toBe("translate(50px, 0px)");
+  });
+
+  it("lays a resized list's window out again, with no other change to its rows", () => {
+    const rows = () => el(s, "content").kids.length;
+    const before = rows();
+    s.list.height = 400;
+    pass(s);
+    expect(rows()).toBeGreaterThan(before);
+  });
+
+  it("reaches a change below an untouched chain of boxes, and then the page is settled", () => {
+    let n: Box = s.panel;
+    const chain: Box[] = [];
+    for (let i = 0; i < 5; i++) {
+      const c = new Box();
+      c.name = `L${i}`;
+      n.addChild(c);
+      chain.push(c);
+      n = c;
+    }
+    pass(s);
+    const leaf = chain[chain.length - 1];
+    leaf.alpha = 0.25;
+    chain[1].rotation = 10;
+    expect(pass(s).muts.map(short)).toEqual(["L1.transform=translate(0px, 0px) rotate(10deg)", "L4.opacity=0.25"]);
+    for (const c of [stage, s.panel, ...chain]) expect(c._subDirty).toBe(false);
+    expect(pass(s).muts).toEqual([]);
+  });
+});
