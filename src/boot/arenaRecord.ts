@@ -283,7 +283,14 @@ function benchArenaFrames(frames: number): ArenaFrameBench {
   let objects = 0;
   let shown = 0;
   layer.scene.traverse(() => objects++);
-  layer.scene.traverseVisible(() => shown++);
+  // what three walks is what the scene holds while its render call runs
+  const after = layer.scene.onAfterRender;
+  layer.scene.onAfterRender = (...a) => {
+    layer.scene.traverseVisible(() => shown++);
+    after.apply(layer.scene, a);
+  };
+  gameDraw();
+  layer.scene.onAfterRender = after;
   return {
     frameMs: best.tickMs + best.drawMs,
     ...best,

@@ -3,6 +3,7 @@ import { MeshNode } from "./MeshNode";
 import { Node3D } from "./Node3D";
 
 const noHook = THREE.Object3D.prototype.onBeforeRender;
+const noChildren: THREE.Object3D[] = Object.freeze([]) as unknown as THREE.Object3D[];
 const _frustum = new THREE.Frustum();
 const _screen = new THREE.Matrix4();
 
@@ -42,7 +43,7 @@ export function instancedTwin(m: THREE.Material): THREE.Material {
  * what is seen.
  */
 export class DrawBatches {
-  /** switch off to draw one mesh per node (comparisons) */
+  /** switch off to draw one mesh per node, over the scene's own tree (comparisons) */
   static enabled = true;
   private readonly holder = new THREE.Object3D();
   private readonly batches = new Map<number, Batch>();
@@ -50,7 +51,20 @@ export class DrawBatches {
   private readonly masks: number[] = [];
   /** the meshes shown by the tree at the last `refresh`, in tree order; null once used */
   private shown: MeshNode[] | null = null;
-  private readonly shownList: MeshNode[] = [];
+  private shownList: MeshNode[] = [];
+  /** three.js objects of the nodes' own (lights, lenses) under shown nodes, in tree order */
+  private extras: THREE.Object3D[] = [];
+  /** the lists of the walk before, which a subtree with nothing changed copies its part of */
+  private shownBefore: MeshNode[] = [];
+  private extrasBefore: THREE.Object3D[] = [];
+  /** the walk whose lists `shownList` and `extras` are, or -1 */
+  private lastWalk = -1;
+  /** what the render call walks in place of the scene's children, and those children meanwhile */
+  private readonly drawList: THREE.Object3D[] = [];
+  private keptChildren: THREE.Object3D[] | null = null;
+  /** meshes and the children they lend out during the call, by pairs */
+  private readonly lent: (MeshNode | THREE.Object3D[])[] = [];
+  private keptScene: THREE.Scene | null = null;
 
   constructor() {
     this.holder.name = "batches";
@@ -70,24 +84,100 @@ export class DrawBatches {
       scene.matrixWorldNeedsUpdate = false;
       force = true;
     }
-    const list = this.shownList;
+    // this walk writes the spare lists and reads the last ones
+    const list = this.shownBefore;
+    const extras = this.extrasBefore;
+    this.shownBefore = this.shownList;
+    this.extrasBefore = this.extras;
+    this.shownList = list;
+    this.extras = extras;
     list.length = 0;
+    extras.length = 0;
+    const w = _walk;
+    w.prev = this.lastWalk;
+    w.now = ++walks;
+    w.out = list;
+    w.extras = extras;
+    w.outBefore = this.shownBefore;
+    w.extrasBefore = this.extrasBefore;
     const ch = scene.children;
     for (let i = 0, l = ch.length; i < l; i++) {
       const c = ch[i];
-      if (c === root) refreshTree(root, force, true, list);
+      if (c === root) refreshTree(root, force, true, w);
       else c.updateMatrixWorld(force);
     }
+    this.lastWalk = w.now;
+    w.out = w.outBefore = emptyMeshes;
+    w.extras = w.extrasBefore = noChildren;
     this.shown = list;
   }
 
-  /** Before the render call: gather the frame's batches and leave their nodes out. */
-  begin(scene: THREE.Scene, root: Node3D, camera: THREE.Camera): void {
+  /**
+   * Before the render call: gather the frame's batches and leave their nodes out. With
+   * `flat`, three walks a flat list of what the tree shows instead of the tree (until `end`).
+   */
+  begin(scene: THREE.Scene, root: Node3D, camera: THREE.Camera, flat = true): void {
     // a render call that threw left its nodes out: put them back first
     this.end();
-    const shown = this.shown;
+    let shown = this.shown;
     this.shown = null;
-    if (!DrawBatches.enabled) return;
+    // switched off, three walks the tree itself too: the plain drawing to compare with
+    if (!DrawBatches.enabled) flat = false;
+    if (flat && (!shown || root.parent !== scene)) {
+      if (root.parent !== scene) flat = false;
+      else {
+        shown = this.shownList;
+        shown.length = 0;
+        this.extras.length = 0;
+        // the lists no longer match the last walk's places
+        this.lastWalk = -1;
+        listTree(root, shown, this.extras);
+      }
+    }
+    if (DrawBatches.enabled) this.batch(scene, root, camera, shown, !flat);
+    if (flat && shown) this.flatten(scene, root, shown);
+  }
+
+  private flatten(scene: THREE.Scene, root: Node3D, shown: MeshNode[]): void {
+    const list = this.drawList;
+    list.length = 0;
+    // the scene's own children before the tree, as three would meet them
+    const ch = scene.children;
+    for (let i = 0, l = ch.length; i < l; i++) {
+      const c = ch[i];
+      if (c !== root && c !== this.holder) list.push(c);
+      else if (c === root) {
+        if (!root.visible) continue;
+        // batched nodes have no layer for this call: drawn by their batch only
+        // a mesh with children (a head on a body) lends them out for the call: three meets
+        // each shown mesh once, from the list
+        const lent = this.lent;
+        for (let k = 0, n = shown.length; k < n; k++) {
+          const m = shown[k];
+          if (m.layers.mask === 0) continue;
+          if (m.children.length) {
+            lent.push(m, m.children);
+            m.children = noChildren;
+          }
+          list.push(m);
+        }
+        const ex = this.extras;
+        for (let k = 0, n = ex.length; k < n; k++) list.push(ex[k]);
+      }
+    }
+    if (this.holder.children.length) list.push(this.holder);
+    this.keptChildren = ch;
+    this.keptScene = scene;
+    scene.children = list;
+  }
+
+  private batch(
+    scene: THREE.Scene,
+    root: Node3D,
+    camera: THREE.Camera,
+    shown: MeshNode[] | null,
+    addHolder: boolean,
+  ): void {
     _screen.multiplyMatrices(camera.projectionMatrix, camera.matrixWorldInverse);
     _frustum.setFromProjectionMatrix(
       _screen,
@@ -147,11 +237,20 @@ export class DrawBatches {
       b.used = true;
       this.holder.add(mesh);
     }
-    if (this.holder.children.length) scene.add(this.holder);
+    if (addHolder && this.holder.children.length) scene.add(this.holder);
   }
 
   /** After the render call: the nodes are back as they were. */
   end(): void {
+    if (this.keptScene) {
+      this.keptScene.children = this.keptChildren!;
+      this.keptScene = null;
+      this.keptChildren = null;
+      this.drawList.length = 0;
+      const lent = this.lent;
+      for (let i = 0; i < lent.length; i += 2) (lent[i] as MeshNode).children = lent[i + 1] as THREE.Object3D[];
+      lent.length = 0;
+    }
     const h = this.hidden;
     for (let i = 0; i < h.length; i++) h[i].layers.mask = this.masks[i];
     h.length = 0;
@@ -192,18 +291,90 @@ export class DrawBatches {
   }
 }
 
-/** Node3D.updateMatrixWorld over a subtree, listing the meshes shown (visible up the chain). */
-function refreshTree(node: Node3D, force: boolean, shown: boolean, out: MeshNode[]): void {
-  // (updateMatrix's own test first: most nodes of a frame did not change their local transform)
-  if (node.matrixAutoUpdate && (node._matrixStamp !== node._stamp || node.pivot !== null)) node.updateMatrix();
-  const f = node._refreshWorld(force) || force;
-  const vis = shown && node.visible;
-  if (vis && node instanceof MeshNode) out.push(node);
+let walks = 0;
+const emptyMeshes: MeshNode[] = [];
+
+interface Walk {
+  /** this walk's number, and the one before of the same layer (its lists are `*Before`) */
+  now: number;
+  prev: number;
+  out: MeshNode[];
+  extras: THREE.Object3D[];
+  outBefore: MeshNode[];
+  extrasBefore: THREE.Object3D[];
+}
+
+const _walk: Walk = {
+  now: 0,
+  prev: -1,
+  out: emptyMeshes,
+  extras: noChildren,
+  outBefore: emptyMeshes,
+  extrasBefore: noChildren,
+};
+
+/**
+ * Node3D.updateMatrixWorld over a subtree, listing the meshes shown (visible up the chain)
+ * and the three.js objects of shown nodes' own. A subtree where nothing changed since the
+ * last walk, under a parent that did not move, is not descended: its part of the last
+ * walk's lists is copied.
+ */
+function refreshTree(node: Node3D, force: boolean, shown: boolean, w: Walk): void {
+  const out = w.out;
+  const extras = w.extras;
+  const from = out.length;
+  const exFrom = extras.length;
+  if (
+    !force &&
+    !node._dirty &&
+    node._walk === w.prev &&
+    (node._walkShown || !shown) &&
+    !node.matrixWorldNeedsUpdate &&
+    (node.parent as Node3D)._worldVer === node._parentVer
+  ) {
+    if (shown) {
+      const ob = w.outBefore;
+      for (let i = node._walkFrom, l = node._walkTo; i < l; i++) out.push(ob[i]);
+      const eb = w.extrasBefore;
+      for (let i = node._walkExFrom, l = node._walkExTo; i < l; i++) extras.push(eb[i]);
+    }
+  } else {
+    node._dirty = false;
+    // (updateMatrix's own test first: most nodes of a frame did not change their local transform)
+    if (node.matrixAutoUpdate && (node._matrixStamp !== node._stamp || node.pivot !== null)) node.updateMatrix();
+    const f = node._refreshWorld(force) || force;
+    const vis = shown && node.visible;
+    if (vis && node instanceof MeshNode) out.push(node);
+    const ch = node.children;
+    for (let i = 0, l = ch.length; i < l; i++) {
+      const c = ch[i];
+      if (c instanceof Node3D) refreshTree(c, f, vis, w);
+      else {
+        c.updateMatrixWorld(f);
+        if (vis) extras.push(c);
+      }
+    }
+    // never taken as still: a pivot recomposes its matrix every time, a hand-set matrix and
+    // the node's own three.js objects (lens, light) move without a stamp
+    if (node.pivot !== null || !node.matrixAutoUpdate || node._internals > 0) node._markDirty();
+  }
+  node._walk = w.now;
+  node._walkShown = shown;
+  node._walkFrom = from;
+  node._walkTo = out.length;
+  node._walkExFrom = exFrom;
+  node._walkExTo = extras.length;
+}
+
+/** The lists of `refreshTree` without touching a matrix. */
+function listTree(node: Node3D, out: MeshNode[], extras: THREE.Object3D[]): void {
+  if (!node.visible) return;
+  if (node instanceof MeshNode) out.push(node);
   const ch = node.children;
   for (let i = 0, l = ch.length; i < l; i++) {
     const c = ch[i];
-    if (c instanceof Node3D) refreshTree(c, f, vis, out);
-    else c.updateMatrixWorld(f);
+    if (c instanceof Node3D) listTree(c, out, extras);
+    else extras.push(c);
   }
 }
 

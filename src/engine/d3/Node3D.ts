@@ -39,7 +39,10 @@ class WatchedVector3 extends THREE.Vector3 {
 
 function stampOwner(v: WatchedVector3): void {
   const o = v._owner;
-  if (o) o._stamp = ++Stamps.now;
+  if (o) {
+    o._stamp = ++Stamps.now;
+    if (!o._dirty) o._markDirty();
+  }
 }
 
 Object.defineProperties(WatchedVector3.prototype, {
@@ -129,6 +132,18 @@ export class Node3D extends THREE.Object3D implements ScriptHost {
   _worldVer = 0;
   /** @internal the parent's `_worldVer` that `matrixWorld` was computed from */
   _parentVer = -1;
+  /**
+   * @internal something in the subtree (a transform, a child, a visibility) changed since
+   * the layer's last walk; a dirty node's ancestors are dirty too
+   */
+  _dirty = true;
+  /** @internal where the subtree's shown meshes and own objects sat in that walk's lists */
+  _walk = -1;
+  _walkShown = false;
+  _walkFrom = 0;
+  _walkTo = 0;
+  _walkExFrom = 0;
+  _walkExTo = 0;
 
   constructor(name = "") {
     super();
@@ -141,11 +156,19 @@ export class Node3D extends THREE.Object3D implements ScriptHost {
     (rotation as unknown as ThreeWatched)._onChange(() => {
       quaternion.setFromEuler(rotation, false);
       this._stamp = ++Stamps.now;
+      if (!this._dirty) this._markDirty();
     });
     (quaternion as unknown as ThreeWatched)._onChange(() => {
       rotation.setFromQuaternion(quaternion, undefined, false);
       this._stamp = ++Stamps.now;
+      if (!this._dirty) this._markDirty();
     });
+  }
+
+  /** @internal the node and its ancestors up to the first dirty one */
+  _markDirty(): void {
+    this._dirty = true;
+    for (let p = this.parent; p instanceof Node3D && !p._dirty; p = p.parent) p._dirty = true;
   }
 
   // ---- life cycle -------------------------------------------------------
@@ -158,6 +181,7 @@ export class Node3D extends THREE.Object3D implements ScriptHost {
     v = !!v;
     if (v === this._active || this._destroyed) return;
     Stamps.structure++;
+    this._markDirty();
     if (!v) {
       const wasLive = this.isLive();
       this._active = false;
@@ -256,6 +280,7 @@ export class Node3D extends THREE.Object3D implements ScriptHost {
     const wasLive = child.parent !== null && child.isLive();
     const old = child.parent;
     if (old) {
+      if (old instanceof Node3D) old._markDirty();
       const i = old.children.indexOf(child);
       if (i >= 0) old.children.splice(i, 1);
       child.parent = null;
@@ -265,6 +290,7 @@ export class Node3D extends THREE.Object3D implements ScriptHost {
     this.children.splice(at, 0, child);
     child.parent = this;
     child._stamp = ++Stamps.now;
+    child._markDirty();
     Stamps.structure++;
     const nowLive = child.isLive();
     if (wasLive && !nowLive) Life.leaveTree(child);
@@ -282,6 +308,7 @@ export class Node3D extends THREE.Object3D implements ScriptHost {
     if (i === at) return;
     ch.splice(i, 1);
     ch.splice(at, 0, child);
+    this._markDirty();
     Stamps.structure++;
     if (child.isLive()) Life.treeChanged();
   }
@@ -301,6 +328,7 @@ export class Node3D extends THREE.Object3D implements ScriptHost {
     if (!p) return this;
     if (this.isLive()) Life.leaveTree(this);
     if (this.parent !== p) return this;
+    if (p instanceof Node3D) p._markDirty();
     const i = p.children.indexOf(this);
     if (i >= 0) p.children.splice(i, 1);
     this.parent = null;
@@ -314,6 +342,7 @@ export class Node3D extends THREE.Object3D implements ScriptHost {
     if (this._destroyed) return;
     Life.destroyTree(this);
     const p = this.parent;
+    if (p instanceof Node3D) p._markDirty();
     if (p) {
       const i = p.children.indexOf(this);
       if (i >= 0) p.children.splice(i, 1);
@@ -343,6 +372,7 @@ export class Node3D extends THREE.Object3D implements ScriptHost {
     this.children.push(obj);
     obj.parent = this;
     this._internals++;
+    this._markDirty();
   }
 
   /** @internal */
@@ -352,6 +382,7 @@ export class Node3D extends THREE.Object3D implements ScriptHost {
     this.children.splice(i, 1);
     obj.parent = null;
     this._internals--;
+    this._markDirty();
   }
 
   // three.js entry points, kept consistent with the life cycle
@@ -590,7 +621,11 @@ Object.defineProperty(Node3D.prototype, "visible", {
     return this._visible !== false && this._active !== false;
   },
   set(this: Node3D, v: boolean) {
-    this._visible = !!v;
+    v = !!v;
+    if (v === this._visible) return;
+    this._visible = v;
+    // (three's constructor sets it before the node's own fields exist)
+    if (this._dirty === false) this._markDirty();
   },
 });
 

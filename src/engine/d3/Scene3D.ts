@@ -226,7 +226,8 @@ export class Scene3D extends Layer3D {
     }
     this._batches.refresh(this.scene, this._root);
     // the batches' instanced shaders too (the compile walks the scene at once)
-    this._batches.begin(this.scene, this._root, cam.lens);
+    // over the whole tree: a batch that later draws alone finds its shader built too
+    this._batches.begin(this.scene, this._root, cam.lens, false);
     drawWith(r, () => r.compileAsync(this.scene, cam.lens)).catch((err: unknown) =>
       console.error("3D layer: shader warm-up failed:", err),
     );
@@ -266,7 +267,12 @@ export class Scene3D extends Layer3D {
     const pointScale = (fullH * dpr) / (2 * Math.tan((cam.lens.fov * Math.PI) / 360));
     Effects.frame(this, dt, this.fx, pointScale, _camPos);
     updateScrollingTextures();
-    drawWith(r, () => r.render(this.scene, cam.lens));
+    try {
+      drawWith(r, () => r.render(this.scene, cam.lens));
+    } finally {
+      // the scene's children are its own again even when the call threw
+      this._batches.end();
+    }
     // projections for the game (worldToStage) keep the whole stage
     if (view) cam.lens.clearViewOffset();
     Scene3D.drawnThisFrame.push(this);

@@ -1,8 +1,11 @@
 import * as THREE from "three";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { DrawBatches } from "../../../src/engine/d3/DrawBatches";
+import { Light3D } from "../../../src/engine/d3/Light3D";
 import { MeshNode } from "../../../src/engine/d3/MeshNode";
 import { Node3D } from "../../../src/engine/d3/Node3D";
+import { Scene3D } from "../../../src/engine/d3/Scene3D";
+import { stage } from "../../../src/engine/ui";
 import { liveScene } from "./helpers";
 
 // The batches only change how a frame is drawn: during the render call the shared
@@ -257,3 +260,201 @@ describe("draw batches", () => {
     });
   });
 });
+
+describe("the render call's flat list", () => {
+  /** What three's render walk meets (visible, on the camera's layers): each object's id, and how many it walked. */
+  function walk(objects: THREE.Object3D[]): { ids: number[]; lights: number[]; walked: number } {
+    const ids: number[] = [];
+    const lights: number[] = [];
+    let walked = 0;
+    const visit = (o: THREE.Object3D): void => {
+      walked++;
+      if (!o.visible) return;
+      if (o.layers.test(cam.layers)) {
+        if ((o as THREE.Light).isLight) lights.push(o.id);
+        else if ((o as THREE.Mesh).isMesh || (o as THREE.Points).isPoints) ids.push(o.id);
+      }
+      for (const c of o.children) visit(c);
+    };
+    for (const o of objects) visit(o);
+    return { ids, lights, walked };
+  }
+
+  it("draws what the tree shows, each once, with the same lights, and gives the scene its children back", () => {
+    const fx = scene.getObjectByName("fx")!;
+    const ribbon = new THREE.Mesh(geo, new THREE.MeshBasicMaterial({ transparent: true }));
+    fx.add(ribbon);
+    const sun = root.addChild(new Light3D("sun"));
+    const box = root.addChild(new Node3D("FloorBox"));
+    const tiles = [-2, 0, 2].map((x, i) => tile(`t${i}`, x, box));
+    // a mesh under a mesh (a head on a body), one tinted, one on another layer
+    const body = tile("body", 0, root, new THREE.MeshLambertMaterial({ color: 0x224488 }));
+    const head = tile("head", 1, body, new THREE.MeshLambertMaterial({ color: 0x884422 }));
+    const tinted = tile("tinted", 3);
+    tinted.setColor(0xff0000);
+    const other = tile("other", -3, root, new THREE.MeshLambertMaterial());
+    other.layers.set(2);
+    const off = root.addChild(new Node3D("off"));
+    off.visible = false;
+    tile("u", 0, off);
+    const gone = root.addChild(new Node3D("gone"));
+    gone.active = false;
+    tile("v", 0, gone);
+    const own = scene.children;
+    const before = walk(own);
+
+    batches.refresh(scene, root);
+    batches.begin(scene, root, cam);
+    const during = walk(scene.children);
+    const [mesh] = drawn();
+    batches.end();
+
+    expect(mesh.count).toBe(tiles.length);
+    const alone = [ribbon, body, head, tinted].map((o) => o.id);
+    expect([...during.ids].sort()).toEqual([...alone, mesh.id].sort());
+    expect(new Set(during.ids).size).toBe(during.ids.length);
+    expect(during.lights).toEqual(before.lights);
+    expect(during.lights).toEqual([sun.light.id]);
+    expect(during.walked).toBeLessThan(before.walked);
+    // what three meets is the node itself (matrices, material) without its children
+    expect(scene.children).toBe(own);
+    expect(root.parent).toBe(scene);
+    expect(body.children).toContain(head);
+    expect(walk(scene.children)).toEqual(before);
+  });
+
+  it("a mesh lends out its children for the call only, also when the call threw", () => {
+    const a = tile("a", 0, root, new THREE.MeshLambertMaterial({ color: 0x112233 }));
+    const b = tile("b", 1, a, new THREE.MeshLambertMaterial({ color: 0x445566 }));
+    const kids = a.children;
+    batches.refresh(scene, root);
+    batches.begin(scene, root, cam);
+    expect(scene.children).toContain(a);
+    expect(scene.children).toContain(b);
+    expect(a.children).toHaveLength(0);
+    // a render call that threw: the next frame's begin gives everything back first
+    batches.refresh(scene, root);
+    batches.begin(scene, root, cam);
+    batches.end();
+    expect(a.children).toBe(kids);
+    expect(a.getChildAt(0)).toBe(b);
+    expect(scene.children).toEqual([scene.getObjectByName("fx"), root]);
+  });
+
+  it("switched off, or without the walk before it, the call still sees the whole frame", () => {
+    const tiles = [-1, 1].map((x, i) => tile(`t${i}`, x));
+    const own = scene.children;
+    scene.updateMatrixWorld();
+    // no refresh before: the list is made on the spot
+    batches.begin(scene, root, cam);
+    expect(scene.children).not.toBe(own);
+    expect(drawn()[0].count).toBe(2);
+    batches.end();
+    DrawBatches.enabled = false;
+    try {
+      batches.refresh(scene, root);
+      batches.begin(scene, root, cam);
+      expect(scene.children).toBe(own);
+      expect(tiles.map((t) => t.layers.mask)).toEqual([1, 1]);
+      batches.end();
+    } finally {
+      DrawBatches.enabled = true;
+    }
+  });
+});
+
+describe("the walk skips what did not change", () => {
+  const _m = new THREE.Matrix4();
+
+  /** The shown meshes in tree order and every world matrix, worked out from scratch. */
+  function expectUpToDate(what: string): void {
+    const shown: MeshNode[] = [];
+    const visit = (n: Node3D, vis: boolean, parent: THREE.Matrix4): void => {
+      _m.compose(n.position, n.quaternion, n.scale);
+      const w = new THREE.Matrix4().multiplyMatrices(parent, _m);
+      for (let k = 0; k < 16; k++)
+        expect(n.matrixWorld.elements[k], `${what}: ${n.name}`).toBeCloseTo(w.elements[k], 9);
+      const v = vis && n.visible;
+      if (v && n instanceof MeshNode) shown.push(n);
+      for (let i = 0; i < n.numChildren; i++) visit(n.getChildAt(i)!, v, w);
+    };
+    visit(root, true, new THREE.Matrix4());
+    expect(
+      batches["shownList"].map((n) => n.name),
+      what,
+    ).toEqual(shown.map((n) => n.name));
+  }
+
+  it("follows every kind of change, also deep in a branch left alone for frames", () => {
+    const other = liveSceneRoot();
+    const a = root.addChild(new Node3D("A"));
+    const a1 = tile("a1", 1, a);
+    const a1a = tile("a1a", 0.5, a1);
+    const b = root.addChild(new Node3D("B"));
+    const bs = [0, 1, 2].map((x) => tile(`b${x}`, x, b));
+    const deep = bs[1].addChild(new Node3D("deep"));
+    const leaf = tile("leaf", 0.25, deep);
+    const c = root.addChild(new Node3D("C"));
+    c.visible = false;
+    tile("c0", 0, c);
+    const changes: [string, () => void][] = [
+      ["first frame", () => {}],
+      ["nothing", () => {}],
+      ["nothing again", () => {}],
+      ["a leaf deep in a still branch moved", () => (leaf.localPosition = { x: 0, y: 2, z: 0 })],
+      ["a group moved", () => (a.localPosition = { x: 0, y: 0, z: 3 })],
+      ["a mesh under a mesh turned", () => (a1a.localRotationEuler = { x: 0, y: 90, z: 0 })],
+      ["the quaternion set", () => a1.quaternion.set(0, Math.SQRT1_2, 0, Math.SQRT1_2)],
+      ["scaled", () => (b.localScale = { x: 2, y: 2, z: 2 })],
+      ["nothing", () => {}],
+      ["a hidden group shown", () => (c.visible = true)],
+      ["a mesh hidden", () => (bs[0].visible = false)],
+      ["its group hidden", () => (b.visible = false)],
+      ["its group shown", () => (b.visible = true)],
+      ["the mesh shown", () => (bs[0].visible = true)],
+      ["deactivated", () => (deep.active = false)],
+      ["activated", () => (deep.active = true)],
+      ["moved into another branch", () => a1.addChild(deep)],
+      ["reordered", () => b.setChildIndex(bs[2], 0)],
+      ["added under a still branch", () => bs[0].addChild(new MeshNode("new", geo, mat))],
+      ["taken out", () => bs[2].removeSelf()],
+      ["destroyed", () => bs[1].destroy()],
+      ["off to another scene", () => other.addChild(a)],
+      ["moved there", () => (a.localPosition = { x: 5, y: 0, z: 0 })],
+      ["back", () => root.addChildAt(a, 0)],
+      ["nothing", () => {}],
+    ];
+    for (const [what, change] of changes) {
+      change();
+      batches.refresh(scene, root);
+      expectUpToDate(what);
+    }
+  });
+
+  it("walks only the way down to what moved", () => {
+    const a = root.addChild(new Node3D("A"));
+    const a1 = tile("a1", 1, a);
+    const b = root.addChild(new Node3D("B"));
+    for (const x of [0, 1, 2]) tile(`b${x}`, x, b).addChild(new MeshNode("sub", geo, mat));
+    batches.refresh(scene, root);
+    batches.refresh(scene, root);
+    const spy = vi.spyOn(Node3D.prototype, "_refreshWorld");
+    try {
+      a1.localPosition = { x: 2, y: 0, z: 0 };
+      batches.refresh(scene, root);
+      expect(spy.mock.contexts.map((n) => (n as Node3D).name).sort()).toEqual(["A", "Scene", "a1"]);
+      spy.mockClear();
+      batches.refresh(scene, root);
+      expect(spy.mock.contexts.map((n) => (n as Node3D).name).sort()).toEqual(["Scene"]);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});
+
+/** The root of a second live layer. */
+function liveSceneRoot(): Node3D {
+  const s = new Scene3D();
+  stage.addChild(s);
+  return s.root;
+}
