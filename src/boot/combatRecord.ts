@@ -48,6 +48,8 @@ function state() {
         IsGod: p?.IsGod ?? false,
         count: p?.CountDownNum ?? null,
         label: label ? { x: label.x, y: label.y, value: label.value, shown: label.displayedInStage } : null,
+        // the counter follows the bomb's body, which a large bomb holds off its root
+        bodyX: p?.ZhaDan && !p.ZhaDan.destroyed ? seen(p.ZhaDan).sx : null,
       };
     }),
     bots: children(c.EnemyBox).map((n) => {

@@ -23,6 +23,7 @@ interface Prop extends Seen {
   IsGod: boolean;
   count: number | null;
   label: { x: number; y: number; value: string; shown: boolean } | null;
+  bodyX: number | null;
 }
 interface Combat {
   IsStartGame: boolean;
@@ -273,7 +274,8 @@ describe("combat in the browser", () => {
         expect(big.count!).toBeGreaterThan(0);
         expect(big.count!).toBeLessThanOrEqual(20);
         expect(big.label.y).toBeLessThan(big.sy!);
-        expect(Math.abs(big.label.x - big.sx)).toBeLessThan(60);
+        // over the body it follows, at most a camera step behind
+        expect(Math.abs(big.label.x - (big.bodyX ?? big.sx))).toBeLessThan(60);
         await shot(page, "gold-bomb.png");
         bombShot = true;
       }
