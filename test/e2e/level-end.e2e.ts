@@ -74,15 +74,16 @@ describe.each([1000, 1334, 1700])("the level end at stage height %i", (height) =
   it("settlement, wheel, claim, lobby; the boss and gold rewards; a promotion", async () => {
     const { page, errors, context } = await boot(height);
     const codes = async () => ((await call(page, "lobbyCodes")) as unknown[]).slice(1);
-    // a level-9 match ended fourth of ten
-    await call(page, "settle", 9, 10, 4, 120);
+    // a level-9 match ended fourth of ten, with experience that even the wheel's ten-fold
+    // keeps short of a new player's first badge step (500): no promotion in this part
+    await call(page, "settle", 9, 10, 4, 40);
     expect(await stepUntil(page, (s) => s.top === "Scene/SettlePanel.scene")).toBe(true);
     await step(page, 40);
     await shot(page, "settle-sliding", height);
     expect(await stepUntil(page, (s) => s.IsSettle === false)).toBe(true);
     await step(page, 30);
     await shot(page, "settle", height);
-    expect((await state(page)).exp).toBe(120);
+    expect((await state(page)).exp).toBe(40);
 
     // Double: the stand-in's video, then the wheel over the settlement
     await click(page, "SettlePanel", "DoubleBtn");
@@ -103,7 +104,7 @@ describe.each([1000, 1334, 1700])("the level end at stage height %i", (height) =
     await shot(page, "lottery-claim", height);
     await click(page, "GetAwardPanel", "GetAwardBtn");
     expect(await stepUntil(page, (s) => s.top === "Scene/SettlePanel.scene" && s.IsSettle === false)).toBe(true);
-    expect((await state(page)).exp).toBe(120 * m);
+    expect((await state(page)).exp).toBe(40 * m);
     await click(page, "SettlePanel", "SkipBtn");
     expect(await stepUntil(page, (s) => s.top === "Scene/StartPanel.scene")).toBe(true);
     expect(await codes()).toEqual([[1, 0]]);
