@@ -17,7 +17,8 @@ import { Collider, MeshNode, type Node3D } from "../engine/d3";
 import { Screens } from "../engine/ui";
 import { EventReport } from "../net/EventReport";
 import { ActorScripts } from "./Actors";
-import { addTrail, buildBody, ColorOf, GetAniamlTailsType } from "./CreateActors";
+import { SkinColorV4 } from "../actors/CreatureBody";
+import { addTrail, buildBody, GetAniamlTailsType } from "./CreateActors";
 import { CancelInitEffect } from "./EffectWarm";
 import { FloorTileCtrl } from "./FloorTileCtrl";
 import type { GameCtrl } from "./GameCtrl";
@@ -301,7 +302,7 @@ export function CreateArenaEnemy(ctrl: GameCtrl, count: number): void {
     bot.IsTeam = team;
     bot.MyId = s + 1;
     bot.MyTailsType = GetAniamlTailsType(skin) ?? 1;
-    bot.ColorV4 = ColorOf(skin);
+    bot.ColorV4 = SkinColorV4(skin);
     bot.AddTails(false);
     bot.SkinId = skin;
     setBotSpeed(root, bot, back);

@@ -8,6 +8,7 @@ import { GameUtil } from "../core/GameUtil";
 import { MonsterRes } from "../core/MonsterRes";
 import { PropRes } from "../core/PropRes";
 import { UserData } from "../core/UserData";
+import { SkinColorV4 } from "../actors/CreatureBody";
 import { Random } from "../engine/core/Random";
 import type { Script } from "../engine/core/Script";
 import { MeshNode, type Node3D } from "../engine/d3";
@@ -214,12 +215,6 @@ export function CreatePlayer(ctrl: GameCtrl, kit: ActorKit): void {
   tails.addComponent(kit.PlayerTailsAniEvents);
 }
 
-/** Body colour of a skin as red, green, blue 0 to 1 and alpha 1. */
-export function ColorOf(skin: number): { x: number; y: number; z: number; w: number } {
-  const [r, g, b] = (UserData.AniamlColorData[skin - 1] ?? "255,255,255").split(",").map(Number);
-  return { x: r / 255, y: g / 255, z: b / 255, w: 1 };
-}
-
 /** The bots of a level match (or its boss); only while the match proper runs. */
 export function CreateEnemy(ctrl: GameCtrl, kit: ActorKit, count: number, isBoss: boolean): void {
   if (!ctrl.IsStartGame) return;
@@ -243,7 +238,7 @@ export function CreateEnemy(ctrl: GameCtrl, kit: ActorKit, count: number, isBoss
     // its waking saw the defaults; the identity comes now, in this order
     bot.MyId = i + 1;
     bot.MyTailsType = GetAniamlTailsType(skin) ?? 1;
-    bot.ColorV4 = ColorOf(skin);
+    bot.ColorV4 = SkinColorV4(skin);
     bot.AddTails(false);
     bot.SkinId = skin;
     const back = isReversedSkin(skin);

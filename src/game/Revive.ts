@@ -15,7 +15,8 @@ import { Screens, stage } from "../engine/ui";
 import type { NameTagRecord } from "../actors/NameTag";
 import { ActorScripts } from "./Actors";
 import { modelHeight, placeLevelCamera, turnLight } from "./LevelStart";
-import { addTrail, buildBody, ColorOf, GetAniamlTailsType } from "./CreateActors";
+import { SkinColorV4 } from "../actors/CreatureBody";
+import { addTrail, buildBody, GetAniamlTailsType } from "./CreateActors";
 import { FloorTileCtrl } from "./FloorTileCtrl";
 import type { GameCtrl } from "./GameCtrl";
 import { placeArenaCamera, setBotSpeed, SpawnPlaceOf, TAG_FOE, TAG_MATE } from "./Arena";
@@ -263,7 +264,7 @@ function ReturnBot(ctrl: GameCtrl, r: ArenaReviveRecord): void {
   bot.IsTeam = r.isteam;
   bot.MyId = r.myid;
   bot.MyTailsType = GetAniamlTailsType(r.skinid) ?? 1;
-  bot.ColorV4 = ColorOf(r.skinid);
+  bot.ColorV4 = SkinColorV4(r.skinid);
   bot.AddTails(false);
   bot.SkinId = r.skinid;
   setBotSpeed(root, bot, isReversedSkin(r.skinid));

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { SkinColorV4 } from "../../src/actors/CreatureBody";
 import { EffectRes } from "../../src/core/EffectRes";
 import { MonsterRes } from "../../src/core/MonsterRes";
 import { UserData } from "../../src/core/UserData";
@@ -8,7 +9,6 @@ import {
   ArenaLoadMonsterRes,
   BossOf,
   BotSkinsOf,
-  ColorOf,
   GetAniamlTailsType,
   HasBotTalents,
   HeldSkin,
@@ -139,7 +139,7 @@ describe("levels whose bots get talents", () => {
 describe("body colour", () => {
   it("is the skin's three components over 255 with alpha 1", () => {
     const [r, g, b] = UserData.AniamlColorData[2].split(",").map(Number);
-    expect(ColorOf(3)).toEqual({ x: r / 255, y: g / 255, z: b / 255, w: 1 });
+    expect(SkinColorV4(3)).toEqual({ x: r / 255, y: g / 255, z: b / 255, w: 1 });
   });
 });
 
