@@ -1,25 +1,7 @@
 // The layouts of the rows only later screens show (the lobby's side screens, the match
 // lists, promotion strips). They load with the match code, and every screen that lists
 // these rows comes with it too.
-import {
-  DowerItemLayout,
-  RankItemLayout,
-  SignItemLayout,
-  SkinColorItemLayout,
-  SkinGoldItemLayout,
-  SkinItemLayout,
-  SkinVideoItemLayout,
-  StartDowerItemLayout,
-} from "./rows/lobby";
-import { ArenaSettleItemLayout, GameItemLayout, MateItemLayout, SettleItemLayout } from "./rows/match";
-import {
-  ExportItemLayout,
-  OverExportItemLayout,
-  SettleExportItemLayout,
-  TJDownItemLayout,
-  TJUpItemLayout,
-} from "./rows/promoLate";
-import type { TemplateData } from "./rows/schema";
+import { lateTemplates } from "./lateLayouts";
 import {
   ArenaSettleItemUI,
   DowerItemUI,
@@ -39,26 +21,6 @@ import {
   TJDownItemUI,
   TJUpItemUI,
 } from "./ui";
-
-export const lateTemplates = {
-  ArenaSettleItemUI: ArenaSettleItemLayout,
-  DowerItemUI: DowerItemLayout,
-  ExportItemUI: ExportItemLayout,
-  GameItemUI: GameItemLayout,
-  MateItemUI: MateItemLayout,
-  OverExportItemUI: OverExportItemLayout,
-  RankItemUI: RankItemLayout,
-  SettleExportItemUI: SettleExportItemLayout,
-  SettleItemUI: SettleItemLayout,
-  SignItemUI: SignItemLayout,
-  SkinColorItemUI: SkinColorItemLayout,
-  SkinGoldItemUI: SkinGoldItemLayout,
-  SkinItemUI: SkinItemLayout,
-  SkinVideoItemUI: SkinVideoItemLayout,
-  StartDowerItemUI: StartDowerItemLayout,
-  TJDownItemUI: TJDownItemLayout,
-  TJUpItemUI: TJUpItemLayout,
-} satisfies Record<string, TemplateData>;
 
 /** Hand each of these row classes its layout; calling it again sets the same ones. */
 export function defineLateRows(): void {

@@ -2,44 +2,8 @@
 // generator reads this table; after editing a layout or adding a scene file run
 //   node --import tsx tools/views/members.ts --scenes resources/Scene --templates src/views/templates.ts --out src/views/members.gen.ts
 
-import {
-  DowerItemLayout,
-  RankItemLayout,
-  SignItemLayout,
-  SkinColorItemLayout,
-  SkinGoldItemLayout,
-  SkinItemLayout,
-  SkinVideoItemLayout,
-  StartDowerItemLayout,
-} from "./rows/lobby";
-import { ArenaSettleItemLayout, GameItemLayout, MateItemLayout, SettleItemLayout } from "./rows/match";
-import { MiniGameItemLayout } from "./rows/promo";
-import {
-  ExportItemLayout,
-  OverExportItemLayout,
-  SettleExportItemLayout,
-  TJDownItemLayout,
-  TJUpItemLayout,
-} from "./rows/promoLate";
+import { bootTemplates } from "./bootTemplates";
+import { lateTemplates } from "./lateLayouts";
 import type { TemplateData } from "./rows/schema";
 
-export const templates = {
-  ArenaSettleItemUI: ArenaSettleItemLayout,
-  DowerItemUI: DowerItemLayout,
-  ExportItemUI: ExportItemLayout,
-  GameItemUI: GameItemLayout,
-  MateItemUI: MateItemLayout,
-  MiniGameItemUI: MiniGameItemLayout,
-  OverExportItemUI: OverExportItemLayout,
-  RankItemUI: RankItemLayout,
-  SettleExportItemUI: SettleExportItemLayout,
-  SettleItemUI: SettleItemLayout,
-  SignItemUI: SignItemLayout,
-  SkinColorItemUI: SkinColorItemLayout,
-  SkinGoldItemUI: SkinGoldItemLayout,
-  SkinItemUI: SkinItemLayout,
-  SkinVideoItemUI: SkinVideoItemLayout,
-  StartDowerItemUI: StartDowerItemLayout,
-  TJDownItemUI: TJDownItemLayout,
-  TJUpItemUI: TJUpItemLayout,
-} satisfies Record<string, TemplateData>;
+export const templates = { ...bootTemplates, ...lateTemplates } satisfies Record<string, TemplateData>;
