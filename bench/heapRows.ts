@@ -1,9 +1,10 @@
 // The heap rows shared by the match and lobby benchmarks. The first row is the whole
 // used heap after the last match or loop against after the first. V8's compiled code
-// and its feedback grow in that heap for some sixty matches while hot functions tier
-// up, then stop; the next two rows split the same two readings into the game's own
-// objects and that code, so a leak shows in the objects row alone; the last two go on
-// to twice as many, where warm-up is over and anything that still grows is kept.
+// and its feedback grow in that heap while functions run often enough to be optimised
+// (fewer each match: most in the first fifty, a few more by a hundred); the next two
+// rows split the same two readings into the game's own objects and that code, so a
+// leak shows in the objects row alone; the last three go on to twice as many, where
+// the code's growth has slowed and anything the objects still gain is kept.
 import { execFile } from "node:child_process";
 import { resolve } from "node:path";
 import { promisify } from "node:util";
@@ -38,5 +39,6 @@ export function heapRows(
       mb(h.last.objects),
       `after ${h.count}`,
     ),
+    row(`heap after ${2 * h.count} ${what}, V8 code`, mb(h.twice.code), "MB", mb(h.last.code), `after ${h.count}`),
   ];
 }

@@ -20,11 +20,20 @@ interface SnapshotMeta {
   node_types: [string[], ...unknown[]];
 }
 
+/** Collections before a reading, a macrotask apart. */
+const COLLECTIONS = 3;
+
 /** Collect garbage (needs --expose-gc), then read the heap and split it. */
 export async function readHeap(): Promise<HeapReading> {
   const gc = (globalThis as { gc?: () => void }).gc;
   if (!gc) throw new Error("run with --expose-gc");
-  gc();
+  // One collection right after a match is not the settled heap: what the finished
+  // match's last job still held, and the shapes and code V8 keeps for a collection
+  // or two after their last use, go only in the later rounds.
+  for (let i = 0; i < COLLECTIONS; i++) {
+    if (i > 0) await new Promise((done) => setImmediate(done));
+    gc();
+  }
   const used = process.memoryUsage().heapUsed;
   const chunks: Buffer[] = [];
   for await (const c of getHeapSnapshot()) chunks.push(c as Buffer);
