@@ -4,6 +4,7 @@
 import { type ExportEntry, UserData } from "../core/UserData";
 import { IS_E2E_BUILD } from "../engine/buildMode";
 import { EventQueue } from "../engine/core/EventQueue";
+import { Tween } from "../engine/core/Tween";
 import { Engine } from "../engine/Engine";
 import { Loader } from "../engine/loader/Loader";
 import { List, type Node2D, type PictureNode, Screens, type ScreenView, stage, type Text } from "../engine/ui";
@@ -67,29 +68,17 @@ if (IS_E2E_BUILD) {
   };
 }
 
-/** Every DOM change under the page's body while `fn` runs: attribute, text and child-list records. */
-async function domWrites(fn: () => void): Promise<number> {
-  let n = 0;
-  const obs = new MutationObserver((rs) => {
-    n += rs.length;
-  });
-  obs.observe(document.body, { attributes: true, childList: true, subtree: true, characterData: true });
-  fn();
-  await Promise.resolve();
-  n += obs.takeRecords().length;
-  obs.disconnect();
-  return n;
-}
-
 /** Open a screen whose files may still be fetched: tick and yield until it is there. */
 async function openLoaded(path: string): Promise<ScreenView | null> {
   Screens.open(path, false);
-  // a budget in wall time too: the screen's script may come with a module the page loads late
+  // a budget in wall time too: the screen's script may come with a module the page loads
+  // late, once the lobby has been drawn
   const until = performance.now() + 30_000;
   for (let i = 0; i < 2000 || performance.now() < until; i++) {
     const s = Screens.opened.find((o) => o.url === path);
     if (s) return s;
     Engine.step(1);
+    Engine.render();
     await new Promise((r) => setTimeout(r, 2));
   }
   return null;
@@ -212,19 +201,18 @@ if (IS_E2E_BUILD) {
    * rotation and the lamps of the turn, and whatever else on the stage changed) and the
    * page's layout, against the very writes that pass made, made directly. Frames go in
    * blocks: a block of frames with the pass, then the page is set back to where the
-   * block found it and the same frames run again with the recorded writes of each
-   * made directly instead. So each timed part sits at the same place of a frame (after
-   * the last frame's 3D draw, the tick and a layout of what the tick left) and goes from
-   * the same page state to the same page state. The tick and the 3D draw are timed
-   * apart. Means of the frames without the slowest tenth.
+   * block found it (each write undone, last first, to the value it replaced) and the
+   * same frames run again with the writes of each made directly instead, as
+   * hand-written code makes them. So each timed part sits at the same place of a frame
+   * (after the last frame's 3D draw, the tick and a layout of what the tick left) and
+   * goes from the same page state to the same page state. After a block the page is
+   * brought up to the tree again, not timed. The turn is spun `spins` times, start to
+   * just before its stop. Every fourth block is checked, not timed: the direct writes
+   * must bring the page the very mutation records the pass brought (elements,
+   * attributes, old and new values). Nothing watches the page in timed frames. The tick
+   * and the 3D draw are timed apart.
    */
-  TestRecord.benchWheel = async (frames = 240) => {
-    // the mean of the frames without the slowest tenth: a loaded machine's stray slow
-    // frames say nothing of either side
-    const trimmed = (xs: number[]) => {
-      const kept = [...xs].sort((a, b) => a - b).slice(0, Math.max(1, Math.floor(xs.length * 0.9)));
-      return kept.reduce((a, b) => a + b, 0) / kept.length;
-    };
+  TestRecord.benchWheel = async (spins = 6) => {
     UserData.IsMFLottery = 0;
     LobbyPreview(false);
     const wheel = (await openLoaded("Scene/LotteryPanel.scene")) as LotteryPanel | null;
@@ -235,8 +223,8 @@ if (IS_E2E_BUILD) {
     Engine.render();
     const el = document.querySelector('[data-name="LotteryPanel"] [data-name="ZhuanPan"]') as HTMLElement;
     const wheelEl = document.querySelector('[data-name="LotteryPanel"]') as HTMLElement;
-    type Write = [el: HTMLElement, prop: string, value: string];
-    const write = ([e, prop, value]: Write) => {
+    type Write = [el: HTMLElement, prop: string, value: string, old: string];
+    const write = (e: HTMLElement, prop: string, value: string) => {
       if (prop === "#text") e.textContent = value;
       else if (prop === "#src") (e as HTMLImageElement).src = value;
       else e.style.setProperty(prop, value);
@@ -252,14 +240,40 @@ if (IS_E2E_BUILD) {
       for (let i = 0; i < m.num.length; i++) out += `${m.num[i]}${m.lit[i + 1]}`;
       return out;
     };
-    // the last value written to each element's property, to set a block back
-    const last = new Map<HTMLElement, Map<string, string>>();
-    const note = (made: readonly Write[]) => {
-      for (const [e, prop, value] of made) {
-        let m = last.get(e);
-        if (!m) last.set(e, (m = new Map()));
-        m.set(prop, value);
-      }
+    // what hand-written code keeps: the last value it wrote to each element's property
+    const seen = new Map<HTMLElement, Record<string, string>>();
+    const seenOf = (e: HTMLElement) => {
+      let s = seen.get(e);
+      if (!s) seen.set(e, (s = {}));
+      return s;
+    };
+    // the page's mutation records of `fn`, old and new values, for the check frames
+    const ids = new WeakMap<Node, number>();
+    let nextId = 0;
+    const idOf = (n: Node) => {
+      let i = ids.get(n);
+      if (i === undefined) ids.set(n, (i = ++nextId));
+      return i;
+    };
+    const mutations = (fn: () => void): string[] => {
+      const obs = new MutationObserver(() => {});
+      obs.observe(document.body, {
+        attributes: true,
+        attributeOldValue: true,
+        childList: true,
+        subtree: true,
+        characterData: true,
+        characterDataOldValue: true,
+      });
+      fn();
+      const out = obs.takeRecords().map((r) => {
+        const t = r.target as Element;
+        const now = r.type === "attributes" ? t.getAttribute(r.attributeName ?? "") : t.textContent;
+        const nodes = (l: NodeList) => [...l].map((n) => `${idOf(n)}:${n.textContent}`).join(",");
+        return `${idOf(t)} ${r.type} ${r.attributeName ?? ""} [${r.oldValue}] -> [${now}] +${nodes(r.addedNodes)} -${nodes(r.removedNodes)}`;
+      });
+      obs.disconnect();
+      return out;
     };
     const mineMs: number[] = [];
     const mineLayout: number[] = [];
@@ -271,7 +285,9 @@ if (IS_E2E_BUILD) {
     let mineWrites = 0;
     let bareWrites = 0;
     let onWheel = 0;
-    let all = 0;
+    let checked = 0;
+    let checkedWrites = 0;
+    const differ: string[] = [];
     /** one tick, then the layout of what it left (the tick writes nothing to the page's elements) */
     const tick = () => {
       const t0 = performance.now();
@@ -289,82 +305,101 @@ if (IS_E2E_BUILD) {
       stage._subDirty = waiting;
       draw3DMs += performance.now() - t0;
     };
-    /** the renderer's pass of one frame, its writes recorded */
-    const pass = async (timed: boolean): Promise<Write[]> => {
-      const made: Write[] = [];
+    /** the renderer's pass of one frame and the layout after it; its writes recorded */
+    const pass = (timed: boolean, made: Write[]) => {
       dom.record = made;
-      let t0 = 0;
-      let t1 = 0;
-      let tl = 0;
-      const n = await domWrites(() => {
-        t0 = performance.now();
-        dom.syncDom();
-        tl = performance.now();
-        void el.getBoundingClientRect();
-        t1 = performance.now();
-      });
+      const t0 = performance.now();
+      dom.syncDom();
+      const tl = performance.now();
+      void el.getBoundingClientRect();
+      const t1 = performance.now();
       dom.record = null;
-      if (timed) {
-        mineWrites += n;
-        mineMs.push(t1 - t0);
-        mineLayout.push(t1 - tl);
-      }
-      return made;
+      if (!timed) return;
+      mineMs.push(t1 - t0);
+      mineLayout.push(t1 - tl);
+      mineWrites += made.length;
+      for (const [e] of made) if (wheelEl.contains(e)) onWheel++;
     };
-    // a few frames first, so every property the turn writes has a value to be set back to
-    for (let f = 0; f < 16; f++) {
-      tick();
-      note(await pass(false));
-      draw3D();
-    }
+    /** the same writes made directly, as hand-written code makes them, and the layout after them */
+    const replay = (
+      timed: boolean,
+      direct: ReadonlyArray<readonly [HTMLElement, string, Parts, Record<string, string>]>,
+    ) => {
+      let n = 0;
+      const b0 = performance.now();
+      // each value as hand-written code makes it, written when it differs from the last
+      for (let i = 0; i < direct.length; i++) {
+        const [e, p, m, last] = direct[i];
+        const v = format(m);
+        if (last[p] === v) continue;
+        last[p] = v;
+        write(e, p, v);
+        n++;
+      }
+      const bl = performance.now();
+      void el.getBoundingClientRect();
+      const b1 = performance.now();
+      if (!timed) return;
+      bareMs.push(b1 - b0);
+      bareLayout.push(b1 - bl);
+      bareWrites += n;
+    };
+    const turn = 360;
     const block = 20;
-    const per = Math.max(1, Math.floor(frames / 2));
-    for (let done = 0; done < per; done += block) {
-      const n = Math.min(block, per - done);
-      const start = new Map<HTMLElement, Map<string, string>>();
-      for (const [e, m] of last) start.set(e, new Map(m));
-      const made: Write[][] = [];
-      for (let f = 0; f < n; f++) {
+    let blocks = 0;
+    for (let spin = 0; spin < spins; spin++) {
+      if (spin > 0) {
+        // the next turn from the start
+        Tween.clearAll(wheel.ZhuanPan);
+        wheel.GetAwardCallBack();
+      }
+      // a few frames first, so the code of both sides has run
+      let t = 0;
+      for (; t < 16; t++) {
         tick();
-        made.push(await pass(true));
-        note(made[f]);
+        pass(false, []);
         draw3D();
       }
-      // back to the block's first state, then the same frames with the writes made directly
-      const shown = new Map<HTMLElement, Record<string, string>>();
-      for (const w of made.flat()) {
-        const old = start.get(w[0])?.get(w[1]);
-        if (old !== undefined) write([w[0], w[1], old]);
-        let seen = shown.get(w[0]);
-        if (!seen) shown.set(w[0], (seen = {}));
-        seen[w[1]] = old ?? "";
-      }
-      void el.getBoundingClientRect();
-      const direct = made.map((ws) => ws.map(([e, p, v]) => [e, p, parts(v), shown.get(e)!] as const));
-      for (let f = 0; f < n; f++) {
-        tick();
-        let b0 = 0;
-        let b1 = 0;
-        let bl = 0;
-        bareWrites += await domWrites(() => {
-          b0 = performance.now();
-          // each value as hand-written code makes it, written when it differs from the last
-          for (const [e, p, m, seen] of direct[f]) {
-            const v = format(m);
-            if (seen[p] === v) continue;
-            seen[p] = v;
-            write([e, p, v]);
-          }
-          bl = performance.now();
-          void el.getBoundingClientRect();
-          b1 = performance.now();
-        });
-        bareMs.push(b1 - b0);
-        bareLayout.push(b1 - bl);
-        for (const [e] of made[f]) {
-          all++;
-          if (wheelEl.contains(e)) onWheel++;
+      // blocks of frames with the pass, then the same frames made directly; a few frames
+      // short of the stop, which opens the prize screen
+      for (; t + 2 * block + 1 < turn - 4; t += 2 * block + 1, blocks++) {
+        // every fourth block is checked and not timed
+        const check = blocks % 4 === 3;
+        const made: Write[][] = [];
+        const mineRecords: string[][] = [];
+        for (let f = 0; f < block; f++) {
+          tick();
+          const w: Write[] = [];
+          if (check) mineRecords.push(mutations(() => pass(false, w)));
+          else pass(true, w);
+          made.push(w);
+          draw3D();
         }
+        // back to the block's first state, each write undone to the value it replaced
+        const all = made.flat();
+        for (let i = all.length - 1; i >= 0; i--) {
+          const [e, p, , old] = all[i];
+          write(e, p, old);
+          seenOf(e)[p] = old;
+        }
+        void el.getBoundingClientRect();
+        draw3D();
+        const direct = made.map((ws) => ws.map(([e, p, v]) => [e, p, parts(v), seenOf(e)] as const));
+        for (let f = 0; f < block; f++) {
+          tick();
+          if (check) {
+            const got = mutations(() => replay(false, direct[f]));
+            checked++;
+            checkedWrites += mineRecords[f].length;
+            const a = mineRecords[f].join("\n");
+            const b = got.join("\n");
+            if (a !== b && differ.length < 3) differ.push(`frame ${f} of a block:\n${a}\n-- direct:\n${b}`);
+          } else replay(true, direct[f]);
+          draw3D();
+        }
+        // the page brought up to the tree again (the direct frames' ticks moved it on), not timed
+        tick();
+        pass(false, []);
         draw3D();
       }
     }
@@ -372,6 +407,14 @@ if (IS_E2E_BUILD) {
     LobbyPreview(true);
     Engine.render();
     const timed = mineMs.length;
+    // means over the frames without the tenth whose two sides took longest together: a
+    // loaded machine's stray slow frames say nothing of either side, and both sides keep
+    // the same frames (the lamps' frames, which lay the page out, go or stay on both)
+    const kept = mineMs
+      .map((_, i) => i)
+      .sort((a, b) => mineMs[a] + bareMs[a] - (mineMs[b] + bareMs[b]))
+      .slice(0, Math.max(1, Math.floor(timed * 0.9)));
+    const trimmed = (xs: readonly number[]) => kept.reduce((a, i) => a + xs[i], 0) / kept.length;
     return {
       mineMs: trimmed(mineMs),
       bareMs: trimmed(bareMs),
@@ -380,7 +423,12 @@ if (IS_E2E_BUILD) {
       mineWrites: mineWrites / timed,
       bareWrites: bareWrites / timed,
       wheelWrites: onWheel / timed,
-      otherWrites: (all - onWheel) / timed,
+      otherWrites: (mineWrites - onWheel) / timed,
+      /** mutation records per checked frame, and the checked frames whose direct writes brought other records */
+      checked,
+      checkedWrites: checkedWrites / Math.max(1, checked),
+      differ,
+      frames: timed,
       tickMs: tickMs / ticks,
       draw3DMs: draw3DMs / ticks,
     };

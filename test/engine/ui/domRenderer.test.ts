@@ -65,7 +65,7 @@ function scene(): Scene {
 
 /** One pass with the renderer's record on: the page's mutations and the record. */
 function pass(s: Scene) {
-  const record: Array<[HTMLElement, string, string]> = [];
+  const record: Array<[HTMLElement, string, string, string]> = [];
   s.dom.record = record;
   s.dom.syncDom();
   s.dom.record = null;
@@ -73,6 +73,26 @@ function pass(s: Scene) {
 }
 
 const el = (s: Scene, name: string) => s.root.find(name)!;
+
+/** Every element's styles, text and picture, in page order. */
+function page(root: FakeElement): string[] {
+  const out: string[] = [];
+  const walk = (e: FakeElement) => {
+    out.push(
+      `${e.dataset.name ?? e.dataset.kind ?? e.tagName}|${e.style.cssText}|${e.kids.length ? "" : e.textContent}|${e.src}`,
+    );
+    for (const k of e.kids) walk(k);
+  };
+  walk(root);
+  return out;
+}
+
+/** A recorded write made again by hand: a style property, a text or a picture. */
+function put(e: HTMLElement, prop: string, value: string): void {
+  if (prop === "#text") e.textContent = value;
+  else if (prop === "#src") (e as HTMLImageElement).src = value;
+  else e.style.setProperty(prop, value);
+}
 const short = (m: Mutation) =>
   m.kind === "style"
     ? `${m.el.dataset.name ?? m.el.dataset.kind}.${m.prop}=${m.value}`
@@ -117,6 +137,7 @@ describe("the DOM renderer's frame pass", () => {
     ["list scroll", (s) => (s.list.scrollValue = 30), ["content.transform=translate(0px, -30px)", "css:Row", "in:Row"]],
   ];
   it.each(cases)("%s reaches the page in the next pass, alone", (_n, change, want) => {
+    const before = page(s.root);
     change(s);
     const { muts, record } = pass(s);
     expect(muts.map(short)).toEqual(want);
@@ -125,6 +146,16 @@ describe("the DOM renderer's frame pass", () => {
     expect(record.map(([e, p, v]) => [e, p === "#text" ? "text" : p, v])).toEqual(
       seen.map((m) => [m.el, m.kind === "style" ? m.prop : m.kind, (m as { value: string }).value]),
     );
+    // each entry names the value it replaced: undone in reverse, a pass of writes alone
+    // leaves the page where it was, and made again, where the pass left it
+    if (muts.every((m) => m.kind !== "child" && m.kind !== "css")) {
+      const after = page(s.root);
+      for (const [e, p, , old] of [...record].reverse()) put(e, p, old);
+      expect(page(s.root)).toEqual(before);
+      for (const [e, p, v] of record) put(e, p, v);
+      expect(page(s.root)).toEqual(after);
+      s.doc.take();
+    }
     expect(pass(s).muts).toEqual([]);
   });
 

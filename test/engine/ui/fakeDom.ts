@@ -46,7 +46,8 @@ function makeStyle(el: FakeElement) {
     },
   };
   return new Proxy(api, {
-    get(t, k: string) {
+    get(t, k: string | symbol) {
+      if (typeof k === "symbol") return undefined;
       if (k in t) return (t as Record<string, unknown>)[k];
       return props.get(kebab(k)) ?? "";
     },

@@ -140,8 +140,11 @@ export class DomRenderer {
   static last: DomRenderer | null = null;
   /** style and content writes so far (benchmarks read it) */
   writes = 0;
-  /** when set, every style, text and picture write to a page element is noted here (benchmarks replay them) */
-  record: Array<[el: HTMLElement, prop: string, value: string]> | null = null;
+  /**
+   * When set, every style, text and picture write to a page element is noted here with
+   * the value it replaced ("" for none), so benchmarks can set the page back and replay it.
+   */
+  record: Array<[el: HTMLElement, prop: string, value: string, old: string]> | null = null;
   private layers = new Set<Layer3D>();
 
   constructor(
@@ -337,14 +340,15 @@ export class DomRenderer {
   }
 
   private set(r: R, el: HTMLElement, key: string, prop: string, value: string): void {
-    if (r.v[key] === value) return;
+    const old = r.v[key];
+    if (old === value) return;
     r.v[key] = value;
     this.writes++;
     const css = r.fresh?.get(el);
     if (css !== undefined) r.fresh!.set(el, `${css}${prop}:${value};`);
     else {
       el.style.setProperty(prop, value);
-      this.record?.push([el, prop, value]);
+      this.record?.push([el, prop, value, old ?? ""]);
     }
   }
 
@@ -472,14 +476,15 @@ export class DomRenderer {
     const src = Loader.resolve(n.skin);
     if (!grid) {
       const img = this.ensureContent(r, "img", "img") as HTMLImageElement;
-      if (r.v["c.src"] !== src) {
+      const was = r.v["c.src"];
+      if (was !== src) {
         r.v["c.src"] = src;
         img.alt = "";
         img.draggable = false;
         img.decoding = "async";
         img.src = src;
         this.writes++;
-        this.record?.push([img, "#src", src]);
+        this.record?.push([img, "#src", src, was ?? ""]);
       }
       this.set(r, img, "c.dp", "display", "block");
       return;
@@ -529,11 +534,12 @@ export class DomRenderer {
       n.stroke > 0 ? `${px(n.stroke * 2)} ${n.strokeColor}` : "0px transparent",
     );
     this.set(r, inner, "i.po", "paint-order", n.stroke > 0 ? "stroke fill" : "normal");
-    if (r.v["i.text"] !== n.text) {
+    const was = r.v["i.text"];
+    if (was !== n.text) {
       r.v["i.text"] = n.text;
       inner.textContent = n.text;
       this.writes++;
-      this.record?.push([inner, "#text", n.text]);
+      this.record?.push([inner, "#text", n.text, was ?? ""]);
     }
   }
 
