@@ -10,6 +10,12 @@ import { ensureE2EBuild } from "./e2eBuild";
 register("skin screens in Chromium", async () => {
   ensureE2EBuild();
   const served = await serve();
+  // a cross-origin isolated page keeps performance.now() at its fine grain (a few µs,
+  // not 0.1 ms): an opening takes a few ms, a frame of the row a few hundredths of one
+  served.server.prependListener("request", (_req, res) => {
+    res.setHeader("cross-origin-opener-policy", "same-origin");
+    res.setHeader("cross-origin-embedder-policy", "require-corp");
+  });
   const browser = await launch();
   try {
     const { page } = await openPage(browser, served.url, { width: 375, height: 667 });
@@ -30,8 +36,15 @@ register("skin screens in Chromium", async () => {
     await rec("seed", { skins: Array.from({ length: 26 }, (_, i) => i + 2) });
     for (let i = 0; i < 3000 && !(await rec("ready")); i++) await step(2);
     const r = (await page.evaluate(() =>
-      (window.__pelvark!.game.benchSkins as (f: number) => Promise<unknown>)(600),
+      (window.__pelvark!.game.benchSkins as (f: number) => Promise<unknown>)(1000),
     )) as SkinBench;
+    if (!r.fineClock) console.log("note: the page is not cross-origin isolated, its clock is coarse");
+    const f = (ms: number) => ms.toFixed(3);
+    console.log(
+      `medians of ${r.openings} openings of each kind and of the rounds of frames; the best: ` +
+        `row frame ${f(r.rowBestMs)} ms, bare ${f(r.bareBestMs)} ms (${r.meshes} meshes); ` +
+        `opening ${f(r.openBestMs)} ms, with nothing built ahead ${f(r.coldOpenBestMs)} ms, 27 clones ${f(r.cloneBestMs)} ms`,
+    );
     return [
       row("skin screen frame, 27 skins, layer", r.rowMs, "ms", r.bareMs, "bare three.js"),
       row("skin screen draw calls, layer", r.rowCalls, "calls", r.bareCalls, "bare three.js"),

@@ -3,7 +3,7 @@
 import { MonsterRes } from "../core/MonsterRes";
 import { UserData } from "../core/UserData";
 import { IS_E2E_BUILD } from "../engine/buildMode";
-import { type Camera3D, Scene3D } from "../engine/d3";
+import { type Camera3D, type Node3D, Scene3D } from "../engine/d3";
 import { Engine } from "../engine/Engine";
 import { Screens, stage } from "../engine/ui";
 import { GameCtrl } from "../game/GameCtrl";
@@ -53,17 +53,24 @@ function readLayer(layer: Scene3D | null, points: Array<{ x: number; y: number }
   });
 }
 
-/** What `benchSkins` reports. */
+/** What `benchSkins` reports: each time the median of its rounds, the best beside it. */
 export interface SkinBench {
   rowMs: number;
   bareMs: number;
+  rowBestMs: number;
+  bareBestMs: number;
   rowCalls: number;
   bareCalls: number;
   meshes: number;
   openMs: number;
+  openBestMs: number;
   /** the same opening with nothing built ahead */
   coldOpenMs: number;
+  coldOpenBestMs: number;
   cloneMs: number;
+  cloneBestMs: number;
+  /** timed openings of each kind */
+  openings: number;
   /** the idle lobby frames that built the next skin screen ahead; its slices: the longest, their mean, all of them */
   prepFrames: number;
   prepSliceMs: number;
@@ -71,27 +78,42 @@ export interface SkinBench {
   prepMs: number;
   lobbyMs: number;
   lobbyBareMs: number;
+  /** whether performance.now() has its fine grain (a cross-origin isolated page) */
+  fineClock: boolean;
 }
 
+const median = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
 /**
- * Best time per frame of each side, their rounds taken in turn: the slow spells of a
- * loaded machine fall on both sides alike.
+ * Time per frame of each side, as the median and the best of its rounds; the rounds
+ * are taken in turn, so the slow spells of a loaded machine fall on both sides alike.
  */
-const timeTurns = (frames: number, sides: Array<{ enter?: () => void; frame: () => void }>): number[] => {
-  const best = sides.map(() => Number.POSITIVE_INFINITY);
+const timeTurns = (
+  frames: number,
+  rounds: number,
+  sides: Array<{ enter?: () => void; frame: () => void }>,
+): Array<{ median: number; best: number }> => {
+  const times: number[][] = sides.map(() => []);
   for (const s of sides) {
     s.enter?.();
-    for (let f = 0; f < 5; f++) s.frame();
+    for (let f = 0; f < frames / 4; f++) s.frame();
   }
-  for (let round = 0; round < 6; round++) {
-    sides.forEach((s, i) => {
+  for (let round = 0; round < rounds; round++) {
+    // each side first every other round: neither always follows the other
+    const order = round % 2 ? [...sides.keys()].reverse() : [...sides.keys()];
+    for (const i of order) {
+      const s = sides[i];
       s.enter?.();
       const t0 = performance.now();
       for (let f = 0; f < frames; f++) s.frame();
-      best[i] = Math.min(best[i], (performance.now() - t0) / frames);
-    });
+      times[i].push((performance.now() - t0) / frames);
+    }
   }
-  return best;
+  return times.map((t) => ({ median: median(t), best: Math.min(...t) }));
 };
 
 /**
@@ -100,7 +122,7 @@ const timeTurns = (frames: number, sides: Array<{ enter?: () => void; frame: () 
  * scene and drawing it; the lobby frame with and without its preview. The lobby must
  * be open with its preview, every skin owned and its model in.
  */
-async function benchSkins(frames: number): Promise<SkinBench> {
+async function benchSkins(frames: number, openings = 21, rounds = 25, coldOpenings = openings): Promise<SkinBench> {
   // ticks back to back, the promise hops of cached loads run between them; the thread
   // goes to other tasks only when a load really waits (a loaded machine's idle gaps are
   // no part of the screen's work)
@@ -120,7 +142,8 @@ async function benchSkins(frames: number): Promise<SkinBench> {
   };
   // without the preview: its layer off the stage, then back where it was
   const at = layer?.parent ? stage.getChildIndex(layer) : -1;
-  const [lobbyBareMs, lobbyMs] = timeTurns(frames, [
+  // (a lobby frame is some ten times a row frame: fewer of them per round)
+  const [lobbyBare, lobby] = timeTurns(Math.ceil(frames / 10), rounds, [
     { enter: () => layer && at >= 0 && layer.removeSelf(), frame: lobbyFrame },
     { enter: () => layer && at >= 0 && !layer.parent && stage.addChildAt(layer, at), frame: lobbyFrame },
   ]);
@@ -134,57 +157,33 @@ async function benchSkins(frames: number): Promise<SkinBench> {
       prepFrames++;
     }
   };
-  // opening, from the request to its first frame drawn: once to warm the shaders and
-  // the scene file, then timed; the reference draws the same models cloned into a scene
+  // the lobby's Skin button hides its creature before the screen opens; a frame shows that
+  const leaveLobby = () => {
+    preview()?.PlayerActiveCtrl(false);
+    lobbyFrame();
+  };
+  // opening, from the request to its first frame drawn
   const openRow = async (): Promise<number> => {
     const t0 = performance.now();
-    Screens.open("Scene/SkinPanel.scene", false);
+    Screens.open(SKIN_PANEL_SCENE, false);
     await stepUntil(() => !!SkinPanel._Instance?.IsOpen);
     Engine.render();
     SkinPanel._Instance?.Scene3D?.renderer?.getContext().finish();
     return performance.now() - t0;
   };
-  idleLobby();
-  preview()?.PlayerActiveCtrl(false);
-  await openRow();
-  let openMs = Number.POSITIVE_INFINITY;
-  const timed = 3;
-  prepFrames = 0;
-  const slices = Screens.sliceStats;
-  slices.count = slices.worstMs = slices.totalMs = 0;
-  for (let k = 0; k < timed; k++) {
-    SkinPanel._Instance?.close();
-    idleLobby();
-    // the lobby's Skin button hides its creature before the screen opens
-    preview()?.PlayerActiveCtrl(false);
-    openMs = Math.min(openMs, await openRow());
-  }
-  prepFrames /= timed;
-  // the same openings with nothing built ahead, for what the building ahead saves
-  Screens.stopPreparing(SKIN_PANEL_SCENE);
-  let coldOpenMs = Number.POSITIVE_INFINITY;
-  for (let k = 0; k < timed; k++) {
-    SkinPanel._Instance?.close();
-    for (let f = 0; f < prepFrames; f++) lobbyFrame();
-    preview()?.PlayerActiveCtrl(false);
-    coldOpenMs = Math.min(coldOpenMs, await openRow());
-  }
-  KeepSkinPanelPrepared();
-  const prepSliceMs = slices.worstMs;
-  const prepMeanMs = slices.totalMs / Math.max(1, slices.count);
-  const prepMs = slices.totalMs / timed;
-  const row = SkinPanel._Instance!.Scene3D!;
-
-  // the reference the same way: once to warm, then timed (a closed preview's renderer
+  // the reference from the same lobby: the same models cloned into a scene with the
+  // screen's camera and light, put on the stage and drawn (a closed preview's renderer
   // serves the next, for the reference as for the screen)
+  let cam: Camera3D | null = null;
+  let light: Node3D | null = null;
   const cloneRow = (): number => {
     const c0 = performance.now();
     const ref = new Scene3D();
     ref.transparent = true;
-    const cam = row.camera!.clone() as Camera3D;
-    ref.root.addChild(cam);
-    ref.camera = cam;
-    if (row.light) ref.root.addChild(row.light.clone());
+    const c = cam!.clone() as Camera3D;
+    ref.root.addChild(c);
+    ref.camera = c;
+    if (light) ref.root.addChild(light.clone());
     for (const s of UserData.SkinData) {
       const m = MonsterRes.SelectMonster(UserData.AniamlResNameData[s - 1]);
       if (m) ref.root.addChild(m);
@@ -196,8 +195,47 @@ async function benchSkins(frames: number): Promise<SkinBench> {
     ref.destroy();
     return ms;
   };
+  // once to warm the shaders and the scene file, and for the camera and light to copy
+  idleLobby();
+  leaveLobby();
+  await openRow();
+  const warm = SkinPanel._Instance!.Scene3D!;
+  cam = warm.camera!.clone() as Camera3D;
+  light = warm.light ? (warm.light.clone() as Node3D) : null;
+  SkinPanel._Instance?.close();
+  idleLobby();
+  leaveLobby();
   cloneRow();
-  const cloneMs = Math.min(cloneRow(), cloneRow(), cloneRow());
+
+  // each round: the lobby idles, then the reference and the opening from the same state
+  const opens: number[] = [];
+  const clones: number[] = [];
+  prepFrames = 0;
+  const slices = Screens.sliceStats;
+  slices.count = slices.worstMs = slices.totalMs = 0;
+  for (let k = 0; k < openings; k++) {
+    SkinPanel._Instance?.close();
+    idleLobby();
+    leaveLobby();
+    clones.push(cloneRow());
+    opens.push(await openRow());
+  }
+  prepFrames /= openings;
+  const prepSliceMs = slices.worstMs;
+  const prepMeanMs = slices.totalMs / Math.max(1, slices.count);
+  const prepMs = slices.totalMs / openings;
+  // the same openings with nothing built ahead, for what the building ahead saves
+  Screens.stopPreparing(SKIN_PANEL_SCENE);
+  const colds: number[] = [];
+  for (let k = 0; k < coldOpenings; k++) {
+    SkinPanel._Instance?.close();
+    for (let f = 0; f < prepFrames; f++) lobbyFrame();
+    leaveLobby();
+    clones.push(cloneRow());
+    colds.push(await openRow());
+  }
+  KeepSkinPanelPrepared();
+  const row = SkinPanel._Instance!.Scene3D!;
 
   const canvas = row.createCanvas();
   const w = canvas.clientWidth;
@@ -220,23 +258,30 @@ async function benchSkins(frames: number): Promise<SkinBench> {
   bareFrame();
   const rowCalls = row.renderer!.info.render.calls;
   const bareCalls = rb.info.render.calls;
-  const [rowMs, bareMs] = timeTurns(frames, [{ frame: rowFrame }, { frame: bareFrame }]);
+  const [rowT, bareT] = timeTurns(frames, rounds, [{ frame: rowFrame }, { frame: bareFrame }]);
   remove();
   return {
-    rowMs,
-    bareMs,
+    rowMs: rowT.median,
+    bareMs: bareT.median,
+    rowBestMs: rowT.best,
+    bareBestMs: bareT.best,
     rowCalls,
     bareCalls,
     meshes,
-    openMs,
-    coldOpenMs,
-    cloneMs,
-    lobbyMs,
-    lobbyBareMs,
+    openMs: median(opens),
+    openBestMs: Math.min(...opens),
+    coldOpenMs: median(colds),
+    coldOpenBestMs: Math.min(...colds),
+    cloneMs: median(clones),
+    cloneBestMs: Math.min(...clones),
+    openings,
+    lobbyMs: lobby.median,
+    lobbyBareMs: lobbyBare.median,
     prepFrames,
     prepSliceMs,
     prepMeanMs,
     prepMs,
+    fineClock: globalThis.crossOriginIsolated === true,
   };
 }
 

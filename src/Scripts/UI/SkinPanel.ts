@@ -108,6 +108,17 @@ export function SwatchPicture(slot: SkinColorSlot): string {
   return "res/Icon/SkinColor/Color" + n + ".png";
 }
 
+/** A 3D row made ahead for an open: its scene, the skins it is made for, the clones it holds so far. */
+interface RowAhead {
+  scene: Scene3D;
+  camera: Camera3D;
+  light: Node3D;
+  box: Node3D;
+  skins: number[];
+  aspect: number;
+  made: number;
+}
+
 /** The skin screen still open (the one a late call or video answer may act on), else null. */
 function openSkinPanel(): SkinPanel | null {
   const p = SkinPanel._Instance;
@@ -246,6 +257,8 @@ export class SkinPanel extends SkinPanelUI {
   /** row positions whose model had not arrived when the row was built */
   private pending = new Set<number>();
   private aspect = 1;
+  /** the row made ahead while the lobby idled, until the wake takes it */
+  private ahead: RowAhead | null = null;
 
   /** Still up: late calls and video answers for a closed screen do nothing. */
   get IsOpen(): boolean {
@@ -322,44 +335,97 @@ export class SkinPanel extends SkinPanelUI {
   // ---- the 3D row ------------------------------------------------------------------
 
   CreateScene3D(): void {
-    const scene = new Scene3D();
-    scene.name = "SkinRow";
-    scene.transparent = true;
-    stage.addChild(scene);
-    this.Scene3D = scene;
-    const cam = new Camera3D("Camera", 60, 0.3, 1000);
-    cam.localPosition = { x: 0, y: 8, z: 8 };
-    cam.localRotationEuler = { x: -45, y: 0, z: 0 };
-    scene.root.addChild(cam);
-    scene.camera = cam;
-    this.Camera = cam;
-    const light = PreviewLight();
-    scene.root.addChild(light);
-    scene.light = light;
-    this.DirectionalLight = light;
-    const box = new Node3D("SkinBox");
-    box.localPosition = { x: 0, y: 0, z: 0 };
-    scene.root.addChild(box);
-    this.SkinBox = box;
     this.aspect = AspectFactor(stage.width, stage.height);
+    let row = this.ahead;
+    this.ahead = null;
+    if (row && (!this.RowFits(row, this.SkinData) || row.aspect !== this.aspect)) {
+      row.scene.destroy();
+      row = null;
+    }
+    row ??= this.NewRow(this.SkinData, this.aspect);
+    stage.addChild(row.scene);
+    this.Scene3D = row.scene;
+    this.Camera = row.camera;
+    this.DirectionalLight = row.light;
+    this.SkinBox = row.box;
     this.pending.clear();
-    for (let i = 0; i < this.SkinData.length; i++) {
-      const clone = this.MakeClone(i);
-      if (clone) box.addChild(clone);
+    for (let i = row.made; i < this.SkinData.length; i++) {
+      const clone = this.CloneAt(this.SkinData[i], i, this.aspect);
+      if (clone) row.box.addChild(clone);
       else {
         // the place stays empty until the model arrives, so positions keep their skins
-        box.addChild(new Node3D("Pending"));
+        row.box.addChild(new Node3D("Pending"));
         this.pending.add(i);
       }
     }
   }
 
-  /** The placed clone of the skin at position i, or null while its model is not held. */
-  private MakeClone(i: number): Node3D | null {
-    const skin = this.SkinData[i];
+  /** The row's scene with its camera, light and empty `SkinBox`, off the stage. */
+  private NewRow(skins: readonly number[], aspect: number): RowAhead {
+    const scene = new Scene3D();
+    scene.name = "SkinRow";
+    scene.transparent = true;
+    const cam = new Camera3D("Camera", 60, 0.3, 1000);
+    cam.localPosition = { x: 0, y: 8, z: 8 };
+    cam.localRotationEuler = { x: -45, y: 0, z: 0 };
+    scene.root.addChild(cam);
+    scene.camera = cam;
+    const light = PreviewLight();
+    scene.root.addChild(light);
+    scene.light = light;
+    const box = new Node3D("SkinBox");
+    box.localPosition = { x: 0, y: 0, z: 0 };
+    scene.root.addChild(box);
+    return { scene, camera: cam, light, box, skins: [...skins], aspect, made: 0 };
+  }
+
+  /** Made for the same skins in the same order. */
+  private RowFits(row: RowAhead, skins: readonly number[]): boolean {
+    return row.skins.length === skins.length && row.skins.every((s, i) => s === skins[i]);
+  }
+
+  /**
+   * Make the row of the next open ahead while the lobby idles, a clone at a time until
+   * `deadline`: true once every owned skin's clone is in. A model still on its way is
+   * waited for; a row made for other skins or another stage is made again.
+   */
+  PrepareRow(deadline: number): boolean {
+    const skins = UserData.SkinData;
+    const aspect = AspectFactor(stage.width, stage.height);
+    let row = this.ahead;
+    if (row && (!this.RowFits(row, skins) || row.aspect !== aspect)) {
+      row.scene.destroy();
+      row = null;
+    }
+    row ??= this.ahead = this.NewRow(skins, aspect);
+    while (row.made < row.skins.length) {
+      const clone = this.CloneAt(row.skins[row.made], row.made, aspect);
+      if (!clone) return false;
+      row.box.addChild(clone);
+      row.made++;
+      if (performance.now() >= deadline) break;
+    }
+    return row.made === row.skins.length;
+  }
+
+  /** The row made ahead no longer fits the owned skins or the stage. */
+  RowAheadStale(): boolean {
+    const row = this.ahead;
+    return !row || !this.RowFits(row, UserData.SkinData) || row.aspect !== AspectFactor(stage.width, stage.height);
+  }
+
+  protected override onDestroyed(): void {
+    super.onDestroyed();
+    // a tree made ahead and dropped unopened takes its row with it
+    this.ahead?.scene.destroy();
+    this.ahead = null;
+  }
+
+  /** The placed clone of `skin` at row position i, or null while its model is not held. */
+  private CloneAt(skin: number, i: number, aspect: number): Node3D | null {
     const clone = MonsterRes.SelectMonster(UserData.AniamlResNameData[skin - 1] ?? "");
     if (!clone) return null;
-    const at = RowPlace(skin, i, this.aspect);
+    const at = RowPlace(skin, i, aspect);
     clone.localPosition = { x: at.x, y: at.y, z: 0 };
     clone.localRotationEuler = at.rotation;
     for (let k = 0; k < 2 && k < clone.numChildren; k++) {
@@ -374,7 +440,7 @@ export class SkinPanel extends SkinPanelUI {
     const box = this.SkinBox;
     if (!box || box.destroyed) return;
     for (const i of [...this.pending]) {
-      const clone = this.MakeClone(i);
+      const clone = this.CloneAt(this.SkinData[i], i, this.aspect);
       if (!clone) continue;
       const old = box.getChildAt(i);
       box.addChildAt(clone, i);
@@ -612,23 +678,28 @@ export class SkinPanel extends SkinPanelUI {
 
 /**
  * The skin screen is built ahead while the lobby idles with the screen's models in, so
- * the Skin button's open only wakes it: its tree, its swatch and talent rows and their
- * page elements are made in short slices between lobby frames.
+ * the Skin button's open only wakes it: its tree, its swatch and talent rows, their
+ * page elements and the 3D row of clones are made in short slices between lobby frames.
  */
 export function KeepSkinPanelPrepared(): void {
   Screens.keepPrepared(SKIN_PANEL_SCENE, {
     when: () => UserData.IsOpenSkinPanel && UserData.IsLoadLvEffect && Screens.opened.at(-1)?.url === LOBBY_SCENE,
     cells: (screen) => {
       const panel = screen as SkinPanel;
-      // the swatches of the skin the screen will show first, drawn ahead; the open binds them again
+      // the swatches of the skin the screen will show first and the talent rows, drawn ahead;
+      // the open binds them again
       const owned = UserData.SkinData;
       const first = owned.includes(UserData.SkinId) ? UserData.SkinId : owned[0];
       const slots = UserData.SkinColorData.find((r) => r.skinid === first)?.skincolordata ?? [];
+      const dower = UserData.DowerData;
       return [
         [panel.SkinColorList, SkinColorItem, 6, (row: SkinColorItem, i: number) => slots[i] && row.setShow(slots[i])],
-        [panel.DowerList, DowerItem, UserData.DowerData.length],
+        [panel.DowerList, DowerItem, dower.length, (row: DowerItem, i: number) => dower[i] && row.setShow(dower[i])],
       ];
     },
+    // the 3D row too: its scene and a clone of every owned skin, placed
+    work: (screen, deadline) => (screen as SkinPanel).PrepareRow(deadline),
+    stale: (screen) => (screen as SkinPanel).RowAheadStale(),
   });
 }
 KeepSkinPanelPrepared();

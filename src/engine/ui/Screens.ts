@@ -42,6 +42,14 @@ export interface PrepareOptions {
    * and what a row may show meanwhile (the open binds every row again all the same)
    */
   cells?: (screen: ScreenView) => ReadonlyArray<readonly [List, CellClass, number, RowShow?]>;
+  /**
+   * More of the screen made ahead after its tree, rows and page elements (a 3D scene of
+   * its own): one slice, returning soon after `deadline` (performance.now); true once
+   * nothing is left. The screen's wake must take what was made, or finish it, itself.
+   */
+  work?: (screen: ScreenView, deadline: number) => boolean;
+  /** Whether what `work` made no longer fits (its data changed): it is asked for again. */
+  stale?: (screen: ScreenView) => boolean;
 }
 
 /** What a row made ahead shows until its list binds it: the row and its place. */
@@ -63,6 +71,8 @@ interface Ready {
   rows: Array<[List, CellClass, number, RowShow | undefined]>;
   /** branches whose page elements are still to be made */
   todo: Node2D[];
+  /** the screen's own work made ahead is done */
+  worked: boolean;
   loading: boolean;
   /** a file that failed its checks is not tried again */
   refused: SceneFile | null;
@@ -87,6 +97,22 @@ function drop(r: Ready): void {
   r.data = null;
   r.rows = [];
   r.todo = [];
+  r.worked = false;
+}
+
+/** Whether the tree kept ahead is built with its rows, page elements and the screen's own work. */
+function whole(r: Ready): boolean {
+  return !!r.screen && !r.rows.length && !r.todo.length && r.worked;
+}
+
+/** What the screen's own work made no longer fits: it runs again. */
+function checkStale(r: Ready): void {
+  if (!r.worked || !r.screen || !r.opts.stale) return;
+  try {
+    if (r.opts.stale(r.screen)) r.worked = false;
+  } catch (err) {
+    console.error(`preparing ${r.path}: its check failed:`, err);
+  }
 }
 
 /** A prepared tree is worth keeping only while its file and the stage size are the ones it was built for. */
@@ -112,7 +138,8 @@ function prepareSlices(): void {
   }
   if (frameSpent >= FRAME_MS) return;
   for (const r of ready.values()) {
-    if (r.screen && !r.rows.length && !r.todo.length) continue;
+    checkStale(r);
+    if (whole(r)) continue;
     let go = false;
     try {
       go = r.opts.when();
@@ -169,6 +196,7 @@ function prepareStep(r: Ready, deadline: number): void {
     r.texts = TextMeasure.generation;
     r.todo = [screen];
     r.rows = [];
+    r.worked = !r.opts.work;
     try {
       for (const [list, cls, n, show] of r.opts.cells?.(screen) ?? [])
         for (let i = 0; i < n; i++) r.rows.push([list, cls, i, show]);
@@ -189,13 +217,18 @@ function prepareStep(r: Ready, deadline: number): void {
     if (performance.now() >= deadline) return;
   }
   const pre = Screens.prebuild;
-  if (!pre) {
-    r.todo = [];
-    return;
-  }
+  if (!pre) r.todo = [];
   while (r.todo.length && performance.now() < deadline) {
-    if (pre(r.todo[0], deadline)) r.todo.shift();
+    if (pre!(r.todo[0], deadline)) r.todo.shift();
     else break;
+  }
+  if (r.todo.length || r.worked || performance.now() >= deadline) return;
+  try {
+    r.worked = r.opts.work!(r.screen, deadline);
+  } catch (err) {
+    // the open makes it all the same
+    console.error(`preparing ${r.path}: its work failed:`, err);
+    r.worked = true;
   }
 }
 
@@ -239,6 +272,7 @@ function takeReady(path: string, data: SceneFile): ScreenView | null {
   r.data = null;
   r.rows = [];
   r.todo = [];
+  r.worked = false;
   return s;
 }
 
@@ -349,6 +383,7 @@ export const Screens = {
       texts: 0,
       rows: [],
       todo: [],
+      worked: false,
       loading: false,
       refused: null,
       pictures: null,
@@ -371,10 +406,12 @@ export const Screens = {
     return ready.get(path)?.screen ?? null;
   },
 
-  /** Whether the tree kept ahead for `path` is built with all its page elements. */
+  /** Whether the tree kept ahead for `path` is built with all its page elements and the screen's own work. */
   preparedWhole(path: string): boolean {
     const r = ready.get(path);
-    return !!r?.screen && !r.rows.length && !r.todo.length;
+    if (!r) return false;
+    checkStale(r);
+    return whole(r);
   },
 
   /**

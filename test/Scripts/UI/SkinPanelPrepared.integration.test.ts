@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { MonsterRes } from "../../../src/core/MonsterRes";
 import { UserData } from "../../../src/core/UserData";
+import { Animator, type Node3D } from "../../../src/engine/d3";
 import { Engine } from "../../../src/engine/Engine";
 import { type Node2D, type ScreenView, Screens } from "../../../src/engine/ui";
 import { GameCtrl } from "../../../src/game/GameCtrl";
@@ -56,8 +57,33 @@ function shape(n: Node2D): unknown {
   ];
 }
 
+/** The 3D row as it shows: each clone's model, place, turn, the scale of its first two children, its clip. */
+function row3D(screen: SkinPanel): unknown {
+  const box = screen.SkinBox!;
+  const r = (v: { x: number; y: number; z: number }) => [v.x, v.y, v.z].map((n) => Math.round(n * 1e6) / 1e6);
+  return {
+    box: r(box.localPosition),
+    onStage: !!screen.Scene3D?.parent,
+    clones: box.children.map((n) => {
+      const c = n as Node3D;
+      return {
+        model: c.name,
+        at: r(c.localPosition),
+        turn: r(c.localRotationEuler),
+        scales: [0, 1].map((k) => (c.getChildAt(k) ? r(c.getChildAt(k)!.localScale) : null)),
+        playing: c.getComponent(Animator)?.enabled ?? null,
+        live: c.isLive?.() ?? null,
+      };
+    }),
+  };
+}
+
+/** The row the tree made ahead holds, before any open (its private field). */
+const aheadOf = (p: ScreenView | null) =>
+  (p as unknown as { ahead: { box: Node3D; scene: { destroyed: boolean } } | null } | null)?.ahead ?? null;
+
 /** Open the skin screen from the lobby's Skin button; the screen and what it showed at its arrival. */
-async function fromSkinButton(): Promise<{ screen: SkinPanel; look: unknown; saved: string | null }> {
+async function fromSkinButton(): Promise<{ screen: SkinPanel; look: unknown; saved: string | null; row: unknown }> {
   const lobby = StartPanel._Instance!;
   let look: unknown = null;
   let saved: string | null = null;
@@ -67,16 +93,18 @@ async function fromSkinButton(): Promise<{ screen: SkinPanel; look: unknown; sav
     open.call(Screens, path, closeOther, args, (s: ScreenView) => {
       if (path === SKIN_PANEL_SCENE) {
         look = shape(s);
+        row = row3D(s as SkinPanel);
         saved = boot.store.getItem("SkinColorData");
       }
       done?.(s);
     }),
   );
   lobby.Skin();
+  let row: unknown = null;
   const ok = await Engine.stepUntil(() => SkinPanel._Instance !== before && !!SkinPanel._Instance?.IsOpen, 300);
   spy.mockRestore();
   expect(ok, "the skin screen opened").toBe(true);
-  return { screen: SkinPanel._Instance!, look, saved };
+  return { screen: SkinPanel._Instance!, look, saved, row };
 }
 
 async function lobbyAgain(): Promise<void> {
@@ -129,9 +157,52 @@ describe("the skin screen made ahead", () => {
     expect(next.screen).not.toBe(first.screen);
     expect(next.screen).not.toBe(plain.screen);
     expect(next.look).toEqual(plain.look);
+    expect(next.row).toEqual(plain.row);
     expect(next.saved).toBe(plain.saved);
     expect(next.screen.SkinColorList.cells.every((c) => c.visible)).toBe(true);
     expect(next.screen.CurrentXZSkinIndex).toBe(UserData.SkinData.indexOf(UserData.SkinId));
     await lobbyAgain();
+  });
+
+  it("makes its 3D row ahead too: the open shows those clones, and a skin gained since makes the row again", async () => {
+    expect(await Engine.stepUntil(() => Screens.preparedWhole(SKIN_PANEL_SCENE), 300)).toBe(true);
+    const made = aheadOf(Screens.prepared(SKIN_PANEL_SCENE))!;
+    const clones = [...made.box.children];
+    expect(clones.map((c) => c.name)).toEqual(UserData.SkinData.map((s) => UserData.AniamlResNameData[s - 1]));
+    // off the stage, nothing of it woken
+    expect(clones.every((c) => !(c as Node3D).isLive())).toBe(true);
+    const first = await fromSkinButton();
+    expect(first.screen.SkinBox).toBe(made.box);
+    expect(first.screen.SkinBox!.children).toEqual(clones);
+    await lobbyAgain();
+
+    // a skin gained while the lobby idles: the row is made again for the new list
+    expect(await Engine.stepUntil(() => Screens.preparedWhole(SKIN_PANEL_SCENE), 300)).toBe(true);
+    const old = aheadOf(Screens.prepared(SKIN_PANEL_SCENE))!;
+    GameCtrl._Instance!.UnLockSkin(12);
+    expect(Screens.preparedWhole(SKIN_PANEL_SCENE)).toBe(false);
+    expect(await Engine.stepUntil(() => Screens.preparedWhole(SKIN_PANEL_SCENE), 600)).toBe(true);
+    const again = aheadOf(Screens.prepared(SKIN_PANEL_SCENE))!;
+    expect(old.scene.destroyed).toBe(true);
+    expect(again.box.children.map((c) => c.name)).toEqual(
+      UserData.SkinData.map((s) => UserData.AniamlResNameData[s - 1]),
+    );
+    const next = await fromSkinButton();
+    expect(next.screen.SkinBox).toBe(again.box);
+    await lobbyAgain();
+    Screens.stopPreparing(SKIN_PANEL_SCENE);
+    await Engine.run(5);
+    const plain = await fromSkinButton();
+    expect(next.row).toEqual(plain.row);
+    await lobbyAgain();
+    KeepSkinPanelPrepared();
+  });
+
+  it("drops the row with a tree that is given up", async () => {
+    expect(await Engine.stepUntil(() => Screens.preparedWhole(SKIN_PANEL_SCENE), 300)).toBe(true);
+    const made = aheadOf(Screens.prepared(SKIN_PANEL_SCENE))!;
+    Screens.stopPreparing(SKIN_PANEL_SCENE);
+    expect(made.scene.destroyed).toBe(true);
+    KeepSkinPanelPrepared();
   });
 });

@@ -220,6 +220,78 @@ describe("a screen kept prepared", () => {
   });
 });
 
+describe("a screen's own work made ahead", () => {
+  /** work of `parts` steps, one per slice; what it made so far, and whether it went stale */
+  function keepWithWork(parts: number) {
+    const made: number[] = [];
+    const st = { stale: false, calls: 0 };
+    Screens.keepPrepared(PATH, {
+      when: () => idle,
+      work: () => {
+        st.calls++;
+        if (st.stale) {
+          made.length = 0;
+          st.stale = false;
+        }
+        made.push(made.length);
+        return made.length >= parts;
+      },
+      stale: () => st.stale,
+    });
+    return { made, st };
+  }
+
+  it("runs in slices after the tree, and the tree counts as whole only once it is done", async () => {
+    const { made, st } = keepWithWork(3);
+    await Engine.stepUntil(() => !!Screens.prepared(PATH), 30);
+    expect(made).toEqual([]);
+    expect(Screens.preparedWhole(PATH)).toBe(false);
+    // one step a slice, at most one slice a tick
+    let ticks = 0;
+    while (!Screens.preparedWhole(PATH) && ticks < 20) {
+      await Engine.run(1);
+      ticks++;
+    }
+    expect(made).toEqual([0, 1, 2]);
+    expect(ticks).toBeGreaterThanOrEqual(3);
+    // whole: nothing more is asked for
+    await Engine.run(10);
+    expect(st.calls).toBe(3);
+  });
+
+  it("is asked for again once it says it went stale, only while the condition holds", async () => {
+    const { made, st } = keepWithWork(2);
+    await prepared();
+    const tree = Screens.prepared(PATH);
+    st.stale = true;
+    idle = false;
+    expect(Screens.preparedWhole(PATH)).toBe(false);
+    await Engine.run(10);
+    expect(made).toEqual([0, 1]);
+    idle = true;
+    await prepared();
+    expect(made).toEqual([0, 1]);
+    expect(st.calls).toBe(4);
+    // the tree itself is kept
+    expect(Screens.prepared(PATH)).toBe(tree);
+  });
+
+  it("that throws is left to the open, with one error line", async () => {
+    const err = vi.spyOn(console, "error").mockImplementation(() => {});
+    Screens.keepPrepared(PATH, {
+      when: () => idle,
+      work: () => {
+        throw new Error("no");
+      },
+    });
+    await prepared();
+    expect(err).toHaveBeenCalledTimes(1);
+    const a = await open();
+    expect(log).toContain("awake");
+    expect(a.destroyed).toBe(false);
+  });
+});
+
 describe("one scene file, two open screens", () => {
   it("share no node: the file's parsed data builds each anew", async () => {
     Screens.stopPreparing(PATH);
