@@ -1,3 +1,4 @@
+import * as THREE from "three";
 import { AdManager } from "../../ads/AdManager";
 import { EffectPool } from "../../core/EffectPool";
 import { GameSound } from "../../core/GameSound";
@@ -107,6 +108,45 @@ export function SwatchPicture(slot: SkinColorSlot): string {
   const n = slot.colorid === 1 ? getSkinColor(slot.skinid) : slot.colorid;
   return "res/Icon/SkinColor/Color" + n + ".png";
 }
+
+/**
+ * How far the meshes of a subtree reach from the node's origin as it stands, in its
+ * parent's units: a bound (rotations left out, the largest scale taken).
+ */
+export function Reach(n: THREE.Object3D): number {
+  let r = 0;
+  const g = (n as { geometry?: THREE.BufferGeometry }).geometry;
+  if (g?.isBufferGeometry) {
+    if (!g.boundingSphere) g.computeBoundingSphere();
+    const b = g.boundingSphere;
+    if (b) r = b.center.length() + b.radius;
+  }
+  for (const c of n.children) r = Math.max(r, offsetOf(c) + Reach(c));
+  if (!n.matrixAutoUpdate) {
+    const e = n.matrix.elements;
+    const s = Math.max(Math.hypot(e[0], e[1], e[2]), Math.hypot(e[4], e[5], e[6]), Math.hypot(e[8], e[9], e[10]));
+    return s * r;
+  }
+  const s = Math.max(Math.abs(n.scale.x), Math.abs(n.scale.y), Math.abs(n.scale.z));
+  // a pivot turns and scales about a point of its own: v -> position + pivot + RS(v - pivot)
+  const pv = n.pivot ? n.pivot.length() : 0;
+  return pv + s * (r + pv);
+}
+
+/** Where a node's origin lies in its parent, as a distance. */
+function offsetOf(n: THREE.Object3D): number {
+  if (!n.matrixAutoUpdate) {
+    const e = n.matrix.elements;
+    return Math.hypot(e[12], e[13], e[14]);
+  }
+  return n.position.length();
+}
+
+// room for the drawing buffer's rounding of the view's width
+const VIEW_MARGIN = 0.5;
+const _fwd = new THREE.Vector3();
+const _right = new THREE.Vector3();
+const _rel = new THREE.Vector3();
 
 /** A 3D row made ahead for an open: its scene, the skins it is made for, the clones it holds so far. */
 interface RowAhead {
@@ -461,6 +501,33 @@ export class SkinPanel extends SkinPanelUI {
     for (let i = 0; i < box.numChildren; i++) {
       const a = box.getChildAt(i)?.getComponent(Animator);
       if (a) a.enabled = i === this.CurrentXZSkinIndex;
+    }
+    this.ShowInView();
+  }
+
+  /**
+   * Only the creatures that can fall in the camera's view are drawn: the row moves by a
+   * whole place at a time and the others stand still, so this is worked out when it
+   * moves, not in every frame. The shown creature always draws.
+   */
+  private ShowInView(): void {
+    const box = this.SkinBox;
+    const cam = this.Camera;
+    if (!box || box.destroyed || !cam || cam.destroyed) return;
+    // camera and row stand unturned at the scene's top
+    _fwd.set(0, 0, -1).applyQuaternion(cam.quaternion);
+    _right.set(1, 0, 0).applyQuaternion(cam.quaternion);
+    const tan = Math.tan((cam.horizontalFov * Math.PI) / 360);
+    const cos = Math.cos(Math.atan(tan));
+    const b = box.position;
+    const c = cam.position;
+    for (let i = 0; i < box.numChildren; i++) {
+      const n = box.getChildAt(i)!;
+      const p = n.position;
+      _rel.set(b.x + p.x - c.x, b.y + p.y - c.y, b.z + p.z - c.z);
+      // outside the left or right side of the view by more than the creature reaches
+      const side = Math.abs(_rel.dot(_right)) - _rel.dot(_fwd) * tan;
+      n.visible = i === this.CurrentXZSkinIndex || side * cos <= Reach(n) + VIEW_MARGIN;
     }
   }
 
