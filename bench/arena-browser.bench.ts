@@ -4,7 +4,7 @@
 // at their places (one draw per mesh: nothing batched). Needs the e2e build; builds
 // it when missing.
 import type { Page } from "playwright-core";
-import type { ArenaFrameBench } from "../src/boot/arenaRecord";
+import type { ArenaFrameBench, Spread } from "../src/boot/arenaRecord";
 import { launch, openPage, serve } from "../test/e2e/harness";
 import { register, row } from "./run";
 import { ensureE2EBuild } from "./e2eBuild";
@@ -49,6 +49,12 @@ function groupDraws(drawn: Record<string, number>): Record<string, number> {
   return out;
 }
 
+// many short rounds: a burst of load on the machine spoils a few of them, never the median
+const ROUNDS = 24;
+const FRAMES = 15;
+
+const fmt = (v: number) => v.toPrecision(3);
+
 const arena = () => (window.__pelvark!.game.arena as { match(): ArenaRead | null }).match();
 
 register("full arena frames in Chromium", async () => {
@@ -89,22 +95,48 @@ register("full arena frames in Chromium", async () => {
       a.guard();
     });
     await step(page, 60);
-    const r = (await page.evaluate(() =>
-      (window.__pelvark!.game.benchArenaFrames as (f: number) => unknown)(30),
+    const r = (await page.evaluate(
+      ([rounds, frames]) =>
+        (window.__pelvark!.game.benchArenaFrames as (r: number, f: number) => unknown)(rounds, frames),
+      [ROUNDS, FRAMES] as const,
     )) as ArenaFrameBench;
+    const of = `median of ${r.rounds} rounds of ${r.framesPerRound} frames`;
+    const range = (s: Spread) => `rounds ${fmt(s.low)}–${fmt(s.high)}`;
+    const bare = r.bareMs.median;
     return [
-      row("full arena draw, game", r.drawMs, "ms", r.bareMs, `bare three.js, ${r.meshes} meshes, same frame`),
-      row("  of which three.js's render call", r.threeMs, "ms", r.bareMs, "bare three.js draw, same frame"),
+      row(
+        "full arena draw, game",
+        r.drawMs.median,
+        "ms",
+        bare,
+        `bare three.js, ${r.meshes} meshes, same frames in turn (${of})`,
+      ),
+      row("  game's draw, lowest and highest round", r.drawMs.low, "ms", r.drawMs.high, range(r.drawMs)),
+      row("  bare draw, lowest and highest round", r.bareMs.low, "ms", r.bareMs.high, range(r.bareMs)),
+      row(
+        "  game over bare, round by round",
+        r.ratio.median,
+        "×",
+        1,
+        `(median; ${range(r.ratio)}; goal ≤ 1.1 in every round)`,
+      ),
+      row("  of which three.js's render call", r.threeMs.median, "ms", bare, "bare three.js draw, same frames"),
       row(
         "  of which the layer's walk and effects before it",
-        r.drawMs - r.threeMs,
+        r.drawMs.median - r.threeMs.median,
         "ms",
-        r.bareMs,
-        "bare three.js draw, same frame",
+        bare,
+        "bare three.js draw, same frames",
       ),
-      row("full arena frame (tick + draw), game", r.frameMs, "ms", r.bareMs, "bare three.js draw, same frame"),
-      row("  of which the tick", r.tickMs, "ms", r.bareMs, "bare three.js draw, same frame"),
-      row("full arena draw with nothing changed", r.stillMs, "ms", r.bareMs, "bare three.js draw, same frame"),
+      row("full arena frame (tick + draw), game", r.frameMs, "ms", bare, "bare three.js draw, same frames"),
+      row("  of which the tick", r.tickMs.median, "ms", bare, "bare three.js draw, same frames"),
+      row(
+        "full arena draw with nothing changed",
+        r.stillMs.median,
+        "ms",
+        r.bareStillMs.median,
+        "bare three.js, nothing changed, in turn",
+      ),
       row("full arena draw calls, game", r.calls, "calls", r.bareCalls, "bare three.js, one per mesh"),
       row("full arena draw calls, game", r.calls, "calls", r.unbatchedCalls, "the game's, batching off"),
       row(

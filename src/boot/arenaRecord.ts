@@ -105,19 +105,31 @@ function matchState() {
   };
 }
 
+/** One side's figure over the rounds: the median, and the lowest and highest round. */
+export interface Spread {
+  median: number;
+  low: number;
+  high: number;
+}
+
 /** What `benchArenaFrames` reports. */
 export interface ArenaFrameBench {
-  /** a tick and a draw through the game */
+  rounds: number;
+  framesPerRound: number;
+  /** a tick and a draw through the game (the medians of the two parts) */
   frameMs: number;
   /** its two parts: the tick, and the draw after it */
-  tickMs: number;
-  drawMs: number;
+  tickMs: Spread;
+  drawMs: Spread;
   /** of the draw, three.js's render call */
-  threeMs: number;
-  /** a draw with nothing changed since the last */
-  stillMs: number;
-  /** the bare scene's draw of the same frame */
-  bareMs: number;
+  threeMs: Spread;
+  /** the bare scene's draw of the same frames, taken in turn with the game's */
+  bareMs: Spread;
+  /** the game's draw over the bare one, round by round */
+  ratio: Spread;
+  /** a draw with nothing changed since the last, the game's and the bare scene's */
+  stillMs: Spread;
+  bareStillMs: Spread;
   calls: number;
   /** the same frame drawn with one draw per mesh (batching off), and the pixels that differ */
   unbatchedCalls: number;
@@ -142,13 +154,69 @@ function drawnKind(o: THREE.Object3D): string {
   return `${box ?? names.at(-2) ?? "scene"}/${o.type}`;
 }
 
+/** A bare copy of a game buffer: what the game marks for upload is copied and marked alike. */
+interface FxAttr {
+  /** after the game's draw: take the ranges it uploaded */
+  take(): void;
+  release(): void;
+}
+
+function mirror(from: THREE.BufferAttribute, to: THREE.BufferAttribute): FxAttr {
+  const ranges: { start: number; count: number }[] = [];
+  let whole = false;
+  let ver = from.version;
+  // the renderer clears the ranges once it has uploaded them: note them as they are set
+  const add = from.addUpdateRange;
+  from.addUpdateRange = function (start: number, count: number) {
+    ranges.push({ start, count });
+    add.call(this, start, count);
+  };
+  const src = from.array as Float32Array;
+  const dst = to.array as Float32Array;
+  return {
+    take() {
+      if (from.version === ver) return;
+      ver = from.version;
+      to.clearUpdateRanges();
+      if (ranges.length === 0) whole = true;
+      if (whole) dst.set(src);
+      else
+        for (const g of ranges) {
+          dst.set(src.subarray(g.start, g.start + g.count), g.start);
+          to.addUpdateRange(g.start, g.count);
+        }
+      to.needsUpdate = true;
+      ranges.length = 0;
+      whole = false;
+    },
+    release() {
+      from.addUpdateRange = add;
+    },
+  };
+}
+
+function spread(values: number[]): Spread {
+  const v = [...values].sort((a, b) => a - b);
+  const mid = v.length >> 1;
+  const median = v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
+  return { median, low: v[0], high: v[v.length - 1] };
+}
+
 /**
  * Frame cost of the running arena, its tick and its draw through the game timed apart,
  * against a bare three.js scene holding the same meshes, which replays the places,
- * visibility and camera of each of those frames (not timed) and draws it into a canvas
- * of the same size; and a draw with nothing changed since the last.
+ * visibility and camera of those frames (and the effects' buffers with the uploads the
+ * game made of them) and draws them into a canvas of the same size; and a draw with
+ * nothing changed since the last, on both sides.
+ *
+ * Both sides are timed under the same conditions: frame by frame in turn, the side that
+ * goes first alternating, so a burst of load on the machine or a busy moment of the GPU
+ * process lands on both alike; each figure is the median of many short rounds. Before
+ * each round the page shows a frame: a long run of draws in one task with no frame shown
+ * makes every draw after the first eighty or so wait on the GPU process for up to
+ * seconds (on either side), which is what made the figures swing from run to run.
  */
-function benchArenaFrames(frames: number): ArenaFrameBench {
+async function benchArenaFrames(rounds: number, frames: number): Promise<ArenaFrameBench> {
   const layer = Loader.getRes<Scene3D>(GAME_SCENE)!;
   const canvas = layer.createCanvas();
   const w = canvas.clientWidth;
@@ -158,13 +226,25 @@ function benchArenaFrames(frames: number): ArenaFrameBench {
   const copied = bareCopy(layer, (n, m) => pairs.push({ from: n, shown: () => n.activeInHierarchy, to: m }));
   const bare = copied.scene;
   let meshes = copied.meshes;
-  // the effects' ribbons and particles
+  // the effects' ribbons and particles, each with buffers of its own that take the game's
+  // contents and uploads of each frame: shared buffers would be uploaded whole by the bare
+  // renderer, or not at all when the game had not changed them since
+  const fx: { from: THREE.Mesh | THREE.Points; to: THREE.Mesh | THREE.Points; attrs: FxAttr[] }[] = [];
   layer.fx.traverse((o) => {
-    const m = o as THREE.Mesh;
-    if (!o.visible || !(m.isMesh || (o as THREE.Points).isPoints)) return;
-    const c = m.isMesh ? new THREE.Mesh(m.geometry, m.material) : new THREE.Points(m.geometry, m.material);
+    const m = o as THREE.Mesh | THREE.Points;
+    if (!o.visible || !((m as THREE.Mesh).isMesh || (m as THREE.Points).isPoints)) return;
+    const geo = new THREE.BufferGeometry();
+    geo.setIndex(m.geometry.index);
+    const attrs: FxAttr[] = [];
+    for (const [name, a] of Object.entries(m.geometry.attributes) as [string, THREE.BufferAttribute][]) {
+      const own = new THREE.BufferAttribute(new Float32Array(a.array.length), a.itemSize).setUsage(a.usage);
+      geo.setAttribute(name, own);
+      attrs.push(mirror(a, own));
+    }
+    const c = (m as THREE.Mesh).isMesh ? new THREE.Mesh(geo, m.material) : new THREE.Points(geo, m.material);
     c.frustumCulled = o.frustumCulled;
     pairs.push({ from: o, shown: () => o.visible && !!o.parent, to: c });
+    fx.push({ from: m, to: c, attrs });
     bare.add(c);
     meshes++;
   });
@@ -172,6 +252,7 @@ function benchArenaFrames(frames: number): ArenaFrameBench {
   const bcam = lens.clone();
   const r = layer.renderer!;
   const { renderer: rb, remove } = bareRenderer(layer, w, h);
+  // every draw waits for the GPU process to finish it: its work is part of the frame's cost
   const gameDraw = () => {
     layer.render3D(w, h);
     r.getContext().finish();
@@ -189,44 +270,76 @@ function benchArenaFrames(frames: number): ArenaFrameBench {
     rb.getContext().finish();
   };
   const now = () => performance.now();
-  // the game's frames (a tick, then its draw) with each frame's places kept aside, untimed;
-  // then the bare scene replays those places and draws each frame
+  const showFrame = () => new Promise((done) => requestAnimationFrame(done));
+  // the last frame's places as the game drew them, for the bare scene's draw of that frame
+  const kept = new Float32Array(pairs.length * 17 + 32);
+  const keep = () => {
+    for (let i = 0; i < pairs.length; i++) {
+      const p = pairs[i];
+      kept.set(p.from.matrixWorld.elements, i * 17);
+      kept[i * 17 + 16] = p.shown() ? 1 : 0;
+    }
+    kept.set(lens.matrixWorld.elements, pairs.length * 17);
+    kept.set(lens.projectionMatrix.elements, pairs.length * 17 + 16);
+    for (const f of fx) {
+      f.to.geometry.setDrawRange(f.from.geometry.drawRange.start, f.from.geometry.drawRange.count);
+      for (const a of f.attrs) a.take();
+    }
+  };
+  const _m = new THREE.Matrix4();
+  const place = () => {
+    for (let i = 0; i < pairs.length; i++) {
+      const p = pairs[i];
+      _m.fromArray(kept, i * 17).decompose(p.to.position, p.to.quaternion, p.to.scale);
+      p.to.visible = kept[i * 17 + 16] === 1;
+    }
+    _m.fromArray(kept, pairs.length * 17).decompose(bcam.position, bcam.quaternion, bcam.scale);
+    bcam.projectionMatrix.fromArray(kept, pairs.length * 17 + 16);
+    bcam.projectionMatrixInverse.copy(bcam.projectionMatrix).invert();
+  };
+  const timed = (fn: () => void) => {
+    const t0 = now();
+    fn();
+    return now() - t0;
+  };
+  let turn = 0;
+  // `n` frames: a tick, then both draws in turn. The bare scene draws the frame before (a
+  // frame's places are known only once the game has drawn it), so each of its frames is
+  // as new to it as each of the game's is to the game
   const run = (n: number) => {
-    const kept: Float32Array[] = [];
     let tick = 0;
     let draw = 0;
+    let bareMs = 0;
     inRender = 0;
     for (let f = 0; f < n; f++) {
-      const t0 = now();
-      Engine.step(1);
-      const t1 = now();
-      gameDraw();
-      tick += t1 - t0;
-      draw += now() - t1;
-      const k = new Float32Array(pairs.length * 17 + 32);
-      pairs.forEach((p, i) => {
-        k.set(p.from.matrixWorld.elements, i * 17);
-        k[i * 17 + 16] = p.shown() ? 1 : 0;
-      });
-      k.set(lens.matrixWorld.elements, pairs.length * 17);
-      k.set(lens.projectionMatrix.elements, pairs.length * 17 + 16);
-      kept.push(k);
-    }
-    let bareMs = 0;
-    const m = new THREE.Matrix4();
-    for (const k of kept) {
-      pairs.forEach((p, i) => {
-        m.fromArray(k, i * 17).decompose(p.to.position, p.to.quaternion, p.to.scale);
-        p.to.visible = k[i * 17 + 16] === 1;
-      });
-      m.fromArray(k, pairs.length * 17).decompose(bcam.position, bcam.quaternion, bcam.scale);
-      bcam.projectionMatrix.fromArray(k, pairs.length * 17 + 16);
-      bcam.projectionMatrixInverse.copy(bcam.projectionMatrix).invert();
-      const t0 = now();
-      bareDraw();
-      bareMs += now() - t0;
+      tick += timed(() => Engine.step(1));
+      place();
+      if (turn++ % 2 === 0) {
+        draw += timed(gameDraw);
+        bareMs += timed(bareDraw);
+      } else {
+        bareMs += timed(bareDraw);
+        draw += timed(gameDraw);
+      }
+      keep();
     }
     return { tick: tick / n, draw: draw / n, three: inRender / n, bare: bareMs / n };
+  };
+  // `n` draws of each side with nothing changed, in turn
+  const still = (n: number) => {
+    place();
+    let game = 0;
+    let bareMs = 0;
+    for (let f = 0; f < n; f++) {
+      if (turn++ % 2 === 0) {
+        game += timed(gameDraw);
+        bareMs += timed(bareDraw);
+      } else {
+        bareMs += timed(bareDraw);
+        game += timed(gameDraw);
+      }
+    }
+    return { game: game / n, bare: bareMs / n };
   };
   // the first frame's draws, each by what it draws
   const drawn: Record<string, number> = {};
@@ -236,9 +349,13 @@ function benchArenaFrames(frames: number): ArenaFrameBench {
     drawn[k] = (drawn[k] ?? 0) + 1;
     direct(cam, scene, geo, mat, obj, group);
   };
-  run(1);
+  Engine.step(1);
+  gameDraw();
+  keep();
   r.renderBufferDirect = direct;
   const calls = r.info.render.calls;
+  place();
+  bareDraw();
   const bareCalls = rb.info.render.calls;
   // the same frame with batching off: its calls, and the pixels that differ from the batched one
   const gl = r.getContext();
@@ -262,23 +379,38 @@ function benchArenaFrames(frames: number): ArenaFrameBench {
       Math.abs(batched[i + 2] - unbatched[i + 2]);
     if (d > 3) changedPixels++;
   }
-  run(10);
-  // eight rounds, the best of each part: on a busy machine a burst of load spoils a round
-  // of one side, never every round of it
-  const best = { tickMs: Infinity, drawMs: Infinity, threeMs: Infinity, bareMs: Infinity, stillMs: Infinity };
-  for (let round = 0; round < 8; round++) {
+  // warm-up: both sides' shaders, buffers and JIT settled
+  await showFrame();
+  run(frames);
+  await showFrame();
+  still(frames);
+  const got = {
+    tick: [] as number[],
+    draw: [] as number[],
+    three: [] as number[],
+    bare: [] as number[],
+    ratio: [] as number[],
+    still: [] as number[],
+    bareStill: [] as number[],
+  };
+  for (let round = 0; round < rounds; round++) {
+    await showFrame();
     const m = run(frames);
-    best.tickMs = Math.min(best.tickMs, m.tick);
-    if (m.draw < best.drawMs) {
-      best.drawMs = m.draw;
-      best.threeMs = m.three;
-    }
-    best.bareMs = Math.min(best.bareMs, m.bare);
-    const t0 = now();
-    for (let f = 0; f < frames; f++) gameDraw();
-    best.stillMs = Math.min(best.stillMs, (now() - t0) / frames);
+    got.tick.push(m.tick);
+    got.draw.push(m.draw);
+    got.three.push(m.three);
+    got.bare.push(m.bare);
+    got.ratio.push(m.draw / m.bare);
+    await showFrame();
+    const s = still(frames);
+    got.still.push(s.game);
+    got.bareStill.push(s.bare);
   }
   r.render = render;
+  for (const f of fx) {
+    for (const a of f.attrs) a.release();
+    f.to.geometry.dispose();
+  }
   remove();
   let objects = 0;
   let shown = 0;
@@ -291,9 +423,19 @@ function benchArenaFrames(frames: number): ArenaFrameBench {
   };
   gameDraw();
   layer.scene.onAfterRender = after;
+  const tickMs = spread(got.tick);
+  const drawMs = spread(got.draw);
   return {
-    frameMs: best.tickMs + best.drawMs,
-    ...best,
+    rounds,
+    framesPerRound: frames,
+    frameMs: tickMs.median + drawMs.median,
+    tickMs,
+    drawMs,
+    threeMs: spread(got.three),
+    bareMs: spread(got.bare),
+    ratio: spread(got.ratio),
+    stillMs: spread(got.still),
+    bareStillMs: spread(got.bareStill),
     calls,
     unbatchedCalls,
     changedPixels,
