@@ -41,7 +41,7 @@ register("skin screens in Chromium", async () => {
     if (!r.fineClock) console.log("note: the page is not cross-origin isolated, its clock is coarse");
     const f = (ms: number) => ms.toFixed(3);
     console.log(
-      `medians of ${r.openings} openings of each kind and of the rounds of frames; the best: ` +
+      `openings: the lower quartile of ${r.openings} of each kind; frames: the median of their rounds; the best: ` +
         `row frame ${f(r.rowBestMs)} ms, bare ${f(r.bareBestMs)} ms (${r.meshes} meshes); ` +
         `opening ${f(r.openBestMs)} ms, with nothing built ahead ${f(r.coldOpenBestMs)} ms, 27 clones ${f(r.cloneBestMs)} ms`,
     );
@@ -57,6 +57,7 @@ register("skin screens in Chromium", async () => {
         r.lobbyMs,
         "lobby frame",
       ),
+      row("  95 in 100 of its slices within", r.prepSlice95Ms, "ms", r.lobbyMs, "lobby frame"),
       row("  its slices on average", r.prepMeanMs, "ms", r.lobbyMs, "lobby frame"),
       row("  all slices of one screen", r.prepMs, "ms", r.openMs, "its opening"),
       row("lobby frame with its preview", r.lobbyMs, "ms", r.lobbyBareMs, "lobby without it"),

@@ -53,7 +53,10 @@ function readLayer(layer: Scene3D | null, points: Array<{ x: number; y: number }
   });
 }
 
-/** What `benchSkins` reports: each time the median of its rounds, the best beside it. */
+/**
+ * What `benchSkins` reports: a frame as the median of its rounds, an opening as the lower
+ * quartile of its timed openings (a loaded machine only ever adds to one); the best beside each.
+ */
 export interface SkinBench {
   rowMs: number;
   bareMs: number;
@@ -74,6 +77,8 @@ export interface SkinBench {
   /** the idle lobby frames that built the next skin screen ahead; its slices: the longest, their mean, all of them */
   prepFrames: number;
   prepSliceMs: number;
+  /** the slice that 95 in a hundred stay within */
+  prepSlice95Ms: number;
   prepMeanMs: number;
   prepMs: number;
   lobbyMs: number;
@@ -82,11 +87,15 @@ export interface SkinBench {
   fineClock: boolean;
 }
 
-const median = (xs: number[]): number => {
+/** The value a share q of the list lies at or below (linear between neighbours). */
+const quantile = (xs: number[], q: number): number => {
   const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+  if (!s.length) return Number.NaN;
+  const at = (s.length - 1) * q;
+  const lo = Math.floor(at);
+  return s[lo] + (s[Math.min(lo + 1, s.length - 1)] - s[lo]) * (at - lo);
 };
+const median = (xs: number[]): number => quantile(xs, 0.5);
 
 /**
  * Time per frame of each side, as the median and the best of its rounds; the rounds
@@ -122,7 +131,7 @@ const timeTurns = (
  * scene and drawing it; the lobby frame with and without its preview. The lobby must
  * be open with its preview, every skin owned and its model in.
  */
-async function benchSkins(frames: number, openings = 21, rounds = 25, coldOpenings = openings): Promise<SkinBench> {
+async function benchSkins(frames: number, openings = 41, rounds = 25, coldOpenings = openings): Promise<SkinBench> {
   // ticks back to back, the promise hops of cached loads run between them; the thread
   // goes to other tasks only when a load really waits (a loaded machine's idle gaps are
   // no part of the screen's work)
@@ -213,6 +222,7 @@ async function benchSkins(frames: number, openings = 21, rounds = 25, coldOpenin
   prepFrames = 0;
   const slices = Screens.sliceStats;
   slices.count = slices.worstMs = slices.totalMs = 0;
+  slices.recent.length = 0;
   for (let k = 0; k < openings; k++) {
     SkinPanel._Instance?.close();
     idleLobby();
@@ -222,6 +232,7 @@ async function benchSkins(frames: number, openings = 21, rounds = 25, coldOpenin
   }
   prepFrames /= openings;
   const prepSliceMs = slices.worstMs;
+  const prepSlice95Ms = quantile(slices.recent, 0.95);
   const prepMeanMs = slices.totalMs / Math.max(1, slices.count);
   const prepMs = slices.totalMs / openings;
   // the same openings with nothing built ahead, for what the building ahead saves
@@ -268,17 +279,18 @@ async function benchSkins(frames: number, openings = 21, rounds = 25, coldOpenin
     rowCalls,
     bareCalls,
     meshes,
-    openMs: median(opens),
+    openMs: quantile(opens, 0.25),
     openBestMs: Math.min(...opens),
-    coldOpenMs: median(colds),
+    coldOpenMs: quantile(colds, 0.25),
     coldOpenBestMs: Math.min(...colds),
-    cloneMs: median(clones),
+    cloneMs: quantile(clones, 0.25),
     cloneBestMs: Math.min(...clones),
     openings,
     lobbyMs: lobby.median,
     lobbyBareMs: lobbyBare.median,
     prepFrames,
     prepSliceMs,
+    prepSlice95Ms,
     prepMeanMs,
     prepMs,
     fineClock: globalThis.crossOriginIsolated === true,

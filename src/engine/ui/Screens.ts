@@ -155,6 +155,9 @@ function prepareSlices(): void {
     st.count++;
     st.totalMs += ms;
     st.worstMs = Math.max(st.worstMs, ms);
+    // the latest few hundred, for their spread
+    if (st.recent.length >= 512) st.recent.shift();
+    st.recent.push(ms);
     return;
   }
 }
@@ -391,8 +394,8 @@ export const Screens = {
     ensureRunner();
   },
 
-  /** the preparation slices run so far: how many, the longest and all of them, in ms (benchmarks read it) */
-  sliceStats: { count: 0, worstMs: 0, totalMs: 0 },
+  /** the preparation slices run so far: how many, the longest, all of them and the latest ones, in ms (benchmarks read it) */
+  sliceStats: { count: 0, worstMs: 0, totalMs: 0, recent: [] as number[] },
 
   /** Stop keeping `path` ahead; a tree already built is dropped. */
   stopPreparing(path: string): void {
