@@ -1,8 +1,9 @@
 // Frame cost and draw calls in Chromium of a full arena match (ten creatures at ten
 // segments, the map, both crystals, about thirty pickups, two bombs) at the arena
 // camera, drawn by the game, against a bare three.js scene holding the same meshes
-// at their places (one draw per mesh: nothing batched). Needs the e2e build; builds
-// it when missing.
+// at their places (one draw per mesh: nothing batched), the two drawn frame by frame
+// in turn. Each figure is the median of short rounds, printed with the lowest and
+// highest round. Needs the e2e build; builds it when missing.
 import type { Page } from "playwright-core";
 import type { ArenaFrameBench, Spread } from "../src/boot/arenaRecord";
 import { launch, openPage, serve } from "../test/e2e/harness";
@@ -123,10 +124,24 @@ register("full arena frames in Chromium", async () => {
       row("  of which three.js's render call", r.threeMs.median, "ms", bare, "bare three.js draw, same frames"),
       row(
         "  of which the layer's walk and effects before it",
-        r.drawMs.median - r.threeMs.median,
+        r.drawMs.median - r.threeMs.median - r.waitMs.median,
         "ms",
         bare,
         "bare three.js draw, same frames",
+      ),
+      row(
+        "  of which the wait for the GPU process",
+        r.waitMs.median,
+        "ms",
+        r.bareWaitMs.median,
+        "the bare draw's wait",
+      ),
+      row(
+        "  bare draw: its render call",
+        r.bareMs.median - r.bareWaitMs.median,
+        "ms",
+        r.threeMs.median,
+        "the game's render call",
       ),
       row("full arena frame (tick + draw), game", r.frameMs, "ms", bare, "bare three.js draw, same frames"),
       row("  of which the tick", r.tickMs.median, "ms", bare, "bare three.js draw, same frames"),

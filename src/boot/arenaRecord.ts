@@ -123,6 +123,9 @@ export interface ArenaFrameBench {
   drawMs: Spread;
   /** of the draw, three.js's render call */
   threeMs: Spread;
+  /** of each side's draw, the wait for the GPU process to finish it */
+  waitMs: Spread;
+  bareWaitMs: Spread;
   /** the bare scene's draw of the same frames, taken in turn with the game's */
   bareMs: Spread;
   /** the game's draw over the bare one, round by round */
@@ -253,9 +256,14 @@ async function benchArenaFrames(rounds: number, frames: number): Promise<ArenaFr
   const r = layer.renderer!;
   const { renderer: rb, remove } = bareRenderer(layer, w, h);
   // every draw waits for the GPU process to finish it: its work is part of the frame's cost
+  // the waits on the GPU process, apart (the draw's own work is what comes before)
+  let gameWait = 0;
+  let bareWait = 0;
   const gameDraw = () => {
     layer.render3D(w, h);
+    const t0 = performance.now();
     r.getContext().finish();
+    gameWait += performance.now() - t0;
   };
   // the share of the game's draw spent in three.js's own render call
   let inRender = 0;
@@ -267,7 +275,9 @@ async function benchArenaFrames(rounds: number, frames: number): Promise<ArenaFr
   };
   const bareDraw = () => {
     rb.render(bare, bcam);
+    const t0 = performance.now();
     rb.getContext().finish();
+    bareWait += performance.now() - t0;
   };
   const now = () => performance.now();
   const showFrame = () => new Promise((done) => requestAnimationFrame(done));
@@ -311,6 +321,8 @@ async function benchArenaFrames(rounds: number, frames: number): Promise<ArenaFr
     let draw = 0;
     let bareMs = 0;
     inRender = 0;
+    gameWait = 0;
+    bareWait = 0;
     for (let f = 0; f < n; f++) {
       tick += timed(() => Engine.step(1));
       place();
@@ -323,7 +335,14 @@ async function benchArenaFrames(rounds: number, frames: number): Promise<ArenaFr
       }
       keep();
     }
-    return { tick: tick / n, draw: draw / n, three: inRender / n, bare: bareMs / n };
+    return {
+      tick: tick / n,
+      draw: draw / n,
+      three: inRender / n,
+      wait: gameWait / n,
+      bare: bareMs / n,
+      bareWait: bareWait / n,
+    };
   };
   // `n` draws of each side with nothing changed, in turn
   const still = (n: number) => {
@@ -388,6 +407,8 @@ async function benchArenaFrames(rounds: number, frames: number): Promise<ArenaFr
     tick: [] as number[],
     draw: [] as number[],
     three: [] as number[],
+    wait: [] as number[],
+    bareWait: [] as number[],
     bare: [] as number[],
     ratio: [] as number[],
     still: [] as number[],
@@ -399,6 +420,8 @@ async function benchArenaFrames(rounds: number, frames: number): Promise<ArenaFr
     got.tick.push(m.tick);
     got.draw.push(m.draw);
     got.three.push(m.three);
+    got.wait.push(m.wait);
+    got.bareWait.push(m.bareWait);
     got.bare.push(m.bare);
     got.ratio.push(m.draw / m.bare);
     await showFrame();
@@ -432,6 +455,8 @@ async function benchArenaFrames(rounds: number, frames: number): Promise<ArenaFr
     tickMs,
     drawMs,
     threeMs: spread(got.three),
+    waitMs: spread(got.wait),
+    bareWaitMs: spread(got.bareWait),
     bareMs: spread(got.bare),
     ratio: spread(got.ratio),
     stillMs: spread(got.still),
