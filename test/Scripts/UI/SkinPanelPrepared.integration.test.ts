@@ -198,6 +198,26 @@ describe("the skin screen made ahead", () => {
     KeepSkinPanelPrepared();
   });
 
+  it("an open that comes before the row could be made again makes it afresh and lets the old one go", async () => {
+    expect(await Engine.stepUntil(() => Screens.preparedWhole(SKIN_PANEL_SCENE), 300)).toBe(true);
+    const made = Screens.prepared(SKIN_PANEL_SCENE);
+    const old = aheadOf(made)!;
+    // the owned list changes and the Skin button is pressed in the same tick: no slice runs between
+    const last = UserData.SkinData.pop()!;
+    try {
+      const opened = await fromSkinButton();
+      expect(opened.screen).toBe(made);
+      expect(old.scene.destroyed).toBe(true);
+      expect(opened.screen.SkinBox).not.toBe(old.box);
+      expect(opened.screen.SkinBox!.children.map((c) => c.name)).toEqual(
+        UserData.SkinData.map((s) => UserData.AniamlResNameData[s - 1]),
+      );
+      await lobbyAgain();
+    } finally {
+      UserData.SkinData.push(last);
+    }
+  });
+
   it("drops the row with a tree that is given up", async () => {
     expect(await Engine.stepUntil(() => Screens.preparedWhole(SKIN_PANEL_SCENE), 300)).toBe(true);
     const made = aheadOf(Screens.prepared(SKIN_PANEL_SCENE))!;
