@@ -55,11 +55,11 @@ register("daily screens (Chromium)", async () => {
       checkedWrites: number;
       differ: string[];
       frames: number;
+      spins: number;
       tickMs: number;
-      draw3DMs: number;
     };
     const rank = await page.evaluate(() => (window.__pelvark!.game.benchRank as (n: number) => Promise<Rank>)(15));
-    const wheel = await page.evaluate(() => (window.__pelvark!.game.benchWheel as (n: number) => Promise<Wheel>)(6));
+    const wheel = await page.evaluate(() => (window.__pelvark!.game.benchWheel as (n: number) => Promise<Wheel>)(12));
     await context.close();
     const f = (ms: number) => ms.toFixed(1);
     console.log(
@@ -71,8 +71,8 @@ register("daily screens (Chromium)", async () => {
       `wheel: ${wheel.mineWrites.toFixed(2)} DOM writes per frame, ${wheel.wheelWrites.toFixed(2)} on the wheel and ` +
         `${wheel.otherWrites.toFixed(2)} on the lobby under it; of the frame, the layout read ` +
         `${wheel.mineLayoutMs.toFixed(3)} ms after the DOM pass, ${wheel.bareLayoutMs.toFixed(3)} ms after the direct writes; ` +
-        `the tick (with a layout of what it left) ${wheel.tickMs.toFixed(2)} ms and the 3D draw ${wheel.draw3DMs.toFixed(2)} ms per frame, not counted; ` +
-        `${wheel.frames} frames timed a side over six turns; in ${wheel.checked} frames checked, ${wheel.checkedWrites.toFixed(2)} mutation records a frame, ` +
+        `the tick (with a layout of what it left) ${wheel.tickMs.toFixed(2)} ms per frame, not counted; ` +
+        `${wheel.frames} frames timed a side over ${wheel.spins} turns; in ${wheel.checked} frames checked, ${wheel.checkedWrites.toFixed(2)} mutation records a frame, ` +
         `${wheel.differ.length ? "the direct writes brought other records" : "the direct writes brought the very records of the pass"}`,
     );
     for (const d of wheel.differ) console.log(d);

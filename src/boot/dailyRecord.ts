@@ -5,12 +5,13 @@ import { type ExportEntry, UserData } from "../core/UserData";
 import { IS_E2E_BUILD } from "../engine/buildMode";
 import { EventQueue } from "../engine/core/EventQueue";
 import { Tween } from "../engine/core/Tween";
+import { SoundManager } from "../engine/audio/Sound";
 import { Engine } from "../engine/Engine";
 import { Loader } from "../engine/loader/Loader";
-import { List, type Node2D, type PictureNode, Screens, type ScreenView, stage, type Text } from "../engine/ui";
+import { List, type Node2D, type PictureNode, Screens, type ScreenView, type Text } from "../engine/ui";
 import { DomRenderer } from "../engine/ui/dom/DomRenderer";
 import { LobbyPreview } from "../Scripts/UI/LobbyPreview";
-import { LotteryPanel } from "../Scripts/UI/LotteryPanel";
+import { LUCK_SOUND, LotteryPanel } from "../Scripts/UI/LotteryPanel";
 import { SignPanel } from "../Scripts/UI/SignPanel";
 import { StartPanel } from "../Scripts/UI/StartPanel";
 import { TestRecord } from "./testRecord";
@@ -204,16 +205,21 @@ if (IS_E2E_BUILD) {
    * block found it (each write undone, last first, to the value it replaced) and the
    * same frames run again with the writes of each made directly instead, as
    * hand-written code makes them. So each timed part sits at the same place of a frame
-   * (after the last frame's 3D draw, the tick and a layout of what the tick left) and
-   * goes from the same page state to the same page state. After a block the page is
-   * brought up to the tree again, not timed. The turn is spun `spins` times, start to
-   * just before its stop. Every fourth block is checked, not timed: the direct writes
-   * must bring the page the very mutation records the pass brought (elements,
-   * attributes, old and new values). Nothing watches the page in timed frames. The tick
-   * and the 3D draw are timed apart.
+   * (after the tick and a layout of what the tick left) and goes from the same page
+   * state to the same page state. After a block the page is brought up to the tree
+   * again, not timed. The turn is spun `spins` times, start to just before its stop,
+   * with the sound off. Every fourth block is checked, not timed: the direct writes must
+   * bring the page the very mutation records the pass brought (elements, attributes, old
+   * and new values). Nothing watches the page in timed frames. The 3D layers are not
+   * drawn on either side (thousands of draws in one task, with no frame shown between
+   * them, pile work on the GPU process that competes with both sides and in the end
+   * brings the page down). The tick is timed apart.
    */
-  TestRecord.benchWheel = async (spins = 6) => {
+  TestRecord.benchWheel = async (spins = 12) => {
     UserData.IsMFLottery = 0;
+    // the turn's sound plays on the audio thread, not in the frame: left out
+    const sound = UserData.IsSound;
+    UserData.IsSound = false;
     LobbyPreview(false);
     const wheel = (await openLoaded("Scene/LotteryPanel.scene")) as LotteryPanel | null;
     const dom = DomRenderer.last;
@@ -269,7 +275,9 @@ if (IS_E2E_BUILD) {
       const out = obs.takeRecords().map((r) => {
         const t = r.target as Element;
         const now = r.type === "attributes" ? t.getAttribute(r.attributeName ?? "") : t.textContent;
-        const nodes = (l: NodeList) => [...l].map((n) => `${idOf(n)}:${n.textContent}`).join(",");
+        // a text write puts in a new text node each time: those are told apart by their text
+        const nodes = (l: NodeList) =>
+          [...l].map((n) => (n instanceof Element ? idOf(n) : `"${n.textContent}"`)).join(",");
         return `${idOf(t)} ${r.type} ${r.attributeName ?? ""} [${r.oldValue}] -> [${now}] +${nodes(r.addedNodes)} -${nodes(r.removedNodes)}`;
       });
       obs.disconnect();
@@ -280,7 +288,6 @@ if (IS_E2E_BUILD) {
     const bareMs: number[] = [];
     const bareLayout: number[] = [];
     let tickMs = 0;
-    let draw3DMs = 0;
     let ticks = 0;
     let mineWrites = 0;
     let bareWrites = 0;
@@ -295,15 +302,6 @@ if (IS_E2E_BUILD) {
       void el.getBoundingClientRect();
       tickMs += performance.now() - t0;
       ticks++;
-    };
-    /** the rest of the frame: the 3D draw (after the direct writes, the tree's changes wait for the next pass) */
-    const draw3D = () => {
-      const t0 = performance.now();
-      const waiting = stage._subDirty;
-      stage._subDirty = false;
-      Engine.render();
-      stage._subDirty = waiting;
-      draw3DMs += performance.now() - t0;
     };
     /** the renderer's pass of one frame and the layout after it; its writes recorded */
     const pass = (timed: boolean, made: Write[]) => {
@@ -349,8 +347,9 @@ if (IS_E2E_BUILD) {
     let blocks = 0;
     for (let spin = 0; spin < spins; spin++) {
       if (spin > 0) {
-        // the next turn from the start
+        // the next turn from the start, its sound stopped as the turn's end stops it
         Tween.clearAll(wheel.ZhuanPan);
+        SoundManager.stopSound(LUCK_SOUND);
         wheel.GetAwardCallBack();
       }
       // a few frames first, so the code of both sides has run
@@ -358,7 +357,6 @@ if (IS_E2E_BUILD) {
       for (; t < 16; t++) {
         tick();
         pass(false, []);
-        draw3D();
       }
       // blocks of frames with the pass, then the same frames made directly; a few frames
       // short of the stop, which opens the prize screen
@@ -373,7 +371,6 @@ if (IS_E2E_BUILD) {
           if (check) mineRecords.push(mutations(() => pass(false, w)));
           else pass(true, w);
           made.push(w);
-          draw3D();
         }
         // back to the block's first state, each write undone to the value it replaced
         const all = made.flat();
@@ -383,7 +380,6 @@ if (IS_E2E_BUILD) {
           seenOf(e)[p] = old;
         }
         void el.getBoundingClientRect();
-        draw3D();
         const direct = made.map((ws) => ws.map(([e, p, v]) => [e, p, parts(v), seenOf(e)] as const));
         for (let f = 0; f < block; f++) {
           tick();
@@ -395,15 +391,14 @@ if (IS_E2E_BUILD) {
             const b = got.join("\n");
             if (a !== b && differ.length < 3) differ.push(`frame ${f} of a block:\n${a}\n-- direct:\n${b}`);
           } else replay(true, direct[f]);
-          draw3D();
         }
         // the page brought up to the tree again (the direct frames' ticks moved it on), not timed
         tick();
         pass(false, []);
-        draw3D();
       }
     }
     wheel.close(true);
+    UserData.IsSound = sound;
     LobbyPreview(true);
     Engine.render();
     const timed = mineMs.length;
@@ -429,8 +424,8 @@ if (IS_E2E_BUILD) {
       checkedWrites: checkedWrites / Math.max(1, checked),
       differ,
       frames: timed,
+      spins,
       tickMs: tickMs / ticks,
-      draw3DMs: draw3DMs / ticks,
     };
   };
 }
