@@ -61,6 +61,12 @@ const arena = () => (window.__pelvark!.game.arena as { match(): ArenaRead | null
 register("full arena frames in Chromium", async () => {
   ensureE2EBuild();
   const served = await serve();
+  // a cross-origin isolated page reads the clock to a few microseconds rather than to a
+  // tenth of a millisecond: single draws of either side can then be timed and paired
+  served.server.prependListener("request", (_req, res) => {
+    res.setHeader("Cross-Origin-Opener-Policy", "same-origin");
+    res.setHeader("Cross-Origin-Embedder-Policy", "require-corp");
+  });
   const browser = await launch();
   try {
     const { page } = await openPage(browser, served.url, { width: 750, height: 1334 });
@@ -114,6 +120,20 @@ register("full arena frames in Chromium", async () => {
       ),
       row("  game's draw, lowest and highest round", r.drawMs.low, "ms", r.drawMs.high, range(r.drawMs)),
       row("  bare draw, lowest and highest round", r.bareMs.low, "ms", r.bareMs.high, range(r.bareMs)),
+      row(
+        "  single draws, game",
+        r.frameGameMs,
+        "ms",
+        r.frameBareMs,
+        `bare three.js (medians of ${r.rounds * r.framesPerRound} frames${r.fineClock ? "" : ", coarse clock"})`,
+      ),
+      row(
+        "  game over bare, frame by frame",
+        r.pairRatio.median,
+        "×",
+        1,
+        `(median of the pairs; rounds' medians ${fmt(r.pairRatio.low)}–${fmt(r.pairRatio.high)})`,
+      ),
       row(
         "  game over bare, round by round",
         r.ratio.median,

@@ -130,6 +130,13 @@ export interface ArenaFrameBench {
   bareMs: Spread;
   /** the game's draw over the bare one, round by round */
   ratio: Spread;
+  /** single draws: the medians of each side, and of the game's over the bare one frame by
+   * frame (with the lowest and highest of the rounds' medians) */
+  frameGameMs: number;
+  frameBareMs: number;
+  pairRatio: Spread;
+  /** the page read the clock finely (cross-origin isolated) */
+  fineClock: boolean;
   /** a draw with nothing changed since the last, the game's and the bare scene's */
   stillMs: Spread;
   bareStillMs: Spread;
@@ -313,6 +320,8 @@ async function benchArenaFrames(rounds: number, frames: number): Promise<ArenaFr
     return now() - t0;
   };
   let turn = 0;
+  // each measured frame's two draws, for the paired figures
+  let pairs1: { game: number[]; bare: number[] } | null = null;
   // `n` frames: a tick, then both draws in turn. The bare scene draws the frame before (a
   // frame's places are known only once the game has drawn it), so each of its frames is
   // as new to it as each of the game's is to the game
@@ -326,13 +335,19 @@ async function benchArenaFrames(rounds: number, frames: number): Promise<ArenaFr
     for (let f = 0; f < n; f++) {
       tick += timed(() => Engine.step(1));
       place();
+      let g: number;
+      let b: number;
       if (turn++ % 2 === 0) {
-        draw += timed(gameDraw);
-        bareMs += timed(bareDraw);
+        g = timed(gameDraw);
+        b = timed(bareDraw);
       } else {
-        bareMs += timed(bareDraw);
-        draw += timed(gameDraw);
+        b = timed(bareDraw);
+        g = timed(gameDraw);
       }
+      draw += g;
+      bareMs += b;
+      pairs1?.game.push(g);
+      pairs1?.bare.push(b);
       keep();
     }
     return {
@@ -414,9 +429,17 @@ async function benchArenaFrames(rounds: number, frames: number): Promise<ArenaFr
     still: [] as number[],
     bareStill: [] as number[],
   };
+  const all = { game: [] as number[], bare: [] as number[] };
+  const roundPairs: number[] = [];
   for (let round = 0; round < rounds; round++) {
     await showFrame();
+    pairs1 = { game: [], bare: [] };
     const m = run(frames);
+    const p = pairs1;
+    pairs1 = null;
+    all.game.push(...p.game);
+    all.bare.push(...p.bare);
+    roundPairs.push(spread(p.game.map((g, i) => g / p.bare[i])).median);
     got.tick.push(m.tick);
     got.draw.push(m.draw);
     got.three.push(m.three);
@@ -447,6 +470,8 @@ async function benchArenaFrames(rounds: number, frames: number): Promise<ArenaFr
   gameDraw();
   layer.scene.onAfterRender = after;
   const tickMs = spread(got.tick);
+  const pair = spread(all.game.map((g, i) => g / all.bare[i]));
+  const byRound = spread(roundPairs);
   const drawMs = spread(got.draw);
   return {
     rounds,
@@ -459,6 +484,10 @@ async function benchArenaFrames(rounds: number, frames: number): Promise<ArenaFr
     bareWaitMs: spread(got.bareWait),
     bareMs: spread(got.bare),
     ratio: spread(got.ratio),
+    frameGameMs: spread(all.game).median,
+    frameBareMs: spread(all.bare).median,
+    pairRatio: { median: pair.median, low: byRound.low, high: byRound.high },
+    fineClock: globalThis.crossOriginIsolated === true,
     stillMs: spread(got.still),
     bareStillMs: spread(got.bareStill),
     calls,
