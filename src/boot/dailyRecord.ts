@@ -227,6 +227,8 @@ if (IS_E2E_BUILD) {
     wheel.GetAward();
     Engine.step(2);
     Engine.render();
+    // the GPU process done with the 3D draws of what ran before (the lobby, the rank list)
+    for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r));
     const el = document.querySelector('[data-name="LotteryPanel"] [data-name="ZhuanPan"]') as HTMLElement;
     const wheelEl = document.querySelector('[data-name="LotteryPanel"]') as HTMLElement;
     type Write = [el: HTMLElement, prop: string, value: string, old: string];
