@@ -135,8 +135,11 @@ async function benchSkins(frames: number, openings = 41, rounds = 25, coldOpenin
   // ticks back to back, the promise hops of cached loads run between them; the thread
   // goes to other tasks only when a load really waits (a loaded machine's idle gaps are
   // no part of the screen's work)
+  // (a file still to fetch on a loaded machine may take many such hops: patience by the clock)
   const stepUntil = async (done: () => boolean) => {
-    for (let i = 0; i < 600 && !done(); i++) {
+    const give = performance.now() + 20_000;
+    for (let i = 0; !done(); i++) {
+      if (performance.now() > give) throw new Error("benchSkins: the skin screen did not open");
       Engine.step(1);
       for (let k = 0; k < 8; k++) await null;
       if (i % 8 === 7) await new Promise((r) => setTimeout(r, 0));
@@ -160,10 +163,12 @@ async function benchSkins(frames: number, openings = 41, rounds = 25, coldOpenin
   // between two openings the player stays in the lobby: its idle frames build the next
   // skin screen ahead, a slice at a time (timed apart, frame by frame, like the lobby's)
   let prepFrames = 0;
-  const idleLobby = () => {
+  // (the first time its file and pictures load: the page's tasks run between frames then)
+  const idleLobby = async () => {
     for (let f = 0; f < 300 && !Screens.preparedWhole(SKIN_PANEL_SCENE); f++) {
       lobbyFrame();
       prepFrames++;
+      if (f % 8 === 7) await new Promise((r) => setTimeout(r, 0));
     }
   };
   // the lobby's Skin button hides its creature before the screen opens; a frame shows that
@@ -205,14 +210,14 @@ async function benchSkins(frames: number, openings = 41, rounds = 25, coldOpenin
     return ms;
   };
   // once to warm the shaders and the scene file, and for the camera and light to copy
-  idleLobby();
+  await idleLobby();
   leaveLobby();
   await openRow();
   const warm = SkinPanel._Instance!.Scene3D!;
   cam = warm.camera!.clone() as Camera3D;
   light = warm.light ? (warm.light.clone() as Node3D) : null;
   SkinPanel._Instance?.close();
-  idleLobby();
+  await idleLobby();
   leaveLobby();
   cloneRow();
 
@@ -225,7 +230,7 @@ async function benchSkins(frames: number, openings = 41, rounds = 25, coldOpenin
   slices.recent.length = 0;
   for (let k = 0; k < openings; k++) {
     SkinPanel._Instance?.close();
-    idleLobby();
+    await idleLobby();
     leaveLobby();
     clones.push(cloneRow());
     opens.push(await openRow());
