@@ -307,13 +307,16 @@ if (IS_E2E_BUILD) {
     };
     /** the renderer's pass of one frame and the layout after it; its writes recorded */
     const pass = (timed: boolean, made: Write[]) => {
-      dom.record = made;
+      const flat: Array<HTMLElement | string> = [];
+      dom.record = flat;
       const t0 = performance.now();
       dom.syncDom();
       const tl = performance.now();
       void el.getBoundingClientRect();
       const t1 = performance.now();
       dom.record = null;
+      for (let i = 0; i < flat.length; i += 4)
+        made.push([flat[i] as HTMLElement, flat[i + 1] as string, flat[i + 2] as string, flat[i + 3] as string]);
       if (!timed) return;
       mineMs.push(t1 - t0);
       mineLayout.push(t1 - tl);

@@ -65,10 +65,14 @@ function scene(): Scene {
 
 /** One pass with the renderer's record on: the page's mutations and the record. */
 function pass(s: Scene) {
-  const record: Array<[HTMLElement, string, string, string]> = [];
-  s.dom.record = record;
+  const flat: Array<HTMLElement | string> = [];
+  s.dom.record = flat;
   s.dom.syncDom();
   s.dom.record = null;
+  const record: Array<[HTMLElement, string, string, string]> = [];
+  for (let i = 0; i < flat.length; i += 4)
+    record.push([flat[i] as HTMLElement, flat[i + 1] as string, flat[i + 2] as string, flat[i + 3] as string]);
+  expect(flat.length % 4).toBe(0);
   return { muts: s.doc.take(), record };
 }
 

@@ -141,10 +141,12 @@ export class DomRenderer {
   /** style and content writes so far (benchmarks read it) */
   writes = 0;
   /**
-   * When set, every style, text and picture write to a page element is noted here with
-   * the value it replaced ("" for none), so benchmarks can set the page back and replay it.
+   * When set, every style, text and picture write to a page element is noted here as
+   * four entries: the element, the property ("#text", "#src" for a text or picture), the
+   * value, and the value it replaced ("" for none), so benchmarks can set the page back
+   * and replay it. Flat, so noting a write makes no object of its own.
    */
-  record: Array<[el: HTMLElement, prop: string, value: string, old: string]> | null = null;
+  record: Array<HTMLElement | string> | null = null;
   private layers = new Set<Layer3D>();
 
   constructor(
@@ -348,7 +350,7 @@ export class DomRenderer {
     if (css !== undefined) r.fresh!.set(el, `${css}${prop}:${value};`);
     else {
       el.style.setProperty(prop, value);
-      this.record?.push([el, prop, value, old ?? ""]);
+      this.record?.push(el, prop, value, old ?? "");
     }
   }
 
@@ -484,7 +486,7 @@ export class DomRenderer {
         img.decoding = "async";
         img.src = src;
         this.writes++;
-        this.record?.push([img, "#src", src, was ?? ""]);
+        this.record?.push(img, "#src", src, was ?? "");
       }
       this.set(r, img, "c.dp", "display", "block");
       return;
@@ -539,7 +541,7 @@ export class DomRenderer {
       r.v["i.text"] = n.text;
       inner.textContent = n.text;
       this.writes++;
-      this.record?.push([inner, "#text", n.text, was ?? ""]);
+      this.record?.push(inner, "#text", n.text, was ?? "");
     }
   }
 
