@@ -130,7 +130,19 @@ const _d = new THREE.Vector3();
 const _q = new THREE.Quaternion();
 const _m3 = new THREE.Matrix3();
 const _ca = new THREE.Color();
-const _cb = new THREE.Color();
+
+/** Parsed colours by their text: a colour string is read once, not per effect and frame. */
+const colours = new Map<string, { r: number; g: number; b: number; sr: number; sg: number; sb: number }>();
+
+function colourOf(text: string): { r: number; g: number; b: number; sr: number; sg: number; sb: number } {
+  let c = colours.get(text);
+  if (!c) {
+    _ca.setRGB(1, 1, 1).set(text);
+    c = { r: _ca.r, g: _ca.g, b: _ca.b, sr: linearToSrgb(_ca.r), sg: linearToSrgb(_ca.g), sb: linearToSrgb(_ca.b) };
+    colours.set(text, c);
+  }
+  return c;
+}
 
 /**
  * Particles, drawn only: their life span on screen is script-driven (the effect's
@@ -230,6 +242,11 @@ export class Emitter extends Script<Node3D> {
     }
     const b = this.buf;
     if (b.points.parent !== group) group.add(b.points);
+    // stopped and run out: nothing to age, emit or send up
+    if (!this.emitting && this.count === 0) {
+      b.points.visible = false;
+      return;
+    }
     b.material.blending = d.blending === "additive" ? THREE.AdditiveBlending : THREE.NormalBlending;
     b.material.uniforms.uScale.value = scale;
     b.material.uniforms.uMap.value = this.texture;
@@ -361,14 +378,14 @@ export class Emitter extends Script<Node3D> {
     }
     this.count = n;
     // write the buffers
-    _ca.set(d.color);
-    _cb.set(d.colorEnd ?? d.color);
-    const r0 = linearToSrgb(_ca.r);
-    const g0 = linearToSrgb(_ca.g);
-    const b0 = linearToSrgb(_ca.b);
-    const r1 = linearToSrgb(_cb.r);
-    const g1 = linearToSrgb(_cb.g);
-    const b1 = linearToSrgb(_cb.b);
+    const c0 = colourOf(d.color);
+    const c1 = colourOf(d.colorEnd ?? d.color);
+    const r0 = c0.sr;
+    const g0 = c0.sg;
+    const b0 = c0.sb;
+    const r1 = c1.sr;
+    const g1 = c1.sg;
+    const b1 = c1.sb;
     const m = node.matrixWorld.elements;
     for (let i = 0; i < n; i++) {
       const f = age[i] / life[i];
@@ -533,7 +550,10 @@ export class Trail extends Script<Node3D> {
     zs[this.head] = z;
     born[this.head] = now;
     // build the strip from the newest point backwards
-    _ca.set(d.color);
+    const c = colourOf(d.color);
+    const cr = c.r;
+    const cg = c.g;
+    const cb = c.b;
     const a0 = d.alpha ?? 1;
     const n = this.n;
     for (let k = 0; k < n; k++) {
@@ -563,9 +583,9 @@ export class Trail extends Script<Node3D> {
       b.pos[k * 6 + 5] = zs[i] - sz;
       const al = a0 * (1 - f);
       for (let s = 0; s < 2; s++) {
-        b.col[k * 8 + s * 4] = _ca.r;
-        b.col[k * 8 + s * 4 + 1] = _ca.g;
-        b.col[k * 8 + s * 4 + 2] = _ca.b;
+        b.col[k * 8 + s * 4] = cr;
+        b.col[k * 8 + s * 4 + 1] = cg;
+        b.col[k * 8 + s * 4 + 2] = cb;
         b.col[k * 8 + s * 4 + 3] = al;
       }
     }

@@ -156,3 +156,57 @@ describe("particle buffers", () => {
     expect((g.getAttribute("aSize") as THREE.BufferAttribute).updateRanges).toEqual([{ start: 0, count: 5 }]);
   });
 });
+
+describe("effect colours", () => {
+  const srgb = (c: number) => (c <= 0.0031308 ? c * 12.92 : 1.055 * c ** (1 / 2.4) - 0.055);
+
+  it("each ribbon and particle takes its own colours, however many share or differ", () => {
+    const trails = ["#ff0000", "#00ff00", "#ff0000", "#336699"].map((color, i) => {
+      const node = scene.root.addChild(new Node3D(`TuoWei${i}`));
+      const t = node.addComponent(Trail);
+      t.def = { width: 0.4, life: 5, color, segments: 8 };
+      return { node, t, color };
+    });
+    const { e } = emitter({ burst: 2, rate: 0, life: [4, 4], color: "#336699", colorEnd: "#ff0000" });
+    for (let i = 0; i < 3; i++) {
+      for (const { node } of trails) node.position.x = i;
+      frames(1);
+    }
+    const ribbons = scene.fx.children.filter((c) => (c as THREE.Mesh).isMesh) as THREE.Mesh[];
+    expect(ribbons.length).toBe(trails.length);
+    for (const { color } of trails) {
+      const want = new THREE.Color(color);
+      const hit = ribbons.filter((m) => {
+        const col = m.geometry.getAttribute("color") as THREE.BufferAttribute;
+        const f = Math.fround;
+        return col.getX(0) === f(want.r) && col.getY(0) === f(want.g) && col.getZ(0) === f(want.b);
+      });
+      expect(hit.length, color).toBe(trails.filter((t) => t.color === color).length);
+    }
+    // particles start at the first colour, in the shader's sRGB, and move towards the end one
+    expect(e.particleCount).toBe(2);
+    const pts = scene.fx.children.find((c) => (c as THREE.Points).isPoints) as THREE.Points;
+    const col = pts.geometry.getAttribute("aColor") as THREE.BufferAttribute;
+    const a = new THREE.Color("#336699");
+    const f = 0.2 / 4;
+    expect(col.getX(0)).toBeCloseTo(srgb(a.r) + (1 - srgb(a.r)) * f, 5);
+    expect(col.getY(0)).toBeCloseTo(srgb(a.g) * (1 - f), 5);
+    expect(col.getZ(0)).toBeCloseTo(srgb(a.b) * (1 - f), 5);
+  });
+
+  it("a stopped emitter whose particles ran out draws nothing until it plays again", () => {
+    const { e } = emitter({ rate: 0, burst: 3, life: [0.2, 0.2] });
+    frames(1);
+    const pts = scene.fx.children.find((c) => (c as THREE.Points).isPoints) as THREE.Points;
+    expect(pts.visible).toBe(true);
+    e.stop();
+    frames(5);
+    expect(e.particleCount).toBe(0);
+    expect(pts.visible).toBe(false);
+    e.play();
+    frames(1);
+    expect(e.particleCount).toBe(3);
+    expect(pts.visible).toBe(true);
+    expect(pts.geometry.drawRange.count).toBe(3);
+  });
+});
