@@ -393,12 +393,21 @@ function batchable(n: MeshNode): boolean {
     n.onBeforeRender === noHook &&
     !n.morphTargetInfluences &&
     noMorphs(n.geometry) &&
-    upright(n.matrixWorld.elements)
+    upright(n)
   );
 }
 
+/** Whether the world matrix is unmirrored, worked out again only when that matrix moved. */
+function upright(n: MeshNode): boolean {
+  if (n._uprightVer !== n._worldVer) {
+    n._upright = isUpright(n.matrixWorld.elements);
+    n._uprightVer = n._worldVer;
+  }
+  return n._upright;
+}
+
 /** Not mirrored: a node's world matrix is affine, so the sign of its 3×3 part decides. */
-function upright(e: ArrayLike<number>): boolean {
+function isUpright(e: ArrayLike<number>): boolean {
   return (
     e[0] * (e[5] * e[10] - e[6] * e[9]) - e[4] * (e[1] * e[10] - e[2] * e[9]) + e[8] * (e[1] * e[6] - e[2] * e[5]) > 0
   );

@@ -23,6 +23,9 @@ export class MeshNode extends Node3D {
   morphTargetDictionary: Record<string, number> | undefined = undefined;
   private _material: THREE.Material;
   private _ownsMaterial = false;
+  /** @internal whether the world matrix is unmirrored, as of world version `_uprightVer` */
+  _upright = false;
+  _uprightVer = -1;
 
   constructor(name = "", geometry?: THREE.BufferGeometry, material?: THREE.Material) {
     super(name);
