@@ -2,7 +2,6 @@
 // open wakes the tree made ahead, and the screen it gives shows and saves as one built at
 // the open.
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { MonsterRes } from "../../../src/core/MonsterRes";
 import { UserData } from "../../../src/core/UserData";
 import { Animator, type Node3D } from "../../../src/engine/d3";
 import { Engine } from "../../../src/engine/Engine";
@@ -10,6 +9,7 @@ import { type Node2D, type ScreenView, Screens } from "../../../src/engine/ui";
 import { GameCtrl } from "../../../src/game/GameCtrl";
 import { KeepSkinPanelPrepared, SKIN_PANEL_SCENE, SkinPanel } from "../../../src/Scripts/UI/SkinPanel";
 import { StartPanel } from "../../../src/Scripts/UI/StartPanel";
+import { OwnedSkinsReady } from "./skinReady";
 import { bootToLobby, type HeadlessBoot } from "../../headless/boot";
 
 let boot: HeadlessBoot;
@@ -21,13 +21,7 @@ beforeAll(async () => {
   const ctrl = GameCtrl._Instance!;
   ctrl.UnLockSkin(3);
   ctrl.UnLockSkin(7);
-  const ready = await Engine.stepUntil(
-    () =>
-      UserData.IsOpenSkinPanel &&
-      UserData.IsLoadLvEffect &&
-      UserData.SkinData.every((s) => !!MonsterRes.MonsterData.getChildByName(UserData.AniamlResNameData[s - 1])),
-    3000,
-  );
+  const ready = await Engine.stepUntil(OwnedSkinsReady, 3000);
   expect(ready, "models and flags in").toBe(true);
 }, 90_000);
 

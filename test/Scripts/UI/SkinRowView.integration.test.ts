@@ -3,13 +3,12 @@
 // and paging brings each back as it comes near.
 import * as THREE from "three";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { MonsterRes } from "../../../src/core/MonsterRes";
-import { UserData } from "../../../src/core/UserData";
 import { MeshNode, type Node3D } from "../../../src/engine/d3";
 import { Engine } from "../../../src/engine/Engine";
 import { Screens, stage } from "../../../src/engine/ui";
 import { GameCtrl } from "../../../src/game/GameCtrl";
 import { Reach, SkinPanel } from "../../../src/Scripts/UI/SkinPanel";
+import { OwnedSkinsReady } from "./skinReady";
 import { bootToLobby } from "../../headless/boot";
 
 beforeAll(async () => {
@@ -17,13 +16,7 @@ beforeAll(async () => {
   const boot = await bootToLobby({ seed: 7 });
   expect(boot.lobby, "the lobby opened").toBe(true);
   for (let s = 2; s <= 27; s++) GameCtrl._Instance!.UnLockSkin(s);
-  const ready = await Engine.stepUntil(
-    () =>
-      UserData.IsOpenSkinPanel &&
-      UserData.IsLoadLvEffect &&
-      UserData.SkinData.every((s) => !!MonsterRes.MonsterData.getChildByName(UserData.AniamlResNameData[s - 1])),
-    3000,
-  );
+  const ready = await Engine.stepUntil(OwnedSkinsReady, 3000);
   expect(ready, "models and flags in").toBe(true);
 }, 90_000);
 
