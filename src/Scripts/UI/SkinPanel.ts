@@ -378,7 +378,7 @@ export class SkinPanel extends SkinPanelUI {
     this.aspect = AspectFactor(stage.width, stage.height);
     let row = this.ahead;
     this.ahead = null;
-    if (row && (!this.RowFits(row, this.SkinData) || row.aspect !== this.aspect)) {
+    if (row && !this.RowFits(row, this.SkinData, this.aspect)) {
       row.scene.destroy();
       row = null;
     }
@@ -419,9 +419,9 @@ export class SkinPanel extends SkinPanelUI {
     return { scene, camera: cam, light, box, skins: [...skins], aspect, made: 0 };
   }
 
-  /** Made for the same skins in the same order. */
-  private RowFits(row: RowAhead, skins: readonly number[]): boolean {
-    return row.skins.length === skins.length && row.skins.every((s, i) => s === skins[i]);
+  /** Made for the same skins in the same order, on a stage of the same shape. */
+  private RowFits(row: RowAhead, skins: readonly number[], aspect: number): boolean {
+    return row.aspect === aspect && row.skins.length === skins.length && row.skins.every((s, i) => s === skins[i]);
   }
 
   /**
@@ -433,7 +433,7 @@ export class SkinPanel extends SkinPanelUI {
     const skins = UserData.SkinData;
     const aspect = AspectFactor(stage.width, stage.height);
     let row = this.ahead;
-    if (row && (!this.RowFits(row, skins) || row.aspect !== aspect)) {
+    if (row && !this.RowFits(row, skins, aspect)) {
       row.scene.destroy();
       row = null;
     }
@@ -451,7 +451,7 @@ export class SkinPanel extends SkinPanelUI {
   /** The row made ahead no longer fits the owned skins or the stage. */
   RowAheadStale(): boolean {
     const row = this.ahead;
-    return !row || !this.RowFits(row, UserData.SkinData) || row.aspect !== AspectFactor(stage.width, stage.height);
+    return !row || !this.RowFits(row, UserData.SkinData, AspectFactor(stage.width, stage.height));
   }
 
   protected override onDestroyed(): void {
