@@ -69,9 +69,15 @@ if (IS_E2E_BUILD) {
     meatNearPlayer(count: number) {
       GameCtrl._Instance?.CreateOneLevelMeat(count);
     },
-    /** one bomb on a random tile, as the match's own period would drop it */
-    bomb() {
-      GameCtrl._Instance?.CreateZhaDan();
+    /** one bomb on the tile under the player, so the following camera keeps it in view */
+    bombNearPlayer() {
+      const c = GameCtrl._Instance;
+      const k = GameCtrl.Match;
+      if (!c?.Player || !k) return;
+      const p = c.Player.getWorldPosition(_w);
+      const tiles = c.TileInfos().filter((t) => t !== null);
+      tiles.sort((a, b) => Math.hypot(a.x - p.x, a.z - p.z) - Math.hypot(b.x - p.x, b.z - p.z));
+      k.Spawn.CreateZhaDan(c, tiles.slice(0, 1));
     },
   };
 }

@@ -352,10 +352,10 @@ function dropBomb(ctrl: GameCtrl, place: Place, scale: number, god: boolean): vo
 }
 
 /** A bomb on a random tile; the period shortens first, even when no bomb can be made. */
-export function CreateZhaDan(ctrl: GameCtrl): void {
+export function CreateZhaDan(ctrl: GameCtrl, tiles: readonly (TileInfo | null)[] = ctrl.TileInfos()): void {
   if (!requestBomb(ctrl)) return;
   if (!EffectPool._Instance._effect_zhadaneffect) return;
-  dropBomb(ctrl, GetCreatePropPos(ctrl.TileInfos(), 0), 1, false);
+  dropBomb(ctrl, GetCreatePropPos(tiles, 0), 1, false);
 }
 
 /** The gold level's large bomb at the centre; the player's tail cannot knock it. */

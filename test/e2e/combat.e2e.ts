@@ -434,9 +434,9 @@ describe("combat in the browser", () => {
     await shot(page, "whip-prop.png");
     expect(await coveredTexts(page, COVER_CHECK)).toEqual([]);
 
-    // a bomb where it can be seen; its fuse burns 8 s to the blast. The camera follows the
-    // player, so a bomb can drift out of view before it goes off (no blast is drawn off screen):
-    // then another is dropped.
+    // a bomb where it can be seen, on the player's tile (a random tile can lie out of view);
+    // its fuse burns 8 s to the blast. The camera follows the player, so a bomb can still drift
+    // out of view before it goes off (no blast is drawn off screen): then another is dropped.
     const onScreen = (p: Seen) => p.sx !== null && p.sx > 60 && p.sx < W - 60 && p.sy! > 150 && p.sy! < H - 150;
     const near = (a: Seen, b: Seen) => Math.hypot(a.x - b.x, a.z - b.z) < 0.01;
     let blasted: Combat | null = null;
@@ -444,11 +444,17 @@ describe("combat in the browser", () => {
       let bomb: Prop | null = null;
       for (let k = 0; k < 30 && !bomb; k++) {
         const before = (await combat(page)).props.filter((p) => p.name === BOMB);
-        await page.evaluate(() => (window.__pelvark!.game.combat as { bomb(): void }).bomb());
+        await page.evaluate(() => (window.__pelvark!.game.combat as { bombNearPlayer(): void }).bombNearPlayer());
         await step(page);
         const s = await combat(page);
         const b = s.props.find((p) => p.name === BOMB && !before.some((o) => near(o, p)));
         if (b && onScreen(b)) bomb = b;
+      }
+      if (!bomb) {
+        const s = await combat(page);
+        console.log(
+          `no bomb on screen: ${JSON.stringify({ start: s.IsStartGame, die: s.IsDieHit, player: s.player, props: s.props.filter((p) => p.name === BOMB) })}`,
+        );
       }
       expect(bomb, "a bomb dropped on screen").not.toBeNull();
       const ours = (s: Combat) => s.props.find((p) => p.name === BOMB && near(p, bomb!));

@@ -61,6 +61,11 @@ async function watchVideo(page: Page): Promise<void> {
 async function boot(height: number) {
   const opened = await bootAtHeight(env.browser, env.served.url, height);
   expect((await state(opened.page)).stageHeight).toBe(height);
+  // the lobby's one-in-five team invite loads its screen late on a slow machine and can open
+  // over the next reward; the invite has its own tests, so these returns never draw it
+  await opened.page.evaluate(() =>
+    (window.__pelvark!.game.lobby as { draws(site: string, v: number[]): void }).draws("invite", Array(8).fill(0)),
+  );
   return opened;
 }
 
