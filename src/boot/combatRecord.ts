@@ -69,6 +69,14 @@ if (IS_E2E_BUILD) {
     meatNearPlayer(count: number) {
       GameCtrl._Instance?.CreateOneLevelMeat(count);
     },
+    /** A match a long test can't lose: the player out of reach of blows and blasts, the floor kept whole. */
+    steady() {
+      const c = GameCtrl._Instance;
+      const me = c?.PlayerScript();
+      if (!c || !me) return;
+      me.IsGod = true;
+      c.FloorDropMaxTime = 0;
+    },
     /** one bomb on the tile under the player, so the following camera keeps it in view */
     bombNearPlayer() {
       const c = GameCtrl._Instance;

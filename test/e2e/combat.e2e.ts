@@ -376,10 +376,16 @@ describe("combat in the browser", () => {
     const { page, errors, finger, context } = await startLevel(11);
     await step(page, 20);
     await expectWorldDrawn(page, "level 11");
+    // the whip and the blast are under test, not the player's survival: however many tries they
+    // take, no bot, dropping tile or the bomb beside the player ends the match first
+    await page.evaluate(() => (window.__pelvark!.game.combat as { steady(): void }).steady());
     const PICKUPS = ["JiTui", "BigJiTui", "MoGu"];
     const flying = (s: Combat) => s.props.find((p) => PICKUPS.includes(p.name) && p.IsHitFly) ?? null;
     let knocked: Prop | null = null;
-    for (let attempt = 0; attempt < 12 && !knocked; attempt++) {
+    const tries: string[] = [];
+    // most runs knock one at the first try, a few miss several in a row: the steady match lets
+    // the test take its time
+    for (let attempt = 0; attempt < 24 && !knocked; attempt++) {
       if (attempt % 3 === 0) {
         await page.evaluate(() =>
           (window.__pelvark!.game.combat as { meatNearPlayer(n: number): void }).meatNearPlayer(3),
@@ -413,6 +419,7 @@ describe("combat in the browser", () => {
       await step(page, 20);
       const t = await combat(page);
       near = nearest(t);
+      tries.push(near ? `${attempt}: ${dist(near, t.player!).toFixed(1)} ${near.name}` : `${attempt}: none`);
       if (!near || t.IsDieHit) continue;
       const me = t.player!;
       // turn the tail towards it (every other try the head) with a tap: a press, then the whip
@@ -427,6 +434,7 @@ describe("combat in the browser", () => {
       knocked = hit ? flying(hit) : null;
       if (!knocked) await step(page, 10);
     }
+    if (!knocked) console.log(`no pickup knocked; nearest pickup by try: ${tries.join(", ")}`);
     expect(knocked, "a pickup knocked flying by the whip").not.toBeNull();
     await step(page, 4);
     const later = (await combat(page)).props.find((p) => p.IsHitFly && p.name === knocked!.name);
