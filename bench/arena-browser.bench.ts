@@ -5,7 +5,8 @@
 // in turn. Each figure is the median of short rounds, printed with the lowest and
 // highest round. Needs the e2e build; builds it when missing.
 import type { Page } from "playwright-core";
-import type { ArenaFrameBench, Spread } from "../src/boot/arenaRecord";
+import type { ArenaFrameBench } from "../src/boot/arenaRecord";
+import type { Spread } from "../src/boot/benchFigures";
 import { launch, openPage, serve } from "../test/e2e/harness";
 import { register, row } from "./run";
 import { ensureE2EBuild } from "./e2eBuild";

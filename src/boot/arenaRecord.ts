@@ -22,6 +22,7 @@ import { GetAwardPanel } from "../Scripts/UI/GetAwardPanel";
 import { StartPanel } from "../Scripts/UI/StartPanel";
 import { GAME_SCENE } from "./GameInit";
 import { bareCopy, bareRenderer } from "./bareScene";
+import { type Spread, spread } from "./benchFigures";
 import { TestRecord } from "./testRecord";
 
 const openOf = <T>(cls: abstract new (...a: never[]) => T): T | null =>
@@ -103,13 +104,6 @@ function matchState() {
     effects,
     screens: Screens.opened.filter((s) => !s.destroyed).map((s) => s.url),
   };
-}
-
-/** One side's figure over the rounds: the median, and the lowest and highest round. */
-export interface Spread {
-  median: number;
-  low: number;
-  high: number;
 }
 
 /** What `benchArenaFrames` reports. */
@@ -203,13 +197,6 @@ function mirror(from: THREE.BufferAttribute, to: THREE.BufferAttribute): FxAttr 
       from.addUpdateRange = add;
     },
   };
-}
-
-function spread(values: number[]): Spread {
-  const v = [...values].sort((a, b) => a - b);
-  const mid = v.length >> 1;
-  const median = v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
-  return { median, low: v[0], high: v[v.length - 1] };
 }
 
 /**

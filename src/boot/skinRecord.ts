@@ -12,6 +12,7 @@ import { KeepSkinPanelPrepared, SKIN_PANEL_SCENE, SkinPanel } from "../Scripts/U
 import { SkinShopPanel } from "../Scripts/UI/SkinShopPanel";
 import { StartPanel } from "../Scripts/UI/StartPanel";
 import { bareCopy, bareRenderer } from "./bareScene";
+import { median, quantile } from "./benchFigures";
 import { TestRecord } from "./testRecord";
 
 type WithPreview = StartPanel & { Preview?: PlayerPreview | null };
@@ -86,16 +87,6 @@ export interface SkinBench {
   /** whether performance.now() has its fine grain (a cross-origin isolated page) */
   fineClock: boolean;
 }
-
-/** The value a share q of the list lies at or below (linear between neighbours). */
-const quantile = (xs: number[], q: number): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  if (!s.length) return Number.NaN;
-  const at = (s.length - 1) * q;
-  const lo = Math.floor(at);
-  return s[lo] + (s[Math.min(lo + 1, s.length - 1)] - s[lo]) * (at - lo);
-};
-const median = (xs: number[]): number => quantile(xs, 0.5);
 
 /**
  * Time per frame of each side, as the median and the best of its rounds; the rounds
