@@ -376,13 +376,8 @@ export class SkinPanel extends SkinPanelUI {
 
   CreateScene3D(): void {
     this.aspect = AspectFactor(stage.width, stage.height);
-    let row = this.ahead;
+    const row = this.FittingRow(this.SkinData, this.aspect);
     this.ahead = null;
-    if (row && !this.RowFits(row, this.SkinData, this.aspect)) {
-      row.scene.destroy();
-      row = null;
-    }
-    row ??= this.NewRow(this.SkinData, this.aspect);
     stage.addChild(row.scene);
     this.Scene3D = row.scene;
     this.Camera = row.camera;
@@ -419,6 +414,15 @@ export class SkinPanel extends SkinPanelUI {
     return { scene, camera: cam, light, box, skins: [...skins], aspect, made: 0 };
   }
 
+  /** The row made ahead if it fits `skins` and `aspect`, else a new empty one in its place. */
+  private FittingRow(skins: readonly number[], aspect: number): RowAhead {
+    const row = this.ahead;
+    if (row && this.RowFits(row, skins, aspect)) return row;
+    row?.scene.destroy();
+    this.ahead = this.NewRow(skins, aspect);
+    return this.ahead;
+  }
+
   /** Made for the same skins in the same order, on a stage of the same shape. */
   private RowFits(row: RowAhead, skins: readonly number[], aspect: number): boolean {
     return row.aspect === aspect && row.skins.length === skins.length && row.skins.every((s, i) => s === skins[i]);
@@ -430,14 +434,8 @@ export class SkinPanel extends SkinPanelUI {
    * waited for; a row made for other skins or another stage is made again.
    */
   PrepareRow(deadline: number): boolean {
-    const skins = UserData.SkinData;
     const aspect = AspectFactor(stage.width, stage.height);
-    let row = this.ahead;
-    if (row && !this.RowFits(row, skins, aspect)) {
-      row.scene.destroy();
-      row = null;
-    }
-    row ??= this.ahead = this.NewRow(skins, aspect);
+    const row = this.FittingRow(UserData.SkinData, aspect);
     while (row.made < row.skins.length) {
       const clone = this.CloneAt(row.skins[row.made], row.made, aspect);
       if (!clone) return false;

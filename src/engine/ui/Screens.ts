@@ -221,8 +221,8 @@ function prepareStep(r: Ready, deadline: number): void {
   }
   const pre = Screens.prebuild;
   if (!pre) r.todo = [];
-  while (r.todo.length && performance.now() < deadline) {
-    if (pre!(r.todo[0], deadline)) r.todo.shift();
+  while (pre && r.todo.length && performance.now() < deadline) {
+    if (pre(r.todo[0], deadline)) r.todo.shift();
     else break;
   }
   if (r.todo.length || r.worked || performance.now() >= deadline) return;
