@@ -7,9 +7,10 @@
 import type { Page } from "playwright-core";
 import type { ArenaFrameBench } from "../src/boot/arenaRecord";
 import type { Spread } from "../src/boot/benchFigures";
-import { launch, openPage, serve } from "../test/e2e/harness";
+import { launch, openPage } from "../test/e2e/harness";
 import { register, row } from "./run";
 import { ensureE2EBuild } from "./e2eBuild";
+import { serveIsolated } from "./isolated";
 
 interface ArenaRead {
   IsStartGame: boolean;
@@ -61,13 +62,8 @@ const arena = () => (window.__pelvark!.game.arena as { match(): ArenaRead | null
 
 register("full arena frames in Chromium", async () => {
   ensureE2EBuild();
-  const served = await serve();
-  // a cross-origin isolated page reads the clock to a few microseconds rather than to a
-  // tenth of a millisecond: single draws of either side can then be timed and paired
-  served.server.prependListener("request", (_req, res) => {
-    res.setHeader("Cross-Origin-Opener-Policy", "same-origin");
-    res.setHeader("Cross-Origin-Embedder-Policy", "require-corp");
-  });
+  // the fine clock: single draws of either side can then be timed and paired
+  const served = await serveIsolated();
   const browser = await launch();
   try {
     const { page } = await openPage(browser, served.url, { width: 750, height: 1334 });

@@ -2,19 +2,15 @@
 // screen built by hand as plain DOM (one element per node); and the lottery wheel's
 // DOM pass per frame during its six-second turn, against the same writes made
 // directly. Chromium, e2e build.
-import { launch, openPage, serve } from "../test/e2e/harness";
+import { launch, openPage } from "../test/e2e/harness";
 import { register, row } from "./run";
 import { ensureE2EBuild } from "./e2eBuild";
+import { serveIsolated } from "./isolated";
 
 register("daily screens (Chromium)", async () => {
   ensureE2EBuild();
-  const served = await serve();
-  // a cross-origin isolated page keeps performance.now() at its fine grain (a few µs,
-  // not 0.1 ms): the wheel's frame parts are each a fraction of a tenth of a millisecond
-  served.server.prependListener("request", (_req, res) => {
-    res.setHeader("cross-origin-opener-policy", "same-origin");
-    res.setHeader("cross-origin-embedder-policy", "require-corp");
-  });
+  // the fine clock: the wheel's frame parts are each a fraction of a tenth of a millisecond
+  const served = await serveIsolated();
   const browser = await launch();
   try {
     const { page, context } = await openPage(browser, served.url, { width: 750, height: 1334 });

@@ -3,19 +3,15 @@
 // models into a scene and drawing it, and the lobby frame with and without its 3D
 // preview. Needs the e2e build; builds it when it is missing.
 import type { SkinBench } from "../src/boot/skinRecord";
-import { launch, openPage, serve } from "../test/e2e/harness";
+import { launch, openPage } from "../test/e2e/harness";
 import { register, row } from "./run";
 import { ensureE2EBuild } from "./e2eBuild";
+import { serveIsolated } from "./isolated";
 
 register("skin screens in Chromium", async () => {
   ensureE2EBuild();
-  const served = await serve();
-  // a cross-origin isolated page keeps performance.now() at its fine grain (a few µs,
-  // not 0.1 ms): an opening takes a few ms, a frame of the row a few hundredths of one
-  served.server.prependListener("request", (_req, res) => {
-    res.setHeader("cross-origin-opener-policy", "same-origin");
-    res.setHeader("cross-origin-embedder-policy", "require-corp");
-  });
+  // the fine clock: an opening takes a few ms, a frame of the row a few hundredths of one
+  const served = await serveIsolated();
   const browser = await launch();
   try {
     const { page } = await openPage(browser, served.url, { width: 375, height: 667 });
