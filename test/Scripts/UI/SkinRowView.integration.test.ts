@@ -48,6 +48,12 @@ function inFrustum(s: SkinPanel): boolean[] {
   });
 }
 
+/** Page the row, a place at a time, until skin position `i` is the one shown. */
+function pageTo(s: SkinPanel, i: number): void {
+  while (s.CurrentXZSkinIndex < i) s.Right();
+  while (s.CurrentXZSkinIndex > i) s.Left();
+}
+
 const drawn = (s: SkinPanel) => s.SkinBox!.children.map((c) => (c as Node3D).visible);
 
 describe("the skin row's view", () => {
@@ -62,8 +68,7 @@ describe("the skin row's view", () => {
       const s = await openRow();
       expect(s.SkinBox!.numChildren).toBe(27);
       for (const page of [0, 1, 13, 26]) {
-        while (s.CurrentXZSkinIndex < page) s.Right();
-        while (s.CurrentXZSkinIndex > page) s.Left();
+        pageTo(s, page);
         Engine.step(1);
         const shows = inFrustum(s);
         const draws = drawn(s);
@@ -82,8 +87,7 @@ describe("the skin row's view", () => {
   it("with the row pushed between two places, whatever shows even in part still draws", async () => {
     stage.setScreenSize(375, 667);
     const s = await openRow();
-    while (s.CurrentXZSkinIndex > 5) s.Left();
-    while (s.CurrentXZSkinIndex < 5) s.Right();
+    pageTo(s, 5);
     const box = s.SkinBox!;
     const home = box.localPosition.x;
     let partly = 0;
@@ -107,7 +111,7 @@ describe("the skin row's view", () => {
   it("a creature paged away keeps its pose, and paging back draws it again", async () => {
     stage.setScreenSize(375, 667);
     const s = await openRow();
-    while (s.CurrentXZSkinIndex > 0) s.Left();
+    pageTo(s, 0);
     Engine.step(5);
     s.Right();
     Engine.step(1);
